@@ -1,0 +1,3 @@
+// The engine's public surface: every engine function, class and type by name.
+// Each module adds its own export line below.
+export {};
