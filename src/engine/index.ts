@@ -1,3 +1,5 @@
 // The engine's public surface: every engine function, class and type by name.
 // Each module adds its own export line below.
 export {};
+export * from './reagents';
+export * from './reference';
