@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   activitySeries,
-  clampPh,
   functionalGroupReference,
   gasTests,
   indicatorBandAt,
@@ -70,26 +69,6 @@ describe('indicatorBandAt', () => {
     };
     expect(indicatorBandAt(custom, 1).label).toBe('A');
     expect(indicatorBandAt(custom, 9).label).toBe('B');
-  });
-});
-
-describe('clampPh', () => {
-  it.each([
-    [-1, 0],
-    [-4.39e-15, 0],
-    [-0, 0],
-    [0, 0],
-    [7.25, 7.25],
-    [14, 14],
-    [14.3, 14],
-    [-Infinity, 0],
-    [Infinity, 14],
-  ])('%d → %d', (ph, shown) => {
-    expect(Object.is(clampPh(ph), shown)).toBe(true);
-  });
-
-  it('keeps NaN, so a caller can tell "no pH" apart', () => {
-    expect(clampPh(NaN)).toBeNaN();
   });
 });
 

@@ -149,12 +149,6 @@ export function indicatorBandAt(scale: IndicatorScale, ph: number): IndicatorBan
   return bands[bands.length - 1];
 }
 
-/** A pH for display: clamped to 0..14, with −0 as 0; NaN stays NaN. */
-export function clampPh(ph: number): number {
-  if (Number.isNaN(ph)) return ph;
-  return Math.min(14, Math.max(0, ph)) + 0;
-}
-
 export const physicalConstants: readonly PhysicalConstant[] = frozenRows<PhysicalConstant>([
   { symbol: 'Nₐ', name: 'Số Avogadro', value: '6,022 × 10²³', unit: 'mol⁻¹' },
   { symbol: 'V', name: 'Thể tích mol khí ở điều kiện chuẩn (25 °C, 1 bar)', value: '24,79', unit: 'L/mol' },
