@@ -3,3 +3,6 @@
 export {};
 export * from './reagents';
 export * from './reference';
+export * from './acidbase';
+export * from './random';
+export * from './collision';
