@@ -6,3 +6,6 @@ export * from './reference';
 export * from './acidbase';
 export * from './random';
 export * from './collision';
+export * from './equilibrium';
+export * from './cell';
+export * from './solubilityCurves';
