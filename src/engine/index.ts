@@ -6,6 +6,8 @@ export * from './reference';
 export * from './acidbase';
 export * from './random';
 export * from './collision';
+export * from './elements';
+export * from './formula';
 export * from './equilibrium';
 export * from './cell';
 export * from './solubilityCurves';
