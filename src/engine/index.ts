@@ -11,3 +11,4 @@ export * from './formula';
 export * from './equilibrium';
 export * from './cell';
 export * from './solubilityCurves';
+export * from './fold';
