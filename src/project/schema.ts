@@ -178,42 +178,68 @@ export const tablesSectionSchema = z.object({
   ph: num(0, 14),
 });
 
-const inkPoint = z.tuple([coordinate, coordinate]);
+// Strokes carry most of a document's numbers, so their points are checked by hand:
+// a list of at most 5000 pairs of finite numbers within the coordinate range.
+const inkPointsSchema = z.unknown().transform((value, ctx) => {
+  if (!Array.isArray(value)) {
+    ctx.addIssue({ code: 'custom', message: 'sai kiểu dữ liệu', input: value });
+    return z.NEVER;
+  }
+  if (value.length > LIMITS.inkPoints) {
+    ctx.addIssue({ code: 'custom', message: `nhiều hơn ${LIMITS.inkPoints} phần tử`, input: value });
+    return z.NEVER;
+  }
+  const max = LIMITS.coordinate;
+  for (let i = 0; i < value.length; i++) {
+    const p = value[i];
+    if (
+      !Array.isArray(p) ||
+      p.length !== 2 ||
+      typeof p[0] !== 'number' ||
+      typeof p[1] !== 'number' ||
+      !(p[0] >= -max && p[0] <= max) ||
+      !(p[1] >= -max && p[1] <= max)
+    ) {
+      ctx.addIssue({ code: 'custom', message: 'điểm không hợp lệ', input: p, path: [i] });
+      return z.NEVER;
+    }
+  }
+  return value as [number, number][];
+});
+
 export const inkStrokeSchema = z.object({
   id,
   tool: z.enum(['pen', 'highlighter', 'arrow']),
   color: colour,
   width: num(LIMITS.inkWidth.min, LIMITS.inkWidth.max),
-  points: z.array(inkPoint).max(LIMITS.inkPoints),
+  points: inkPointsSchema,
 });
 const inkListSchema = z.array(inkStrokeSchema).max(LIMITS.inkStrokes);
 type InkStrokeValue = z.output<typeof inkStrokeSchema>;
 
 // `inks` has free keys. A plain record would lose a key such as "__proto__" when it
-// copies the value, so the keys are validated one by one and rebuilt with
+// copies the value, so each key is validated on its own and the result rebuilt with
 // Object.fromEntries, which keeps every key as an own property.
-const inksSchema = z
-  .unknown()
-  .superRefine((value, ctx) => {
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      ctx.addIssue({ code: 'custom', message: 'phải là một đối tượng' });
-      return;
-    }
-    for (const key of Object.keys(value)) {
-      const r = inkListSchema.safeParse((value as Record<string, unknown>)[key], { error: vietnameseIssue });
-      if (!r.success) {
-        for (const issue of r.error.issues) {
-          ctx.addIssue({ code: 'custom', message: issue.message, path: [key, ...issue.path] });
-        }
+const inksSchema = z.unknown().transform((value, ctx) => {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    ctx.addIssue({ code: 'custom', message: 'sai kiểu dữ liệu', input: value });
+    return z.NEVER;
+  }
+  const entries: [string, InkStrokeValue[]][] = [];
+  let ok = true;
+  for (const key of Object.keys(value)) {
+    const r = inkListSchema.safeParse((value as Record<string, unknown>)[key], { error: vietnameseIssue });
+    if (r.success) entries.push([key, r.data]);
+    else {
+      ok = false;
+      for (const issue of r.error.issues) {
+        ctx.addIssue({ code: 'custom', message: issue.message, input: value, path: [key, ...issue.path] });
       }
     }
-  })
-  .transform((value) => {
-    const entries = Object.keys(value as object).map(
-      (key) => [key, inkListSchema.parse((value as Record<string, unknown>)[key])] as const,
-    );
-    return Object.fromEntries(entries) as Record<string, InkStrokeValue[]>;
-  });
+  }
+  if (!ok) return z.NEVER;
+  return Object.fromEntries(entries) as Record<string, InkStrokeValue[]>;
+});
 
 export const atomModes = ['bohr', 'boxes', 'orbital', 'isotopes', 'rutherford'] as const;
 export const orbitalIds = ['s', 'px', 'py', 'pz', 'dxy', 'dxz', 'dyz', 'dx2-y2', 'dz2'] as const;
