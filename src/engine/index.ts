@@ -12,3 +12,5 @@ export * from './equilibrium';
 export * from './cell';
 export * from './solubilityCurves';
 export * from './fold';
+export * from './datafit';
+export * from './csv';
