@@ -139,6 +139,8 @@ describe('parseProjectText', () => {
     ['a data cell of 41', (d) => (d.data.rows = [['a'.repeat(41)]]), 'data.rows.0.0'],
     ['periodic selected 119', (d) => (d.periodic.selected = 119), 'periodic.selected'],
     ['tables ph 14.5', (d) => (d.tables.ph = 14.5), 'tables.ph'],
+    ['sim temperature 900', (d) => (d.sim.rate.temperature = 900), 'sim.rate.temperature'],
+    ['sim cell metal of 4', (d) => (d.sim.cell.m1 = 'Zinc'), 'sim.cell.m1'],
   ])('refuses %s', (_name, change, path) => {
     const msg = messageOf(withChange(change));
     expect(msg.startsWith(`Dự án không hợp lệ: ${path} `)).toBe(true);

@@ -282,13 +282,17 @@ export const labSectionSchema = z.object({
 export const simIds = ['rate', 'equilibrium', 'gas', 'ph', 'cell', 'solubility'] as const;
 export const simSectionSchema = z.object({
   active: z.enum(simIds),
-  countA: int(LIMITS.simCount.min, LIMITS.simCount.max),
-  countB: int(LIMITS.simCount.min, LIMITS.simCount.max),
-  temperature: num(LIMITS.simTemperature.min, LIMITS.simTemperature.max),
-  catalyst: z.boolean(),
+  rate: z.object({
+    countA: int(LIMITS.simCount.min, LIMITS.simCount.max),
+    countB: int(LIMITS.simCount.min, LIMITS.simCount.max),
+    temperature: num(LIMITS.simTemperature.min, LIMITS.simTemperature.max),
+    catalyst: z.boolean(),
+  }),
   eq: text(LIMITS.simEq),
-  m1: text(LIMITS.simMetal),
-  m2: text(LIMITS.simMetal),
+  cell: z.object({
+    m1: text(LIMITS.simMetal),
+    m2: text(LIMITS.simMetal),
+  }),
 });
 
 export const dataSectionSchema = z.object({
@@ -427,7 +431,12 @@ export function defaultLabSection(): LabSection {
 }
 
 export function defaultSimSection(): SimSection {
-  return { active: 'rate', countA: 60, countB: 60, temperature: 300, catalyst: false, eq: 'nh3', m1: 'Zn', m2: 'Cu' };
+  return {
+    active: 'rate',
+    rate: { countA: 60, countB: 60, temperature: 300, catalyst: false },
+    eq: 'nh3',
+    cell: { m1: 'Zn', m2: 'Cu' },
+  };
 }
 
 export function defaultDataSection(): DataSection {
