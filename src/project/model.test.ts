@@ -5,6 +5,7 @@ import {
   clampNumber,
   cutText,
   defaultLessonPlan,
+  isDrawableImageSrc,
   isProjectTooLarge,
   makeSlide,
   makeSlideElement,
@@ -420,3 +421,19 @@ function question(answer: unknown) {
 function slideWith(fields: Json) {
   return { id: 's1', layout: 'blank', background: 'plain', notes: '', elements: [{ id: 'e1', kind: 'text', x: 0, y: 0, w: 100, h: 100, ...fields }] };
 }
+
+describe('isDrawableImageSrc', () => {
+  it.each<[unknown, boolean]>([
+    ['data:image/png;base64,iVBOR', true],
+    ['data:image/jpeg;base64,/9j/', true],
+    ['data:image/svg+xml,%3Csvg%3E', true],
+    ['data:image/webp;base64,UklG', true],
+    ['https://example.com/x.png', false],
+    ['data:text/html;base64,PHNjcmlwdD4=', false],
+    ['javascript:alert(1)', false],
+    ['', false],
+    [undefined, false],
+  ])('%j → %s', (src, ok) => {
+    expect(isDrawableImageSrc(src)).toBe(ok);
+  });
+});

@@ -343,3 +343,11 @@ export function appendWithin<T>(list: readonly T[], item: T, max: number): T[] |
   if (list.length >= max) return undefined;
   return [...list, item];
 }
+
+/**
+ * Only pictures held in the document itself are drawn, printed or exported: a data URL
+ * of a PNG, JPEG, GIF, WebP or SVG picture. Anything else shows as an empty picture box.
+ */
+export function isDrawableImageSrc(src: unknown): src is string {
+  return typeof src === 'string' && /^data:image\/(png|jpeg|gif|webp|svg\+xml)[;,]/i.test(src);
+}
