@@ -1,0 +1,199 @@
+import { spawn, execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync, mkdirSync, chmodSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newProject, serializeProject } from '../project/model';
+import { checkProjectForSave, exportBytes, parseProject, readProjectFile, safeName, text, writeFileAtomic } from './files';
+
+let dir: string;
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'orvella-files-'));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const project = (title = 'Bài 1') => serializeProject(newProject(title));
+
+/** A project text padded with a long title-like field to exactly `bytes` UTF-8 bytes. */
+function projectOfBytes(bytes: number): string {
+  const head = '{"format":"orvella","version":1,"pad":"';
+  const tail = '"}';
+  return head + 'x'.repeat(bytes - head.length - tail.length) + tail;
+}
+
+describe('guards', () => {
+  it('text accepts strings up to the maximum only', () => {
+    expect(text('abc', 3)).toBe('abc');
+    for (const bad of ['abcd', 5, null, undefined, { length: 1 }]) expect(() => text(bad, 3)).toThrow('Dữ liệu không hợp lệ.');
+  });
+
+  it.each([
+    ['Bài 1/2: Axit', 'Bài 1-2- Axit'],
+    ['', 'Orvella'],
+    ['a<b>c"d\\e|f?g*h', 'a-b-c-d-e-f-g-h'],
+    ['tab\there\nline\u0000', 'tab-here-line-'],
+    ['x'.repeat(300), 'x'.repeat(120)],
+    ['😀'.repeat(130), '😀'.repeat(120)],
+  ])('safeName(%j) is %j', (input, expected) => {
+    expect(safeName(input)).toBe(expected);
+  });
+
+  it('safeName refuses names beyond 300 characters and non-text', () => {
+    expect(() => safeName('x'.repeat(301))).toThrow('Dữ liệu không hợp lệ.');
+    expect(() => safeName(42)).toThrow('Dữ liệu không hợp lệ.');
+  });
+
+  it.each([
+    ['{not json', 'Tệp không phải dự án Orvella (JSON hỏng).'],
+    ['[]', 'Tệp không phải dự án Orvella.'],
+    ['null', 'Tệp không phải dự án Orvella.'],
+    ['"orvella"', 'Tệp không phải dự án Orvella.'],
+    ['{"format":"other","version":1}', 'Tệp không phải dự án Orvella.'],
+    ['{"format":"orvella","version":"1"}', 'Tệp không phải dự án Orvella.'],
+    ['{"format":"orvella","version":1.5}', 'Tệp không phải dự án Orvella.'],
+    ['{"format":"orvella"}', 'Tệp không phải dự án Orvella.'],
+    ['{"format":"orvella","version":2}', 'Dự án được tạo bởi phiên bản Orvella mới hơn.'],
+  ])('parseProject refuses %s', (source, message) => {
+    expect(() => parseProject(source)).toThrow(message);
+  });
+
+  it('parseProject lets version 0 and 1 through (the page checks the schema)', () => {
+    expect(parseProject('{"format":"orvella","version":0}')).toEqual({ format: 'orvella', version: 0 });
+    expect(parseProject(project()).title).toBe('Bài 1');
+  });
+
+  it('a save beyond 5,000,000 UTF-8 bytes is refused even under 5,000,000 characters', () => {
+    const vietnamese = '{"format":"orvella","version":1,"title":"' + 'ệ'.repeat(1_700_000) + '"}';
+    expect(vietnamese.length).toBeLessThan(5_000_000);
+    expect(() => checkProjectForSave(vietnamese)).toThrow('Dự án tối đa 5 MB.');
+    expect(checkProjectForSave(projectOfBytes(5_000_000))).toHaveLength(5_000_000);
+    expect(() => checkProjectForSave('x'.repeat(5_000_001))).toThrow('Dữ liệu không hợp lệ.');
+  });
+
+  it('export data is written as text or as the bytes of its Base64', () => {
+    expect(exportBytes('a,b', undefined)).toBe('a,b');
+    expect(exportBytes('a,b', 'utf8')).toBe('a,b');
+    expect([...(exportBytes('AAEC', 'base64') as Buffer)]).toEqual([0, 1, 2]);
+    expect(() => exportBytes('x', 'latin1')).toThrow('Encoding không hợp lệ');
+  });
+});
+
+describe('readProjectFile', () => {
+  it('reads a project file, also through a symbolic link', async () => {
+    const file = join(dir, 'a.tavrin');
+    writeFileSync(file, project('Đồng'));
+    const link = join(dir, 'link.tavrin');
+    symlinkSync(file, link);
+    await expect(readProjectFile(file)).resolves.toEqual({ data: project('Đồng'), path: file });
+    expect((await readProjectFile(link)).data).toBe(project('Đồng'));
+  });
+
+  it('opens a file of exactly 5,000,000 bytes and refuses one byte more', async () => {
+    const ok = join(dir, 'exact.tavrin');
+    writeFileSync(ok, projectOfBytes(5_000_000));
+    expect((await readProjectFile(ok)).data).toHaveLength(5_000_000);
+    const over = join(dir, 'over.tavrin');
+    writeFileSync(over, projectOfBytes(5_000_001));
+    await expect(readProjectFile(over)).rejects.toThrow('Dự án tối đa 5 MB.');
+  });
+
+  it('refuses a 6 MB file, a folder, a FIFO and a link to a folder without hanging', async () => {
+    const big = join(dir, 'big.tavrin');
+    writeFileSync(big, projectOfBytes(6_000_000));
+    const folder = join(dir, 'folder.tavrin');
+    mkdirSync(folder);
+    const fifo = join(dir, 'pipe.tavrin');
+    execFileSync('mkfifo', [fifo]);
+    const folderLink = join(dir, 'folderlink.tavrin');
+    symlinkSync(folder, folderLink);
+    await expect(readProjectFile(big)).rejects.toThrow('Dự án tối đa 5 MB.');
+    await expect(readProjectFile(folder)).rejects.toThrow('Tệp không phải dự án Orvella.');
+    await expect(readProjectFile(fifo)).rejects.toThrow('Tệp không phải dự án Orvella.');
+    await expect(readProjectFile(folderLink)).rejects.toThrow('Tệp không phải dự án Orvella.');
+  });
+
+  it('passes the file system message on for a missing file and checks the content', async () => {
+    await expect(readProjectFile(join(dir, 'missing.tavrin'))).rejects.toThrow(/ENOENT/);
+    const broken = join(dir, 'broken.tavrin');
+    writeFileSync(broken, '{"format":"orvella",');
+    await expect(readProjectFile(broken)).rejects.toThrow('Tệp không phải dự án Orvella (JSON hỏng).');
+  });
+});
+
+describe('writeFileAtomic', () => {
+  it('replaces the target, keeps its permissions and leaves no temporary file', async () => {
+    const folder = mkdtempSync(join(dir, 'w-'));
+    const target = join(folder, 'bai.tavrin');
+    writeFileSync(target, 'old');
+    chmodSync(target, 0o640);
+    await writeFileAtomic(target, project());
+    expect(readFileSync(target, 'utf8')).toBe(project());
+    expect(statSync(target).mode & 0o777).toBe(0o640);
+    expect(readdirSync(folder)).toEqual(['bai.tavrin']);
+  });
+
+  it('writes owner-only files with the mode asked for', async () => {
+    const target = join(dir, 'settings-like.json');
+    await writeFileAtomic(target, '{}', { mode: 0o600 });
+    expect(statSync(target).mode & 0o777).toBe(0o600);
+  });
+
+  it('does not write through a planted temporary name', async () => {
+    const folder = mkdtempSync(join(dir, 'p-'));
+    const victim = join(folder, 'victim.txt');
+    writeFileSync(victim, 'keep');
+    symlinkSync(victim, join(folder, 'x.tavrin.tmp'));
+    await writeFileAtomic(join(folder, 'x.tavrin'), project());
+    expect(readFileSync(victim, 'utf8')).toBe('keep');
+  });
+
+  it('leaves the target unchanged and removes its temporary file when the rename fails', async () => {
+    const folder = mkdtempSync(join(dir, 'f-'));
+    const target = join(folder, 'busy');
+    mkdirSync(target);
+    writeFileSync(join(target, 'inside'), 'x');
+    await expect(writeFileAtomic(target, 'new')).rejects.toThrow();
+    expect(readdirSync(folder)).toEqual(['busy']);
+    expect(readFileSync(join(target, 'inside'), 'utf8')).toBe('x');
+  });
+
+  it('two saves to one target at once do not mix', async () => {
+    const target = join(dir, 'twice.tavrin');
+    const a = projectOfBytes(2_000_000);
+    const b = project('B');
+    await Promise.all([writeFileAtomic(target, a), writeFileAtomic(target, b)]);
+    expect([a, b]).toContain(readFileSync(target, 'utf8'));
+  });
+
+  it('a save killed at any moment leaves the old or the new project whole', async () => {
+    const folder = mkdtempSync(join(dir, 'kill-'));
+    const target = join(folder, 'bai.tavrin');
+    // Two large projects (about 4 MB each) with different content.
+    const first = serializeProject({ ...newProject('Một'), molecule: { atoms: atoms(40_000, 'C'), bonds: [] } });
+    const second = serializeProject({ ...newProject('Hai'), molecule: { atoms: atoms(40_000, 'O'), bonds: [] } });
+    const firstFile = join(dir, 'first.json');
+    const secondFile = join(dir, 'second.json');
+    writeFileSync(firstFile, first);
+    writeFileSync(secondFile, second);
+    writeFileSync(target, first);
+    const script = resolve('src/host/testing/saveLoop.ts');
+    for (let trial = 0; trial < 20; trial++) {
+      const child = spawn(process.execPath, ['--import', 'tsx', script, target, firstFile, secondFile], { stdio: ['ignore', 'pipe', 'inherit'] });
+      await new Promise<void>((ok, fail) => {
+        child.stdout.on('data', (chunk: Buffer) => chunk.toString().includes('ready') && ok());
+        child.on('exit', (code) => fail(new Error('save loop ended early: ' + code)));
+      });
+      await new Promise((ok) => setTimeout(ok, Math.random() * 150));
+      const ended = new Promise((ok) => child.once('exit', ok));
+      child.kill('SIGKILL');
+      await ended;
+      const content = readFileSync(target, 'utf8');
+      expect(content === first || content === second).toBe(true);
+      expect(parseProject(content).format).toBe('orvella');
+    }
+  }, 120_000);
+});
+
+function atoms(n: number, el: string) {
+  return Array.from({ length: n }, (_, i) => ({ id: 'a' + i, el, x: i % 100, y: Math.floor(i / 100) }));
+}

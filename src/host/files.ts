@@ -1,0 +1,161 @@
+// Project files and exports on disk: the guards on values from the page, the host's light
+// check of a project text, reading a project file and writing files so that a crash or a
+// full disk never leaves a half-written target.
+import { randomBytes } from 'node:crypto';
+import { constants, promises as fsp } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import { isProjectTooLarge, MAX_PROJECT_BYTES, projectTooLargeMessage } from '../project/model';
+import type { ProjectPayload } from './api';
+
+/** A failure whose message is meant for the teacher. */
+export class HostError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HostError';
+  }
+}
+
+/** Largest project text the page may save or publish (characters). */
+export const MAX_PROJECT = 5_000_000;
+/** Largest export data (text, or Base64 text of a binary export). */
+export const MAX_EXPORT = 30_000_000;
+export const MAX_FILE_NAME = 300;
+export const MAX_PRINT_TITLE = 200;
+
+export const invalidDataMessage = 'Dữ liệu không hợp lệ.';
+export const notJsonMessage = 'Tệp không phải dự án Orvella (JSON hỏng).';
+export const notProjectMessage = 'Tệp không phải dự án Orvella.';
+export const newerVersionMessage = 'Dự án được tạo bởi phiên bản Orvella mới hơn.';
+
+/** A value from the page that must be text of at most `max` characters. */
+export function text(value: unknown, max = MAX_PROJECT): string {
+  if (typeof value !== 'string' || value.length > max) throw new HostError(invalidDataMessage);
+  return value;
+}
+
+// Characters that no file system in use accepts in a name, and the control characters.
+const UNSAFE_NAME_CHARS = /[<>:"/\\|?*\u0000-\u001f]/g;
+
+/** A file name for a save dialog built from a title or name the page gave. */
+export function safeName(name: unknown): string {
+  const cleaned = text(name, MAX_FILE_NAME).replace(UNSAFE_NAME_CHARS, '-');
+  // Cut by code points, so a character outside the basic plane is never split in two.
+  const kept = Array.from(cleaned).slice(0, 120).join('');
+  return kept === '' ? 'Orvella' : kept;
+}
+
+/** The host's own light check of a project text: JSON, format tag and version. */
+export function parseProject(source: string): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(source);
+  } catch {
+    throw new HostError(notJsonMessage);
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new HostError(notProjectMessage);
+  const record = value as Record<string, unknown>;
+  if (record.format !== 'orvella' || !Number.isInteger(record.version)) throw new HostError(notProjectMessage);
+  if ((record.version as number) > 1) throw new HostError(newerVersionMessage);
+  return record;
+}
+
+/** Checks a project text the page wants saved; gives it back unchanged. */
+export function checkProjectForSave(json: unknown): string {
+  const source = text(json, MAX_PROJECT);
+  // A file beyond the read limit could never be opened again, so it is not written.
+  if (isProjectTooLarge(source)) throw new HostError(projectTooLargeMessage);
+  parseProject(source);
+  return source;
+}
+
+// O_NONBLOCK keeps the open of a FIFO from waiting for a writer; it is not defined on Windows.
+const READ_FLAGS = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0);
+
+/**
+ * Reads a project file: it must be a regular file of at most MAX_PROJECT_BYTES bytes whose
+ * text passes `parseProject`. At most one byte beyond the limit is ever read, so a file that
+ * grows while it is read, or a device, cannot make the read run on.
+ */
+export async function readProjectFile(path: string): Promise<ProjectPayload> {
+  const handle = await fsp.open(path, READ_FLAGS);
+  let data: string;
+  try {
+    const info = await handle.stat();
+    if (!info.isFile()) throw new HostError(notProjectMessage);
+    if (info.size > MAX_PROJECT_BYTES) throw new HostError(projectTooLargeMessage);
+    const buffer = Buffer.allocUnsafe(MAX_PROJECT_BYTES + 1);
+    let filled = 0;
+    while (filled < buffer.length) {
+      const { bytesRead } = await handle.read(buffer, filled, buffer.length - filled, filled);
+      if (bytesRead === 0) break;
+      filled += bytesRead;
+    }
+    if (filled > MAX_PROJECT_BYTES) throw new HostError(projectTooLargeMessage);
+    data = buffer.toString('utf8', 0, filled);
+  } finally {
+    await handle.close().catch(() => undefined);
+  }
+  parseProject(data);
+  return { data, path };
+}
+
+export interface AtomicWriteOptions {
+  /** File mode of a new file; the file is also set to it after the write (owner-only files). */
+  mode?: number;
+}
+
+/**
+ * Writes a file so that the target holds either its old or its new content, never a part:
+ * the data goes to a temporary file beside the target with a random name, created
+ * exclusively (never through something already there), flushed to disk and renamed over
+ * the target. The temporary file is removed when anything fails.
+ */
+export async function writeFileAtomic(target: string, data: string | Uint8Array, options: AtomicWriteOptions = {}): Promise<void> {
+  const folder = dirname(target);
+  const temp = join(folder, `.${basename(target)}.${randomBytes(8).toString('hex')}.tmp`);
+  let mode = options.mode;
+  if (mode === undefined) {
+    // Keep the permissions of the file being replaced.
+    mode = await fsp.stat(target).then(
+      (info) => (info.isFile() ? info.mode & 0o7777 : undefined),
+      () => undefined,
+    );
+  }
+  const handle = await fsp.open(temp, 'wx', mode ?? 0o666);
+  try {
+    try {
+      await handle.writeFile(data);
+      if (options.mode !== undefined) await handle.chmod(options.mode);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await fsp.rename(temp, target);
+  } catch (error) {
+    await fsp.unlink(temp).catch(() => undefined);
+    throw error;
+  }
+  await syncFolder(folder);
+}
+
+// Makes the rename itself durable where the platform allows opening a folder.
+async function syncFolder(folder: string): Promise<void> {
+  if (process.platform === 'win32') return;
+  try {
+    const handle = await fsp.open(folder, constants.O_RDONLY);
+    try {
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+  } catch {
+    // Some file systems refuse to sync a folder; the data itself is already on disk.
+  }
+}
+
+/** Decodes export data for writing: the text itself, or the bytes its Base64 encodes. */
+export function exportBytes(data: string, encoding: unknown): string | Buffer {
+  if (encoding === undefined || encoding === null || encoding === 'utf8') return data;
+  if (encoding === 'base64') return Buffer.from(data, 'base64');
+  throw new HostError('Encoding không hợp lệ');
+}

@@ -1,0 +1,448 @@
+// The desktop host: start-up, the main window, the menu, the quit handshake, project files,
+// exports and PDF printing, and every request of the host API behind one sender check.
+// All of it runs on the `DesktopShell` interface, so it is the same under Electron and in tests.
+import { isAbsolute, join, resolve } from 'node:path';
+import type {
+  AiSettingsView,
+  ChatMessage,
+  ChatResult,
+  InvokeReply,
+  MenuCommand,
+  NoticeName,
+  ProjectPayload,
+  Proposal,
+  ProviderTestResult,
+  RequestName,
+  SettingsChange,
+  UpdateStatus,
+} from './api';
+import { REQUEST_NAMES } from './api';
+import {
+  checkProjectForSave,
+  exportBytes,
+  HostError,
+  MAX_EXPORT,
+  MAX_PRINT_TITLE,
+  MAX_PROJECT,
+  parseProject,
+  readProjectFile,
+  safeName,
+  text,
+  writeFileAtomic,
+} from './files';
+import { APP_MENU, isMainPageSender, MAIN_WINDOW, parseDevUrl } from './policy';
+import type { DesktopShell, RequestSender, WindowHandle } from './shell';
+
+export const senderRefusedMessage = 'Nguồn yêu cầu không hợp lệ.';
+export const openFailedTitle = 'Không thể mở dự án';
+export const notAcceptedMessage = 'Dự án chưa được chọn hoặc đã hết hiệu lực.';
+export const assistantMissingMessage = 'Trợ lý AI chưa sẵn sàng trong bản cài đặt này.';
+export const invalidValueMessage = 'Giá trị không hợp lệ.';
+
+const PROJECT_FILTER = { name: 'Dự án Orvella', extensions: ['tavrin'] };
+const OPEN_FILTER = { name: 'Dự án Orvella', extensions: ['tavrin', 'json'] };
+const PDF_FILTER = { name: 'PDF', extensions: ['pdf'] };
+
+/** The assistant's requests, served by the settings and chat modules. */
+export interface AssistantServices {
+  getSettings(): Promise<AiSettingsView> | AiSettingsView;
+  setSettings(change: SettingsChange): Promise<void> | void;
+  chat(messages: ChatMessage[], context: string, provider?: string): Promise<ChatResult>;
+  chatCancel(): Promise<void> | void;
+  aiTest(provider: string): Promise<ProviderTestResult>;
+}
+
+/** What the updater offers the host. */
+export interface HostUpdater {
+  status(): UpdateStatus | Promise<UpdateStatus>;
+  check(): Promise<UpdateStatus>;
+  download(): Promise<UpdateStatus>;
+  install(): Promise<UpdateStatus>;
+  setAutoCheck(on: boolean): Promise<UpdateStatus> | UpdateStatus;
+  /** True when the update library takes over the quit (it quits, installs and relaunches). */
+  quitForUpdate(): boolean;
+  stop?(): void;
+}
+
+/** What the host lends the bridge and the updater when it starts them. */
+export interface HostContext {
+  shell: DesktopShell;
+  dataDir(): string;
+  /** The last project the page published that passed the checks, or null. */
+  publishedState(): Record<string, unknown> | null;
+  /** Sends a proposal to the page and brings the window to the front. */
+  sendProposal(proposal: Proposal): void;
+  /** Sends an update status to the page. */
+  pushUpdateStatus(status: UpdateStatus): void;
+}
+
+export interface HostDeps {
+  shell: DesktopShell;
+  /** The running version, for the update status. */
+  version?: string;
+  /** Loads settings.json at start-up; a fault inside leaves the defaults. */
+  loadSettings?: () => Promise<void>;
+  /** The assistant's requests; until they are there each one fails with a sentence. */
+  assistant?: Partial<AssistantServices>;
+  /** The automatic-update switch of the settings. */
+  autoUpdate?: { get(): boolean; set(on: boolean): Promise<void> | void };
+  /** Starts the local bridge when it is switched on (removing an old bridge.json first). */
+  startBridge?: (context: HostContext) => Promise<void> | void;
+  /** Closes the bridge and removes bridge.json; runs once the quit is final. */
+  stopBridge?: () => void;
+  /** Creates and starts the updater, or gives null when none runs in this build. */
+  startUpdater?: (context: HostContext) => HostUpdater | null;
+  /** One line to the error output. */
+  logError?: (line: string) => void;
+}
+
+export interface Host {
+  /** Runs the start-up sequence once the shell is ready. */
+  start(): Promise<void>;
+  /** Serves one request by its member name; throws the failure meant for the page. */
+  invoke(name: string, sender: RequestSender | null, ...args: unknown[]): Promise<unknown>;
+  /** The same request, answered as it crosses to the page. */
+  reply(name: string, sender: RequestSender | null, args: readonly unknown[]): Promise<InvokeReply>;
+  /** The page's one-way notice; every failure is dropped. */
+  notify(name: string, sender: RequestSender | null, value: unknown): void;
+  /** Opens a project file handed over by the operating system or the command line. */
+  openFile(path: string): Promise<void>;
+  /** Sends a menu command to the page. */
+  sendMenuCommand(command: MenuCommand): void;
+  readonly context: HostContext;
+  /** Read-only view of the host-wide state, for the shell and tests. */
+  readonly state: {
+    readonly mainWindow: WindowHandle | null;
+    readonly quitConfirmed: boolean;
+    readonly openedPath: string | null;
+    readonly pendingOpenedPaths: ReadonlySet<string>;
+    readonly pageUrl: string | null;
+  };
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  return typeof error === 'string' && error ? error : 'Đã có lỗi xảy ra.';
+}
+
+function isRequestName(name: string): name is RequestName {
+  return (REQUEST_NAMES as readonly string[]).includes(name);
+}
+
+export function createHost(deps: HostDeps): Host {
+  const { shell } = deps;
+  const logError = deps.logError ?? ((line: string) => process.stderr.write(line + '\n'));
+
+  let mainWindow: WindowHandle | null = null;
+  let pageUrl: string | null = null;
+  let quitConfirmed = false;
+  let quitting = false;
+  let pendingFile: string | null = null;
+  let openedPath: string | null = null;
+  const pendingOpenedPaths = new Set<string>();
+  let published: Record<string, unknown> | null = null;
+  let updater: HostUpdater | null = null;
+  let started = false;
+  // Notices held while the page loads; a notice is never sent into a loading page.
+  let heldNotices: Array<[NoticeName, unknown]> = [];
+
+  // 1. At load: the data folder from the environment (absolute paths only).
+  const dataDirValue = shell.env.TAVRIN_DATA_DIR;
+  if (dataDirValue && isAbsolute(dataDirValue)) {
+    shell.setDataFolders(dataDirValue, join(dataDirValue, 'Downloads'));
+  }
+
+  function sendToPage(name: NoticeName, value: unknown): void {
+    const win = mainWindow;
+    if (!win) return;
+    const state = win.pageState();
+    if (state === 'gone') return;
+    if (state === 'loading') {
+      heldNotices.push([name, value]);
+      return;
+    }
+    win.send(name, value);
+  }
+
+  function flushHeldNotices(): void {
+    const win = mainWindow;
+    if (!win || win.pageState() !== 'live') return;
+    const held = heldNotices;
+    heldNotices = [];
+    for (const [name, value] of held) win.send(name, value);
+  }
+
+  const context: HostContext = {
+    shell,
+    dataDir: () => shell.dataDir(),
+    publishedState: () => published,
+    sendProposal(proposal) {
+      sendToPage('onProposal', proposal);
+      mainWindow?.show();
+    },
+    pushUpdateStatus(status) {
+      sendToPage('updates.onStatus', status);
+    },
+  };
+
+  // The operating system's file-open event: kept until the window exists.
+  shell.onOpenFileEvent((path) => {
+    if (mainWindow) void openFile(path);
+    else pendingFile = path;
+  });
+
+  shell.onFinalQuit(() => {
+    updater?.stop?.();
+    try {
+      deps.stopBridge?.();
+    } catch (error) {
+      logError('Bridge shutdown failed: ' + messageOf(error));
+    }
+  });
+
+  async function openFile(path: string): Promise<void> {
+    try {
+      const payload = await readProjectFile(path);
+      pendingOpenedPaths.add(payload.path);
+      sendToPage('onOpenFile', payload);
+    } catch (error) {
+      shell.showErrorBox(openFailedTitle, messageOf(error));
+    }
+  }
+
+  function setRepresented(path: string | null): void {
+    mainWindow?.setRepresentedFile(path ?? '');
+  }
+
+  function closeCheck(): boolean {
+    const win = mainWindow;
+    if (quitConfirmed || !win) return true;
+    const state = win.pageState();
+    if (state !== 'live') return true;
+    win.send('onQuitRequest', null);
+    return false;
+  }
+
+  function createWindow(): WindowHandle {
+    const win = shell.createWindow(MAIN_WINDOW);
+    win.onCloseAttempt(closeCheck);
+    win.onPageLoaded(flushHeldNotices);
+    return win;
+  }
+
+  function pageAddress(): string {
+    const dev = shell.env.TAVRIN_DEV_URL;
+    if (dev && !shell.isPackaged) return parseDevUrl(dev);
+    return shell.builtPageUrl;
+  }
+
+  function noUpdaterStatus(): UpdateStatus {
+    const platform = shell.platform === 'darwin' ? 'mac' : shell.platform === 'win32' ? 'windows' : 'linux';
+    return {
+      current: deps.version ?? '0.0.0',
+      platform,
+      auto: deps.autoUpdate?.get() ?? true,
+      phase: 'idle',
+      unavailable: true,
+    };
+  }
+
+  async function start(): Promise<void> {
+    if (started) throw new Error('The host is already started.');
+    started = true;
+    // The page address is checked before anything is shown.
+    const address = pageAddress();
+    await shell.whenReady();
+    try {
+      await deps.loadSettings?.();
+    } catch (error) {
+      logError('Settings not loaded: ' + messageOf(error));
+    }
+    try {
+      await deps.startBridge?.(context);
+    } catch {
+      // A bridge that cannot start is ignored; the switch stays on in the settings.
+    }
+    shell.setMenu(APP_MENU, sendMenuCommand);
+    mainWindow = createWindow();
+    pageUrl = address;
+    mainWindow.loadURL(address).catch((error) => logError('Page not loaded: ' + messageOf(error)));
+    try {
+      updater = deps.startUpdater?.(context) ?? null;
+    } catch (error) {
+      logError('Updates disabled: ' + messageOf(error));
+      updater = null;
+    }
+    if (pendingFile !== null) {
+      const path = pendingFile;
+      pendingFile = null;
+      void openFile(path);
+    }
+    const argument = shell.argv.find((arg) => arg.endsWith('.tavrin'));
+    if (argument !== undefined) void openFile(resolve(shell.cwd, argument));
+  }
+
+  function sendMenuCommand(command: MenuCommand): void {
+    sendToPage('onMenu', command);
+  }
+
+  function assistant<K extends keyof AssistantServices>(name: K): NonNullable<AssistantServices[K]> {
+    const service = deps.assistant?.[name];
+    if (!service) throw new HostError(assistantMissingMessage);
+    return service as NonNullable<AssistantServices[K]>;
+  }
+
+  async function saveProject(json: unknown, title: unknown, saveAs: unknown): Promise<string | null> {
+    const source = checkProjectForSave(json);
+    let target = openedPath;
+    if (saveAs === true || target === null) {
+      target = await shell.showSaveDialog({ defaultPath: safeName(title) + '.tavrin', filters: [PROJECT_FILTER] });
+      if (!target) return null;
+    }
+    await writeFileAtomic(target, source);
+    openedPath = target;
+    setRepresented(target);
+    return target;
+  }
+
+  async function openProject(): Promise<ProjectPayload | null> {
+    const path = await shell.showOpenDialog({ filters: [OPEN_FILTER] });
+    if (!path) return null;
+    const payload = await readProjectFile(path);
+    pendingOpenedPaths.add(payload.path);
+    return payload;
+  }
+
+  function acceptProject(path: unknown): void {
+    if (typeof path !== 'string' || !pendingOpenedPaths.has(path)) throw new HostError(notAcceptedMessage);
+    openedPath = path;
+    pendingOpenedPaths.clear();
+    setRepresented(path);
+  }
+
+  function newDocument(): void {
+    openedPath = null;
+    pendingOpenedPaths.clear();
+    setRepresented(null);
+  }
+
+  async function exportFile(name: unknown, data: unknown, encoding: unknown): Promise<string | null> {
+    const content = text(data, MAX_EXPORT);
+    const bytes = exportBytes(content, encoding);
+    const target = await shell.showSaveDialog({ defaultPath: safeName(name), filters: [] });
+    if (!target) return null;
+    await writeFileAtomic(target, bytes);
+    return target;
+  }
+
+  async function printPdf(title: unknown): Promise<string | null> {
+    const checked = text(title, MAX_PRINT_TITLE);
+    const win = mainWindow;
+    if (!win) throw new HostError(senderRefusedMessage);
+    const target = await shell.showSaveDialog({ defaultPath: safeName(checked || 'Orvella') + '.pdf', filters: [PDF_FILTER] });
+    if (!target) return null;
+    const pdf = await win.printToPdf();
+    await writeFileAtomic(target, pdf);
+    return target;
+  }
+
+  function confirmQuit(): void {
+    // Only the first confirmation acts; the quit (or the installer) is then under way.
+    if (quitting) return;
+    quitting = true;
+    quitConfirmed = true;
+    if (updater?.quitForUpdate()) return;
+    shell.quit();
+  }
+
+  async function updates(member: 'status' | 'check' | 'download' | 'install'): Promise<UpdateStatus> {
+    if (!updater) return noUpdaterStatus();
+    return updater[member]();
+  }
+
+  async function setAuto(on: unknown): Promise<UpdateStatus> {
+    if (typeof on !== 'boolean') throw new HostError(invalidValueMessage);
+    if (updater) return updater.setAutoCheck(on);
+    await deps.autoUpdate?.set(on);
+    return noUpdaterStatus();
+  }
+
+  const handlers: Record<RequestName, (...args: unknown[]) => unknown> = {
+    newDocument: () => newDocument(),
+    saveProject: (json, title, saveAs) => saveProject(json, title, saveAs),
+    openProject: () => openProject(),
+    acceptProject: (path) => acceptProject(path),
+    exportFile: (name, data, encoding) => exportFile(name, data, encoding),
+    printPdf: (title) => printPdf(title),
+    getSettings: () => assistant('getSettings')(),
+    setSettings: (change) => assistant('setSettings')(change as SettingsChange),
+    chat: (messages, ctx, provider) => assistant('chat')(messages as ChatMessage[], ctx as string, provider as string | undefined),
+    chatCancel: () => assistant('chatCancel')(),
+    aiTest: (provider) => assistant('aiTest')(provider as string),
+    confirmQuit: () => confirmQuit(),
+    'updates.status': () => updates('status'),
+    'updates.check': () => updates('check'),
+    'updates.download': () => updates('download'),
+    'updates.install': () => updates('install'),
+    'updates.setAuto': (on) => setAuto(on),
+  };
+
+  function checkSender(sender: RequestSender | null): boolean {
+    return isMainPageSender(sender, mainWindow?.contentsId ?? null, pageUrl);
+  }
+
+  async function invoke(name: string, sender: RequestSender | null, ...args: unknown[]): Promise<unknown> {
+    if (!checkSender(sender)) throw new HostError(senderRefusedMessage);
+    if (!isRequestName(name)) throw new HostError('Yêu cầu không được hỗ trợ.');
+    const result = await handlers[name](...args);
+    // "Nothing" crosses as null, so every transport carries it alike.
+    return result === undefined ? null : result;
+  }
+
+  async function reply(name: string, sender: RequestSender | null, args: readonly unknown[]): Promise<InvokeReply> {
+    try {
+      const value = await invoke(name, sender, ...(Array.isArray(args) ? args : []));
+      return { ok: true, value };
+    } catch (error) {
+      return { ok: false, message: messageOf(error) };
+    }
+  }
+
+  function notify(name: string, sender: RequestSender | null, value: unknown): void {
+    if (name !== 'publishState' || !checkSender(sender)) return;
+    try {
+      const source = JSON.stringify(value);
+      if (typeof source !== 'string' || source.length > MAX_PROJECT) return;
+      published = parseProject(source);
+    } catch {
+      // A publication that fails any check leaves the previous state.
+    }
+  }
+
+  return {
+    start,
+    invoke,
+    reply,
+    notify,
+    openFile,
+    sendMenuCommand,
+    context,
+    state: {
+      get mainWindow() {
+        return mainWindow;
+      },
+      get quitConfirmed() {
+        return quitConfirmed;
+      },
+      get openedPath() {
+        return openedPath;
+      },
+      get pendingOpenedPaths() {
+        return pendingOpenedPaths;
+      },
+      get pageUrl() {
+        return pageUrl;
+      },
+    },
+  };
+}
