@@ -14,3 +14,7 @@ export * from './solubilityCurves';
 export * from './fold';
 export * from './datafit';
 export * from './csv';
+export * from './molecule';
+export * from './naming';
+export * from './toolkit';
+export * from './analysis';

@@ -1,0 +1,197 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { analyzeMolecule, fragmentFormulas } from './analysis';
+import type { GraphAtom, GraphBond, MoleculeGraph } from './molecule';
+import { loadToolkit, smilesToGraph } from './toolkit';
+
+beforeAll(async () => {
+  await loadToolkit();
+});
+
+function atom(id: string, el: string, x = 0, y = 0, charge?: number): GraphAtom {
+  return charge === undefined ? { id, el, x, y } : { id, el, x, y, charge };
+}
+function bond(a: string, b: string, order: 1 | 2 | 3 = 1, stereo?: 'up' | 'down'): GraphBond {
+  return stereo ? { id: `${a}-${b}`, a, b, order, stereo } : { id: `${a}-${b}`, a, b, order };
+}
+
+const ethanol: MoleculeGraph = {
+  atoms: [atom('c1', 'C', 0, 0), atom('c2', 'C', 0.866, -0.5), atom('o', 'O', 1.732, 0)],
+  bonds: [bond('c1', 'c2'), bond('c2', 'o')],
+};
+
+describe('analyzeMolecule', () => {
+  it('analyses ethanol drawn atom by atom', () => {
+    const info = analyzeMolecule(ethanol);
+    expect(info.formula).toBe('C2H6O');
+    expect(info.formulaText).toBe('C₂H₆O');
+    expect([...info.composition]).toEqual([
+      ['C', 2],
+      ['H', 6],
+      ['O', 1],
+    ]);
+    expect(info.fragments).toEqual(['C2H6O']);
+    expect(info.mass).toBeCloseTo(2 * 12.011 + 6 * 1.008 + 15.999, 2);
+    expect(info.massRounded).toBe(46);
+    expect(info.smiles).toBe('CCO');
+    expect(info.atoms.get('o')).toEqual({ implicitH: 1, lonePairs: 2, valenceError: false });
+    expect(info.atoms.get('c1')).toEqual({ implicitH: 3, lonePairs: 0, valenceError: false });
+    expect(info.valenceErrors).toEqual([]);
+    expect(info.name).toBe('ethanol');
+    expect(info.commonName).toBe('ancol etylic (rượu etylic)');
+    expect(info.charge).toBe(0);
+  });
+
+  it('analyses acetic acid read from SMILES', () => {
+    const info = analyzeMolecule(smilesToGraph('CC(=O)O'));
+    expect(info.formula).toBe('C2H4O2');
+    expect(info.massRounded).toBe(60);
+    expect(info.mass).toBeCloseTo(60.052, 2);
+    expect(info.name).toBe('ethanoic acid');
+    expect(info.commonName).toBe('axit axetic');
+  });
+
+  it('gives the empty result for an empty drawing', () => {
+    const info = analyzeMolecule({ atoms: [], bonds: [] });
+    expect(info).toMatchObject({
+      formula: '',
+      formulaText: '',
+      fragments: [],
+      mass: 0,
+      massRounded: 0,
+      smiles: '',
+      valenceErrors: [],
+      name: null,
+      commonName: null,
+      charge: 0,
+    });
+    expect(info.composition.size).toBe(0);
+    expect(info.atoms.size).toBe(0);
+  });
+
+  it('gives one formula per fragment and no name for two molecules', () => {
+    const graph: MoleculeGraph = {
+      atoms: [...ethanol.atoms, atom('w', 'O', 5, 5)],
+      bonds: ethanol.bonds,
+    };
+    const info = analyzeMolecule(graph);
+    expect(info.fragments).toEqual(['C2H6O', 'H2O']);
+    expect(info.formula).toBe('C2H8O2');
+    expect(info.name).toBeNull();
+    expect(info.commonName).toBeNull();
+  });
+
+  it('flags a carbon with five bonds but still gives the formula and masses', () => {
+    const graph: MoleculeGraph = {
+      atoms: [atom('c', 'C'), ...[1, 2, 3, 4, 5].map((i) => atom(`m${i}`, 'C', Math.cos(i), Math.sin(i)))],
+      bonds: [1, 2, 3, 4, 5].map((i) => bond('c', `m${i}`)),
+    };
+    const info = analyzeMolecule(graph);
+    expect(info.valenceErrors).toEqual(['c']);
+    expect(info.atoms.get('c')?.valenceError).toBe(true);
+    expect(info.name).toBeNull();
+    expect(info.formula).toBe('C6H15');
+    expect(info.massRounded).toBe(87);
+  });
+
+  it('counts drawn hydrogens as atoms without changing the formula', () => {
+    const graph: MoleculeGraph = {
+      atoms: [atom('h1', 'H', -1, 0), atom('c', 'C'), atom('h2', 'H', 0, 1), atom('o', 'O', 1, 0), atom('h3', 'H', 2, 0)],
+      bonds: [bond('h1', 'c'), bond('c', 'h2'), bond('c', 'o'), bond('o', 'h3')],
+    };
+    const info = analyzeMolecule(graph);
+    expect(info.formula).toBe('CH4O');
+    expect(info.atoms.get('c')?.implicitH).toBe(1);
+    expect(info.atoms.get('o')).toEqual({ implicitH: 0, lonePairs: 2, valenceError: false });
+    expect(info.atoms.get('h1')).toEqual({ implicitH: 0, lonePairs: 0, valenceError: false });
+    expect([...info.composition.keys()]).toEqual(['H', 'C', 'O']);
+    // Explicit hydrogens are outside the naming rules; the common name still matches.
+    expect(info.name).toBeNull();
+    expect(info.commonName).toBe('ancol metylic');
+  });
+
+  it('counts the lone pairs of nitric acid', () => {
+    const graph: MoleculeGraph = {
+      atoms: [atom('oh', 'O', -1, 0), atom('n', 'N', 0, 0, 1), atom('od', 'O', 1, 0), atom('om', 'O', 0, 1, -1)],
+      bonds: [bond('oh', 'n'), bond('n', 'od', 2), bond('n', 'om')],
+    };
+    const info = analyzeMolecule(graph);
+    expect(info.atoms.get('n')?.lonePairs).toBe(0);
+    expect(info.atoms.get('od')?.lonePairs).toBe(2);
+    expect(info.atoms.get('om')?.lonePairs).toBe(3);
+    expect(info.atoms.get('oh')?.lonePairs).toBe(2);
+    expect(info.formula).toBe('HNO3');
+    expect(info.charge).toBe(0);
+    expect(info.commonName).toBe('axit nitric');
+  });
+
+  it('writes the charge and school masses of ions', () => {
+    const info = analyzeMolecule({
+      atoms: [atom('na', 'Na', 0, 0, 1), atom('cl', 'Cl', 3, 0, -1), atom('s', 'S', 6, 0, -2)],
+      bonds: [],
+    });
+    expect(info.fragments).toEqual(['Na^+', 'Cl^-', 'S^2-']);
+    expect(info.formula).toBe('ClNaS^2-');
+    expect(info.charge).toBe(-2);
+    expect(info.massRounded).toBeCloseTo(23 + 35.5 + 32, 9);
+    expect(info.atoms.get('cl')?.lonePairs).toBe(4);
+  });
+
+  it('matches a drawn CO2 to its common name and stereo drawings only to equal structures', () => {
+    const co2: MoleculeGraph = {
+      atoms: [atom('o1', 'O', -1, 0), atom('c', 'C'), atom('o2', 'O', 1, 0)],
+      bonds: [bond('o1', 'c', 2), bond('c', 'o2', 2)],
+    };
+    expect(analyzeMolecule(co2).commonName).toBe('cacbon đioxit');
+    expect(analyzeMolecule(smilesToGraph('OCC1OC(O)C(O)C(O)C1O')).commonName).toBe('glucozơ (dạng vòng)');
+    const wedged = smilesToGraph('OC[C@H]1O[C@H](O)[C@H](O)[C@@H](O)[C@@H]1O');
+    expect(wedged.bonds.some((b) => b.stereo)).toBe(true);
+    expect(analyzeMolecule(wedged).commonName).toBeNull();
+    expect(analyzeMolecule(smilesToGraph('CCCCCl')).commonName).toBeNull();
+  });
+
+  it('never throws on broken drawings', () => {
+    const broken: MoleculeGraph = {
+      atoms: [
+        atom('__proto__', 'C'),
+        atom('constructor', 'O', 1, 0),
+        atom('dup', 'C', 2, 0),
+        atom('dup', 'C', 3, 0),
+        atom('xx', 'Xx', 4, 0),
+        { id: 'nan', el: 'N', x: Number.NaN, y: Number.POSITIVE_INFINITY, charge: 100 },
+      ],
+      bonds: [
+        bond('__proto__', 'constructor'),
+        bond('__proto__', 'nowhere'),
+        bond('ghost', 'phantom', 2),
+        bond('dup', 'dup'),
+        bond('dup', '__proto__'),
+        bond('xx', 'nan', 3),
+      ],
+    };
+    const info = analyzeMolecule(broken);
+    expect(info.atoms.get('__proto__')).toBeDefined();
+    expect(info.atoms.get('constructor')?.lonePairs).toBe(2);
+    expect(info.composition.get('Xx')).toBe(1);
+    expect(Number.isFinite(info.mass)).toBe(true);
+    expect(Number.isFinite(info.massRounded)).toBe(true);
+    expect(info.charge).toBe(4);
+    expect(info.name).toBeNull();
+    expect(Object.getPrototypeOf(info.atoms)).toBe(Map.prototype);
+  });
+});
+
+describe('fragmentFormulas', () => {
+  it('follows the graph order of each fragment and ignores bonds to missing atoms', () => {
+    const graph: MoleculeGraph = {
+      atoms: [atom('w', 'O'), atom('c1', 'C'), atom('c2', 'C'), atom('cl', 'Cl')],
+      bonds: [bond('c1', 'c2'), bond('c2', 'cl'), bond('w', 'missing')],
+    };
+    const info = new Map([
+      ['w', { implicitH: 2 }],
+      ['c1', { implicitH: 3 }],
+      ['c2', { implicitH: 2 }],
+      ['cl', { implicitH: 0 }],
+    ]);
+    expect(fragmentFormulas(graph, info)).toEqual(['H2O', 'C2H5Cl']);
+  });
+});

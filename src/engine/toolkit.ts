@@ -1,0 +1,277 @@
+// Bridge between the drawing (MoleculeGraph) and the cheminformatics toolkit
+// (openchemlib): building a toolkit molecule from a graph and back, SMILES in,
+// 2D layout and the common-name lookup by canonical structure code.
+//
+// The toolkit is large, so it is not part of the page's start bundle: this
+// module only imports its types. Call `loadToolkit()` once (the board awaits it
+// before showing a drawing's analysis); afterwards every function here is
+// synchronous. Before that they throw `ToolkitNotLoadedError`.
+
+import type * as OclModule from 'openchemlib';
+import type { Molecule } from 'openchemlib';
+import { elementByNumber, elementBySymbol } from './elements';
+import {
+  MAX_GRAPH_ATOMS,
+  MAX_GRAPH_BONDS,
+  meanOf,
+  namedMolecules,
+  newAtomId,
+  newBondId,
+  type GraphAtom,
+  type GraphBond,
+  type MoleculeGraph,
+} from './molecule';
+
+export type ToolkitMolecule = Molecule;
+type Ocl = typeof OclModule;
+
+/** An unreadable SMILES text; the message is meant for the teacher. */
+export class SmilesError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SmilesError';
+  }
+}
+
+/** A toolkit function was called before `loadToolkit()` finished. */
+export class ToolkitNotLoadedError extends Error {
+  constructor() {
+    super('Bộ công cụ hoá học chưa được nạp xong, xin thử lại sau giây lát.');
+    this.name = 'ToolkitNotLoadedError';
+  }
+}
+
+let ocl: Ocl | null = null;
+let pending: Promise<void> | null = null;
+
+/**
+ * Loads the toolkit once; later calls share the same load. A failed load may be
+ * retried by calling again.
+ */
+export function loadToolkit(): Promise<void> {
+  if (ocl) return Promise.resolve();
+  if (!pending) {
+    pending = import('openchemlib').then(
+      (mod) => {
+        ocl = mod;
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+  }
+  return pending;
+}
+
+export function toolkitLoaded(): boolean {
+  return ocl !== null;
+}
+
+/** The loaded toolkit module (for engine modules that need more of it). */
+export function toolkit(): Ocl {
+  if (!ocl) throw new ToolkitNotLoadedError();
+  return ocl;
+}
+
+// ---------------------------------------------------------------------------
+// Values read from a drawing are cleaned once here, so that a graph from outside
+// the document's limits can never make the toolkit misbehave.
+
+const finiteOr0 = (v: number): number => (Number.isFinite(v) ? v : 0);
+
+/** The atom's charge as the engine uses it: a whole number in −4..4. */
+export function atomCharge(atom: GraphAtom): number {
+  const c = atom.charge;
+  if (typeof c !== 'number' || !Number.isFinite(c)) return 0;
+  return Math.max(-4, Math.min(4, Math.trunc(c)));
+}
+
+interface BuiltMolecule {
+  molecule: Molecule;
+  /** Atom id → toolkit atom index (a repeated id maps to its last atom). */
+  indexOf: Map<string, number>;
+  /** Toolkit atom index of each graph atom, by position in `graph.atoms`. */
+  indexAt: number[];
+  /** Number of graph bonds that went into the molecule. */
+  bondCount: number;
+}
+
+function buildMolecule(graph: MoleculeGraph): BuiltMolecule {
+  const { Molecule: Mol } = toolkit();
+  const molecule = new Mol(Math.max(4, graph.atoms.length), Math.max(4, graph.bonds.length));
+  const added: number[] = [];
+  const idIndex = new Map<string, number>();
+  for (const atom of graph.atoms) {
+    const z = elementBySymbol(atom.el)?.z ?? 6;
+    const i = molecule.addAtom(z);
+    molecule.setAtomX(i, finiteOr0(atom.x));
+    molecule.setAtomY(i, finiteOr0(atom.y));
+    const charge = atomCharge(atom);
+    if (charge !== 0) molecule.setAtomCharge(i, charge);
+    added.push(i);
+    idIndex.set(atom.id, i);
+  }
+  let bondCount = 0;
+  for (const bond of graph.bonds) {
+    const a = idIndex.get(bond.a);
+    const b = idIndex.get(bond.b);
+    if (a === undefined || b === undefined || a === b) continue;
+    const k = molecule.addBond(a, b);
+    let type = Mol.cBondTypeSingle;
+    if (bond.order === 2) type = Mol.cBondTypeDouble;
+    else if (bond.order === 3) type = Mol.cBondTypeTriple;
+    else if (bond.stereo === 'up') type = Mol.cBondTypeUp;
+    else if (bond.stereo === 'down') type = Mol.cBondTypeDown;
+    molecule.setBondType(k, type);
+    bondCount += 1;
+  }
+  // Preparing the helper data moves plain hydrogens to the end of the atom list;
+  // the map tells where every atom goes.
+  const moved = molecule.getHandleHydrogenMap();
+  const remap = (i: number): number => (moved && typeof moved[i] === 'number' ? moved[i] : i);
+  molecule.ensureHelperArrays(Mol.cHelperRings);
+  const indexAt = added.map(remap);
+  const indexOf = new Map<string, number>();
+  for (const [id, i] of idIndex) indexOf.set(id, remap(i));
+  return { molecule, indexOf, indexAt, bondCount };
+}
+
+/** The toolkit molecule of a drawing and the toolkit index of every atom id. */
+export function graphToToolkit(graph: MoleculeGraph): { molecule: ToolkitMolecule; indexOf: Map<string, number> } {
+  const { molecule, indexOf } = buildMolecule(graph);
+  return { molecule, indexOf };
+}
+
+/** Internal form with positional indices, for the analysis. */
+export function graphToToolkitIndexed(graph: MoleculeGraph): BuiltMolecule {
+  return buildMolecule(graph);
+}
+
+function averageBondLength(molecule: Molecule): number {
+  const length = molecule.getAverageBondLength(true);
+  return Number.isFinite(length) && length > 0 ? length : 1;
+}
+
+/** A drawing from a toolkit molecule, with new ids; lone plain hydrogens become implicit again. */
+export function toolkitToGraph(molecule: ToolkitMolecule): MoleculeGraph {
+  const { Molecule: Mol } = toolkit();
+  molecule.ensureHelperArrays(Mol.cHelperRings);
+  const scale = molecule.getAllBonds() > 0 ? 1 / averageBondLength(molecule) : 1;
+  const atoms: GraphAtom[] = [];
+  const idAt: (string | null)[] = [];
+  for (let i = 0; i < molecule.getAllAtoms(); i++) {
+    const z = molecule.getAtomicNo(i);
+    const charge = molecule.getAtomCharge(i);
+    if (
+      z === 1 &&
+      charge === 0 &&
+      molecule.getAllConnAtoms(i) === 1 &&
+      molecule.getAtomicNo(molecule.getConnAtom(i, 0)) !== 1
+    ) {
+      idAt.push(null);
+      continue;
+    }
+    const id = newAtomId();
+    idAt.push(id);
+    const atom: GraphAtom = {
+      id,
+      el: elementByNumber(z)?.symbol ?? 'C',
+      x: molecule.getAtomX(i) * scale,
+      y: molecule.getAtomY(i) * scale,
+      ...(charge !== 0 ? { charge } : {}),
+    };
+    atoms.push(atom);
+  }
+  const bonds: GraphBond[] = [];
+  for (let k = 0; k < molecule.getAllBonds(); k++) {
+    const a = idAt[molecule.getBondAtom(0, k)];
+    const b = idAt[molecule.getBondAtom(1, k)];
+    if (!a || !b) continue;
+    const order = Math.max(1, Math.min(3, molecule.getBondOrder(k))) as 1 | 2 | 3;
+    const type = molecule.getBondType(k);
+    const stereo = type === Mol.cBondTypeUp ? 'up' : type === Mol.cBondTypeDown ? 'down' : undefined;
+    bonds.push({ id: newBondId(), a, b, order, ...(stereo ? { stereo } : {}) });
+  }
+  return { atoms, bonds };
+}
+
+/** Texts longer than this are refused before parsing: a drawing holds at most 2000 atoms. */
+const MAX_SMILES_LENGTH = 20000;
+
+/** The drawing of a SMILES text, laid out in 2D with average bond length 1. */
+export function smilesToGraph(text: string): MoleculeGraph {
+  const { Molecule: Mol } = toolkit();
+  const unreadable = (): SmilesError => new SmilesError(`Không đọc được SMILES "${text}".`);
+  const tooLarge = (): SmilesError =>
+    new SmilesError(`SMILES quá lớn: hình vẽ chỉ chứa tối đa ${MAX_GRAPH_ATOMS} nguyên tử và ${MAX_GRAPH_BONDS} liên kết.`);
+  const trimmed = typeof text === 'string' ? text.trim() : '';
+  // An empty text would silently replace the drawing with nothing.
+  if (trimmed === '') throw unreadable();
+  if (trimmed.length > MAX_SMILES_LENGTH) throw tooLarge();
+  // Count first with the fast parse: laying out thousands of atoms takes seconds.
+  let probe: Molecule;
+  try {
+    probe = Mol.fromSmiles(trimmed, { noCoordinates: true, noStereo: true });
+  } catch {
+    throw unreadable();
+  }
+  if (probe.getAllAtoms() > MAX_GRAPH_ATOMS || probe.getAllBonds() > MAX_GRAPH_BONDS) throw tooLarge();
+  if (probe.getAllAtoms() === 0) throw unreadable();
+  let molecule: Molecule;
+  try {
+    molecule = Mol.fromSmiles(trimmed, { noCoordinates: true });
+    molecule.inventCoordinates({ keepHydrogens: true });
+  } catch {
+    throw unreadable();
+  }
+  return toolkitToGraph(molecule);
+}
+
+/** The same drawing with the toolkit's clean 2D coordinates, centred where it was. */
+export function cleanLayout(graph: MoleculeGraph): MoleculeGraph {
+  if (graph.atoms.length === 0) return graph;
+  const { molecule, indexAt, bondCount } = buildMolecule(graph);
+  try {
+    molecule.inventCoordinates({ keepHydrogens: true });
+  } catch {
+    throw new Error('Không dọn được hình vẽ này.');
+  }
+  const scale = bondCount > 0 ? 1 / averageBondLength(molecule) : 1;
+  const xs = indexAt.map((i) => finiteOr0(molecule.getAtomX(i)) * scale);
+  const ys = indexAt.map((i) => finiteOr0(molecule.getAtomY(i)) * scale);
+  const dx = meanOf(graph.atoms.map((a) => finiteOr0(a.x))) - meanOf(xs);
+  const dy = meanOf(graph.atoms.map((a) => finiteOr0(a.y))) - meanOf(ys);
+  const atoms = graph.atoms.map((atom, i) => ({ ...atom, x: xs[i] + dx, y: ys[i] + dy }));
+  return { atoms, bonds: graph.bonds };
+}
+
+// ---------------------------------------------------------------------------
+// Common names by canonical structure code (the toolkit's id code), built once.
+
+let commonNames: Map<string, string> | null = null;
+
+function commonNameMap(): Map<string, string> {
+  if (commonNames) return commonNames;
+  const { Molecule: Mol } = toolkit();
+  const map = new Map<string, string>();
+  for (const row of namedMolecules) {
+    try {
+      map.set(Mol.fromSmiles(row.smiles).getIDCode(), row.vi);
+    } catch {
+      // A row the toolkit cannot read is left out.
+    }
+  }
+  commonNames = map;
+  return map;
+}
+
+/** Vietnamese common name of a molecule of the named-molecule table, stereo included; else null. */
+export function commonNameOf(molecule: ToolkitMolecule): string | null {
+  try {
+    return commonNameMap().get(molecule.getIDCode()) ?? null;
+  } catch (error) {
+    if (error instanceof ToolkitNotLoadedError) throw error;
+    return null;
+  }
+}
