@@ -98,7 +98,7 @@ describe('prompts and schema', () => {
     const items = ANSWER_SCHEMA.properties.actions.items;
     expect(items.required).toHaveLength(17);
     expect(items.required[0]).toBe('type');
-    expect(items.properties.type.enum).toEqual([...ACTION_TYPES]);
+    expect((items.properties as Record<string, { enum?: string[] }>).type.enum).toEqual([...ACTION_TYPES]);
     for (const name of items.required.slice(1)) expect((items.properties as Record<string, { type: string[] }>)[name].type[1]).toBe('null');
   });
 });
