@@ -1,0 +1,72 @@
+// Molecule analysis of a 100-atom drawing after one edit, beside a bare
+// openchemlib SMILES parse of the same molecule; naming of 1,000 molecules.
+import * as OCL from 'openchemlib';
+import { analyzeMolecule } from '../../src/engine/analysis';
+import type { MoleculeGraph } from '../../src/engine/molecule';
+import { nameMolecule } from '../../src/engine/naming';
+import { loadToolkit, smilesToGraph } from '../../src/engine/toolkit';
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+await loadToolkit();
+
+// About 100 heavy atoms: rings, chains, halogens, oxygen and nitrogen functions.
+const unit = 'c1ccc(cc1)C(=O)NC(CC(C)C)C(=O)OCC';
+const smiles = `${unit}C1CCC(CC1)OC(=O)${unit}C(Cl)C(F)(F)C#CC=CCO${unit}CCCCCCCCCCCCCCCCCCCCC(=O)O`;
+const drawing = smilesToGraph(smiles);
+const atomCount = drawing.atoms.length;
+
+// One edit per run: the element of one carbon changes, as a click with the N tool would.
+function edited(run: number): MoleculeGraph {
+  const carbons = drawing.atoms.filter((a) => a.el === 'C');
+  const target = carbons[run % carbons.length].id;
+  return { atoms: drawing.atoms.map((a) => (a.id === target ? { ...a, el: 'N' } : a)), bonds: drawing.bonds };
+}
+
+for (let i = 0; i < 10; i++) analyzeMolecule(edited(i));
+const analysis: number[] = [];
+for (let i = 0; i < 60; i++) {
+  const graph = edited(i);
+  const t = performance.now();
+  analyzeMolecule(graph);
+  analysis.push(performance.now() - t);
+}
+
+for (let i = 0; i < 10; i++) OCL.Molecule.fromSmiles(smiles);
+const parse: number[] = [];
+for (let i = 0; i < 60; i++) {
+  const t = performance.now();
+  OCL.Molecule.fromSmiles(smiles);
+  parse.push(performance.now() - t);
+}
+
+// 1,000 molecules of the naming range, with their hydrogens from the analysis.
+const range = [
+  'C', 'CCl', 'ClC(Cl)Cl', 'CCO', 'C=O', 'CC=O', 'OC=O', 'CC(=O)O', 'CC(C)=O', 'CCC(C)=O', 'CC(O)C', 'CCCO',
+  'OCCO', 'OCC(O)CO', 'CC(C)C', 'CC(C)CC', 'CC(C)(C)C', 'ClCCCl', 'CCCl', 'CC(Cl)CBr', 'C=CC', 'C=CCC',
+  'C=CC=C', 'CC(=C)C=C', 'C#C', 'C=CCC#C', 'C=CCO', 'CC=CC(=O)O', 'CC(O)C(=O)O', 'CC(=O)CC(=O)O',
+  'OC(=O)C(=O)O', 'CCCCCCCCCCCCCCCCCC(=O)O', 'CCC(CO)CC', 'C1CCCCC1', 'C1=CCCCC1', 'OC1CCCCC1', 'CC1CCCCC1',
+  'c1ccccc1', 'Cc1ccccc1', 'Cc1ccccc1C', 'Oc1ccccc1', 'Oc1ccccc1C', 'CCCC(C(C)C)CCC', 'CC(=O)Cl', 'COC',
+  'CCCCCCC(CC)CC(C)CCO', 'CC(C)C(C)C(C)C(=O)O', 'ClC(Br)C(I)CC=CC#CC', 'CCCCCCCCCCCCCCCCCCCC', 'OC1CCC(C)CC1',
+];
+const prepared = range.map((s) => {
+  const graph = smilesToGraph(s);
+  return { graph, atoms: analyzeMolecule(graph).atoms };
+});
+const naming: number[] = [];
+const repeats = 10;
+for (let i = 0; i < 1000; i++) {
+  const { graph, atoms } = prepared[i % prepared.length];
+  const t = performance.now();
+  for (let r = 0; r < repeats; r++) nameMolecule(graph, atoms);
+  naming.push((performance.now() - t) / repeats);
+}
+
+console.log(`molecule.analysis100.atoms: ${atomCount} atoms`);
+console.log(`molecule.analysis100.median: ${median(analysis).toFixed(3)} ms`);
+console.log(`molecule.ocl-parse100.median: ${median(parse).toFixed(3)} ms`);
+console.log(`naming.median: ${median(naming).toFixed(4)} ms`);
