@@ -1,6 +1,16 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppShell } from './project/AppShell';
 import '../assets/style.css';
 
+// The board tools, the lesson mode, the assistant and the update panel register their
+// components here (src/project/workspaces.ts) before the shell mounts, e.g.
+//   registerBoardWorkspace('reaction', lazy(() => import('./board/ReactionWorkspace')));
+
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<AppShell />);
+if (root)
+  createRoot(root).render(
+    <StrictMode>
+      <AppShell />
+    </StrictMode>,
+  );

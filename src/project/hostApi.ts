@@ -1,0 +1,235 @@
+// The page's one road to the desktop host: the `tavrin` object, when there is one, and the
+// plain-browser fallbacks (downloads, a file picker, the browser's print) when there is not.
+import { MAX_PROJECT_BYTES, projectTooLargeMessage, type ProjectDocument } from './model';
+
+export type MenuCommand =
+  | 'new'
+  | 'files'
+  | 'open'
+  | 'save'
+  | 'save-as'
+  | 'undo'
+  | 'redo'
+  | 'app-board'
+  | 'app-lesson'
+  | 'check-updates';
+
+export const menuCommandNames: readonly MenuCommand[] = [
+  'new',
+  'files',
+  'open',
+  'save',
+  'save-as',
+  'undo',
+  'redo',
+  'app-board',
+  'app-lesson',
+  'check-updates',
+];
+
+/** A project file offered to the page: its text and the path the host read it from. */
+export interface ProjectPayload {
+  data: string;
+  path: string;
+}
+
+/** One proposed change as the host validated it; its fields depend on `type`. */
+export type AssistantActionValue = { type: string } & Record<string, unknown>;
+
+/** A change queued by an outside assistant through the local bridge. */
+export interface Proposal {
+  id: string;
+  summary: string;
+  actions: AssistantActionValue[];
+}
+
+export type Remover = () => void;
+
+export interface UpdateStatusValue {
+  current: string;
+  platform: 'mac' | 'windows' | 'linux';
+  auto: boolean;
+  phase: 'idle' | 'checking' | 'none' | 'available' | 'downloading' | 'downloaded' | 'installing' | 'error';
+  version?: string;
+  notes?: string;
+  progress?: number;
+  error?: string;
+  file?: string;
+  manual?: boolean;
+  unavailable?: boolean;
+}
+
+export interface HostUpdates {
+  status(): Promise<UpdateStatusValue>;
+  check(): Promise<UpdateStatusValue>;
+  download(): Promise<UpdateStatusValue>;
+  install(): Promise<UpdateStatusValue>;
+  setAuto(on: boolean): Promise<UpdateStatusValue>;
+  onStatus(fn: (status: UpdateStatusValue) => void): Remover;
+}
+
+/** The host API object `tavrin`, as the page sees it. */
+export interface HostApi {
+  newDocument(): Promise<void>;
+  saveProject(json: string, title: string, saveAs: boolean): Promise<string | null | undefined>;
+  openProject(): Promise<ProjectPayload | null | undefined>;
+  acceptProject(path: string): Promise<void>;
+  exportFile(name: string, data: string, encoding?: 'utf8' | 'base64'): Promise<string | null | undefined>;
+  printPdf(title: string): Promise<string | null | undefined>;
+  getSettings(): Promise<unknown>;
+  setSettings(change: unknown): Promise<void>;
+  chat(messages: unknown[], context: string, provider?: string): Promise<unknown>;
+  chatCancel(): Promise<void>;
+  aiTest(provider: string): Promise<unknown>;
+  publishState(doc: ProjectDocument): void;
+  onProposal(fn: (proposal: Proposal) => void): Remover;
+  onOpenFile(fn: (payload: ProjectPayload) => void): Remover;
+  onMenu(fn: (command: MenuCommand) => void): Remover;
+  onQuitRequest(fn: () => void): Remover;
+  confirmQuit(): Promise<void>;
+  updates?: HostUpdates;
+}
+
+declare global {
+  interface Window {
+    tavrin?: HostApi;
+  }
+}
+
+/** The window's `tavrin`, or nothing in a plain browser. Asked again on every use. */
+export function getHostApi(): HostApi | undefined {
+  if (typeof window === 'undefined') return undefined;
+  const api = window.tavrin;
+  return api && typeof api === 'object' ? api : undefined;
+}
+
+/** The file name the host would suggest: unsafe characters replaced, at most 120 characters. */
+export function safeName(name: string): string {
+  // eslint-disable-next-line no-control-regex
+  const cleaned = String(name).slice(0, 300).replace(/[<>:"/\\|?*\u0000-\u001f]/g, '-').slice(0, 120);
+  return cleaned || 'Orvella';
+}
+
+const mimeByExtension = new Map<string, string>([
+  ['svg', 'image/svg+xml'],
+  ['png', 'image/png'],
+  ['jpg', 'image/jpeg'],
+  ['jpeg', 'image/jpeg'],
+  ['csv', 'text/csv;charset=utf-8'],
+  ['doc', 'application/msword'],
+  ['html', 'text/html;charset=utf-8'],
+  ['txt', 'text/plain;charset=utf-8'],
+  ['json', 'application/json'],
+  ['tavrin', 'application/json'],
+  ['pdf', 'application/pdf'],
+  ['pptx', 'application/vnd.openxmlformats-officedocument.presentationml.presentation'],
+]);
+
+/** The MIME type of a download, chosen by the extension of its name. */
+export function mimeTypeForName(name: string): string | undefined {
+  const dot = name.lastIndexOf('.');
+  if (dot < 0) return undefined;
+  return mimeByExtension.get(name.slice(dot + 1).toLowerCase());
+}
+
+/** Downloads a blob under a name; the object URL is released 1000 ms after the click. */
+export function downloadBlob(name: string, blob: Blob): void {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  try {
+    link.click();
+  } finally {
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(url), 1000);
+  }
+}
+
+function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(base64.replace(/\s+/g, ''));
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+const orNone = (v: string | null | undefined): string | undefined => (v ? v : undefined);
+
+/**
+ * Saves an export: through the host's dialog (the saved path, or nothing when cancelled),
+ * or as a download in the browser (the name).
+ */
+export async function saveExportFile(
+  name: string,
+  content: string,
+  encoding: 'text' | 'dataurl' = 'text',
+): Promise<string | undefined> {
+  const host = getHostApi();
+  if (encoding === 'dataurl') {
+    const comma = content.indexOf(',');
+    const base64 = comma >= 0 ? content.slice(comma + 1) : '';
+    if (host) return orNone(await host.exportFile(name, base64, 'base64'));
+    const header = comma >= 0 ? content.slice(0, comma) : '';
+    const urlType = header.startsWith('data:') ? header.slice(5).split(';')[0] : '';
+    const type = mimeTypeForName(name) ?? (urlType || 'application/octet-stream');
+    const fileName = safeName(name);
+    downloadBlob(fileName, new Blob([base64ToBytes(base64)], { type }));
+    return fileName;
+  }
+  if (host) return orNone(await host.exportFile(name, content, 'utf8'));
+  const fileName = safeName(name);
+  downloadBlob(fileName, new Blob([content], { type: mimeTypeForName(name) ?? 'application/octet-stream' }));
+  return fileName;
+}
+
+/** Saves the serialised project: the host writes the file; the browser downloads it. */
+export async function saveProjectFile(json: string, title: string, saveAs = false): Promise<string | undefined> {
+  const host = getHostApi();
+  if (host) return orNone(await host.saveProject(json, title, saveAs));
+  const fileName = `${safeName(title || 'Orvella')}.tavrin`;
+  downloadBlob(fileName, new Blob([json], { type: 'application/json' }));
+  return fileName;
+}
+
+/** Lets the teacher choose one project file in the browser; nothing when none is chosen. */
+function pickProjectFile(): Promise<File | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = '.tavrin,.json';
+    input.style.display = 'none';
+    let settled = false;
+    const done = (file: File | undefined) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => done(input.files?.[0] ?? undefined));
+    input.addEventListener('cancel', () => done(undefined));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+/** Opens a project file: the host's dialog, or the browser's file chooser. */
+export async function openProjectFile(): Promise<ProjectPayload | undefined> {
+  const host = getHostApi();
+  if (host) return (await host.openProject()) ?? undefined;
+  const file = await pickProjectFile();
+  if (!file) return undefined;
+  // The same cap as the host's, checked before the whole file is read.
+  if (file.size > MAX_PROJECT_BYTES) throw new Error(projectTooLargeMessage);
+  return { data: await file.text(), path: file.name };
+}
+
+/** Prints to PDF through the host (the saved path); the browser's print dialog otherwise. */
+export async function printToPdf(title: string): Promise<string | undefined> {
+  const host = getHostApi();
+  if (host) return orNone(await host.printPdf(title));
+  window.print();
+  return undefined;
+}

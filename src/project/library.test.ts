@@ -1,0 +1,217 @@
+import { describe, expect, it } from 'vitest';
+import { IDBFactory, IDBObjectStore as FDBObjectStore } from 'fake-indexeddb';
+import { newProject, serializeProject, type ProjectDocument } from './model';
+import {
+  DocumentLibrary,
+  documentSummary,
+  millisecondsPerDay,
+  newDocumentId,
+  openLibraryStore,
+} from './library';
+
+function setup(start = 1_000_000) {
+  const factory = new IDBFactory();
+  const clock = { t: start };
+  const store = openLibraryStore('orvella-library', factory);
+  const lib = new DocumentLibrary(store, () => clock.t);
+  return { factory, clock, store, lib };
+}
+
+const doc = (title: string, patch: Partial<ProjectDocument> = {}): ProjectDocument => ({ ...newProject(title), ...patch });
+
+describe('library store on IndexedDB', () => {
+  it('creates the database "orvella-library" v1 with the stores "meta" (key path id) and "docs"', async () => {
+    const { factory, lib } = setup();
+    await lib.create(doc('A'), 'doc-a');
+    const db = await new Promise<IDBDatabase>((ok, ko) => {
+      const r = factory.open('orvella-library');
+      r.onsuccess = () => ok(r.result);
+      r.onerror = () => ko(r.error);
+    });
+    expect(db.version).toBe(1);
+    expect([...db.objectStoreNames].sort()).toEqual(['docs', 'meta']);
+    const tx = db.transaction(['meta', 'docs']);
+    expect(tx.objectStore('meta').keyPath).toBe('id');
+    expect(tx.objectStore('docs').keyPath).toBeNull();
+    const json = await new Promise((ok) => {
+      const r = tx.objectStore('docs').get('doc-a');
+      r.onsuccess = () => ok(r.result);
+    });
+    expect(json).toBe(serializeProject(doc('A')));
+    db.close();
+  });
+
+  it('opens lazily and keeps a failed open for every later operation', async () => {
+    let opens = 0;
+    const broken = {
+      open() {
+        opens++;
+        throw new DOMException('denied', 'SecurityError');
+      },
+    } as unknown as IDBFactory;
+    const store = openLibraryStore('x', broken);
+    expect(opens).toBe(0);
+    await expect(store.all()).rejects.toThrow('denied');
+    await expect(store.read('a')).rejects.toThrow('denied');
+    expect(opens).toBe(1);
+  });
+
+  it('a write that fails (quota) rejects and leaves the stored document as it was', async () => {
+    const { lib, store } = setup();
+    await lib.create(doc('Cũ'), 'doc-q');
+    // the entry's put goes through, the document's put hits the quota: nothing may stay written
+    const realPut = FDBObjectStore.prototype.put;
+    FDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+      if (this.name === 'docs') throw new DOMException('Quota exceeded', 'QuotaExceededError');
+      return realPut.apply(this, args);
+    };
+    try {
+      await expect(lib.save('doc-q', doc('Mới'))).rejects.toThrow('Quota exceeded');
+    } finally {
+      FDBObjectStore.prototype.put = realPut;
+    }
+    expect((await lib.load('doc-q')).title).toBe('Cũ');
+    expect((await store.all())[0].title).toBe('Cũ');
+  });
+});
+
+describe('DocumentLibrary', () => {
+  it('lists live and trashed entries apart, newest change first', async () => {
+    const { lib, clock } = setup();
+    expect(await lib.list()).toEqual([]);
+    await lib.create(doc('A'), 'doc-1');
+    clock.t += 10;
+    await lib.create(doc('B'), 'doc-2');
+    clock.t += 10;
+    await lib.create(doc('C'), 'doc-3');
+    clock.t += 10;
+    await lib.save('doc-1', doc('A2'));
+    expect((await lib.list()).map((e) => e.title)).toEqual(['A2', 'C', 'B']);
+    clock.t += 10;
+    await lib.trash('doc-3');
+    await lib.trash('doc-2');
+    expect((await lib.list()).map((e) => e.id)).toEqual(['doc-1']);
+    expect((await lib.list(true)).map((e) => e.id)).toEqual(['doc-3', 'doc-2']);
+    expect((await lib.meta('doc-3'))?.trashedAt).toBe(clock.t);
+    await lib.restore('doc-3');
+    expect(await lib.meta('doc-3')).not.toHaveProperty('trashedAt');
+  });
+
+  it('save stamps the entry, takes it out of the trash and creates a missing entry', async () => {
+    const { lib, clock } = setup(5000);
+    const created = await lib.create(doc('A', { reaction: { ...newProject().reaction, equation: 'Fe + O2 -> Fe3O4' } }), 'doc-s');
+    expect(created).toEqual({ id: 'doc-s', title: 'A', createdAt: 5000, updatedAt: 5000, info: 'Phân tử 2D · Fe + O2 -> Fe3O4' });
+    clock.t = 6000;
+    await lib.trash('doc-s');
+    clock.t = 7000;
+    const saved = await lib.save('doc-s', doc('A'));
+    expect(saved).toEqual({ id: 'doc-s', title: 'A', createdAt: 5000, updatedAt: 7000, info: 'Phân tử 2D' });
+    clock.t = 8000;
+    expect(await lib.save('doc-new', doc('N'))).toEqual({ id: 'doc-new', title: 'N', createdAt: 8000, updatedAt: 8000, info: 'Phân tử 2D' });
+  });
+
+  it('load fails with the library messages and passes format errors on', async () => {
+    const { lib, store } = setup();
+    await expect(lib.load('nope')).rejects.toThrow('Không tìm thấy tệp trong thư viện.');
+    await store.write({ id: 'doc-bad', title: 'Hỏng', createdAt: 1, updatedAt: 1, info: '' }, '{"format":"orvella","version":1}');
+    await expect(lib.load('doc-bad')).rejects.toThrow(/^Dự án không hợp lệ: /);
+    // the broken entry stays listed
+    expect((await lib.list()).map((e) => e.id)).toEqual(['doc-bad']);
+  });
+
+  it.each([
+    ['   ', undefined],
+    ['  Axit — bazơ  ', 'Axit — bazơ'],
+    ['x'.repeat(250), 'x'.repeat(200)],
+  ])('rename %j', async (typed, expected) => {
+    const { lib, clock } = setup();
+    await lib.create(doc('Cũ'), 'doc-r');
+    await lib.trash('doc-r');
+    clock.t += 5;
+    const result = await lib.rename('doc-r', typed);
+    if (expected === undefined) {
+      expect(result).toBeUndefined();
+      expect((await lib.load('doc-r')).title).toBe('Cũ');
+      expect((await lib.meta('doc-r'))?.trashedAt).toBeDefined();
+    } else {
+      expect(result?.title).toBe(expected);
+      expect((await lib.load('doc-r')).title).toBe(expected);
+      expect(result?.updatedAt).toBe(clock.t);
+      expect(result).not.toHaveProperty('trashedAt');
+    }
+  });
+
+  it('duplicate gives a live copy with " (bản sao)", cut to 200 characters', async () => {
+    const { lib } = setup();
+    await lib.create(doc('Bài 1'), 'doc-d');
+    const copy = await lib.duplicate('doc-d');
+    expect(copy.id).not.toBe('doc-d');
+    expect(copy.title).toBe('Bài 1 (bản sao)');
+    expect((await lib.load(copy.id)).title).toBe('Bài 1 (bản sao)');
+    await lib.create(doc('t'.repeat(200)), 'doc-long');
+    const long = await lib.duplicate('doc-long');
+    expect(long.title).toBe('t'.repeat(200));
+  });
+
+  it('purgeExpired removes only entries trashed more than 30 days ago', async () => {
+    const { lib, clock } = setup(100 * millisecondsPerDay);
+    await lib.create(doc('old'), 'doc-old');
+    await lib.create(doc('edge'), 'doc-edge');
+    await lib.create(doc('live'), 'doc-live');
+    clock.t = 100 * millisecondsPerDay;
+    await lib.trash('doc-old');
+    clock.t += 1;
+    await lib.trash('doc-edge');
+    clock.t = 130 * millisecondsPerDay + 1;
+    await lib.purgeExpired();
+    expect((await lib.list(true)).map((e) => e.id)).toEqual(['doc-edge']);
+    expect((await lib.list()).map((e) => e.id)).toEqual(['doc-live']);
+    await expect(lib.load('doc-old')).rejects.toThrow('Không tìm thấy tệp trong thư viện.');
+  });
+
+  it('trash, restore and patch of an unknown id do nothing', async () => {
+    const { lib, store } = setup();
+    expect(await lib.trash('nope')).toBeUndefined();
+    expect(await lib.restore('nope')).toBeUndefined();
+    expect(await store.all()).toEqual([]);
+  });
+
+  it('refuses to store a project beyond 5 MB of UTF-8', async () => {
+    const { lib } = setup();
+    await lib.create(doc('ok'), 'doc-big');
+    // 1.7 M Vietnamese letters: under 5 M characters, over 5 MB in UTF-8
+    const big = doc('ok', { reaction: { ...newProject().reaction, conditions: 'ệ'.repeat(1_700_000) } });
+    await expect(lib.save('doc-big', big)).rejects.toThrow('Dự án tối đa 5 MB.');
+    expect((await lib.load('doc-big')).title).toBe('ok');
+  });
+
+  it('ids such as "__proto__" are ordinary ids', async () => {
+    const { lib } = setup();
+    await lib.create(doc('proto'), '__proto__');
+    expect((await lib.meta('__proto__'))?.title).toBe('proto');
+    expect((await lib.load('__proto__')).title).toBe('proto');
+  });
+});
+
+describe('helpers', () => {
+  it('newDocumentId has the form doc-<time>-<six base-36>', () => {
+    const ids = new Set(Array.from({ length: 50 }, newDocumentId));
+    expect(ids.size).toBe(50);
+    for (const id of ids) expect(id).toMatch(/^doc-[0-9a-z]+-[0-9a-z]{6}$/);
+  });
+
+  it.each([
+    ['lesson mode on the lab view, empty', { app: 'lesson' as const, view: 'lab' as const }, 'PTN ảo'],
+    [
+      'atoms and a long equation',
+      {
+        view: 'reaction' as const,
+        molecule: { atoms: [{ id: 'a1', el: 'C', x: 0, y: 0 }, { id: 'a2', el: 'O', x: 1, y: 0 }], bonds: [] },
+        reaction: { ...newProject().reaction, equation: '  KMnO4 + HCl -> KCl + MnCl2 + Cl2 + H2O + something long  ' },
+      },
+      'Phản ứng · 2 nguyên tử · KMnO4 + HCl -> KCl + MnCl2 + Cl2 + H2O +',
+    ],
+  ])('documentSummary: %s', (_name, patch, expected) => {
+    expect(documentSummary(doc('x', patch as Partial<ProjectDocument>))).toBe(expected);
+  });
+});

@@ -1,0 +1,85 @@
+// Small pure pieces of the application shell: the board tabs, the last-document key, the
+// footer's status text and the editable-target test of the shortcuts.
+import { formatFormula } from '../engine/formula';
+import { boardViewLabels, toolIds, type ProjectDocument, type ToolId } from './model';
+
+export type AppScreen = 'welcome' | 'files' | 'atelon';
+export type SaveState = 'saved' | 'pending' | 'error';
+export type AppMode = 'board' | 'lesson';
+export type DocumentChange = (doc: ProjectDocument) => ProjectDocument;
+
+export const lastDocumentKey = 'tavrin:last-doc';
+export const autosaveDelayMs = 1200;
+export const publishDelayMs = 400;
+export const toastDurationMs = 2600;
+
+export const saveStateLabels: Record<SaveState, string> = {
+  saved: ' Đã lưu trên máy',
+  pending: ' Đang lưu…',
+  error: 'Không lưu được vào thư viện',
+};
+
+export const boardTabIds: readonly ToolId[] = toolIds;
+
+export function boardLabel(view: ToolId): string {
+  return boardViewLabels[view];
+}
+
+export function loadLastDocumentId(): string | undefined {
+  try {
+    return globalThis.localStorage?.getItem(lastDocumentKey) || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function saveLastDocumentId(id: string): void {
+  try {
+    globalThis.localStorage?.setItem(lastDocumentKey, id);
+  } catch {
+    /* storage unavailable: the resume offer is a convenience only */
+  }
+}
+
+/** A copy of the document in the board mode on the given tool. */
+export function switchToBoard(doc: ProjectDocument, view: ToolId): ProjectDocument {
+  return { ...doc, app: 'board', view };
+}
+
+/** The footer's middle text: the molecule workspaces' status, the equation of the reaction tool. */
+export function footerStatusText(doc: ProjectDocument, status: string): string {
+  if (doc.view === 'mol2d' || doc.view === 'mol3d') return status;
+  if (doc.view === 'reaction') {
+    const equation = doc.reaction.equation;
+    if (!equation.trim()) return 'Chưa có phương trình';
+    return formatFormula(equation.replace('->', '→'));
+  }
+  return '';
+}
+
+/** Input fields, text areas and content-editable elements; a selection list is not editable. */
+export function isEditableElement(element: Element | EventTarget | null | undefined): boolean {
+  if (!element || typeof (element as Element).tagName !== 'string') return false;
+  const el = element as HTMLElement;
+  const tag = el.tagName.toLowerCase();
+  if (tag === 'textarea') return true;
+  if (tag === 'input') {
+    const type = ((el as HTMLInputElement).type || 'text').toLowerCase();
+    return !['button', 'submit', 'reset', 'checkbox', 'radio', 'range', 'color', 'file', 'image'].includes(type);
+  }
+  return el.isContentEditable === true;
+}
+
+/** The last component of a path, split at "/" and "\". */
+export function baseName(path: string): string {
+  const parts = path.split(/[\\/]/);
+  return parts[parts.length - 1] || path;
+}
+
+/** The message of a failure, for a toast. */
+export function errorMessage(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (typeof error === 'string' && error) return error;
+  if (error && typeof error === 'object' && 'message' in error && typeof error.message === 'string') return error.message;
+  return 'Đã xảy ra lỗi.';
+}
