@@ -173,6 +173,11 @@ export const REQUEST_NAMES = [
 ] as const;
 export type RequestName = (typeof REQUEST_NAMES)[number];
 
+/** The channels between the Electron preload and the host process. */
+export const IPC_INVOKE = 'tavrin:invoke';
+export const IPC_SEND = 'tavrin:send';
+export const IPC_NOTICE = 'tavrin:notice';
+
 /** The one one-way notice from the page. */
 export const PUBLISH_STATE = 'publishState';
 

@@ -75,6 +75,13 @@ export interface FileFilter {
   extensions: string[];
 }
 
+/** The operating system's key store (encrypts texts for the current user). */
+export interface KeyStore {
+  isAvailable(): boolean;
+  encrypt(plain: string): Uint8Array;
+  decrypt(sealed: Uint8Array): string;
+}
+
 export interface DesktopShell {
   platform: 'darwin' | 'win32' | 'linux' | string;
   /** True for an installed build. */
@@ -89,6 +96,9 @@ export interface DesktopShell {
   setDataFolders(dataDir: string, downloadsDir: string): void;
   /** The per-user data folder. */
   dataDir(): string;
+  /** The application's own executable, its resources folder and the folder of the host scripts. */
+  paths: { executable: string; resources: string; hostScripts: string };
+  keyStore: KeyStore;
   whenReady(): Promise<void>;
   /** Installs the application menu; `onCommand` runs for each own entry. */
   setMenu(menus: MenuSpec[], onCommand: (command: MenuCommand) => void): void;

@@ -1,7 +1,7 @@
 // An in-memory desktop shell for tests, browser tests and benchmarks: it records what the
 // host asks of it, answers dialogs from queues and lets a test drive the window's page.
 import type { MenuCommand, NoticeName } from '../api';
-import type { DesktopShell, FileFilter, MenuSpec, PageState, RequestSender, WindowHandle, WindowOptions } from '../shell';
+import type { DesktopShell, FileFilter, KeyStore, MenuSpec, PageState, RequestSender, WindowHandle, WindowOptions } from '../shell';
 
 export class FakeWindow implements WindowHandle {
   state: PageState = 'loading';
@@ -98,6 +98,18 @@ export class FakeShell implements DesktopShell {
   windows: FakeWindow[] = [];
   quitCalls = 0;
   folders: { data: string; downloads: string } = { data: '/home/teacher/.config/Orvella', downloads: '/home/teacher/Downloads' };
+  paths = { executable: '/opt/Orvella/orvella', resources: '/opt/Orvella/resources', hostScripts: '/app/dist-electron' };
+  /** A stand-in key store: reversible, marked so that a test can tell sealed from plain. */
+  keyStoreAvailable = true;
+  keyStore: KeyStore = {
+    isAvailable: () => this.keyStoreAvailable,
+    encrypt: (plain) => new TextEncoder().encode('sealed:' + [...plain].reverse().join('')),
+    decrypt: (sealed) => {
+      const text = new TextDecoder().decode(sealed);
+      if (!text.startsWith('sealed:')) throw new Error('Error while decrypting the ciphertext provided to safeStorage.decryptString.');
+      return [...text.slice(7)].reverse().join('');
+    },
+  };
   private openFileHandler: ((path: string) => void) | null = null;
   private finalQuitHandlers: Array<() => void> = [];
   private readyGate: Promise<void> = Promise.resolve();

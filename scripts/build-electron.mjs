@@ -1,0 +1,28 @@
+// Builds the desktop shell's two entry files into dist-electron/: main.cjs (the host
+// process) and preload.cjs (run sandboxed before the page). electron stays outside the
+// bundles; everything else the host needs is bundled in.
+import { build } from 'esbuild';
+import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export async function buildElectron() {
+  const common = {
+    bundle: true,
+    platform: 'node',
+    format: 'cjs',
+    target: 'node20',
+    sourcemap: true,
+    logLevel: 'warning',
+    external: ['electron', 'electron-updater'],
+    absWorkingDir: root,
+  };
+  await build({ ...common, entryPoints: ['src/host/electron/main.ts'], outfile: 'dist-electron/main.cjs' });
+  await build({ ...common, entryPoints: ['src/host/electron/preload.ts'], outfile: 'dist-electron/preload.cjs' });
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  await buildElectron();
+  console.log('dist-electron/main.cjs, dist-electron/preload.cjs');
+}
