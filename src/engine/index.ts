@@ -18,3 +18,5 @@ export * from './molecule';
 export * from './naming';
 export * from './toolkit';
 export * from './analysis';
+export * from './fraction';
+export * from './balance';
