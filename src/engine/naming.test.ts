@@ -77,6 +77,8 @@ describe('nameMolecule over the covered range', () => {
     ['OC1CCCCC1', 'cyclohexanol'],
     ['O=C1CCCCC1', 'cyclohexanone'],
     ['CC1CCCCC1', 'methylcyclohexane'],
+    ['C1=CCC=CC1', 'cyclohexa-1,4-diene'],
+    ['C1=CC=CCC1', 'cyclohexa-1,3-diene'],
     ['c1ccccc1', 'benzene'],
     ['Cc1ccccc1', 'methylbenzene'],
     ['Clc1ccccc1', 'chlorobenzene'],
@@ -121,6 +123,16 @@ describe('rulings on chain choice and carbonyl carbons', () => {
     ['O=C(Br)CC', 'propanoyl bromide'],
   ])('%s (%s) gets no name', (smiles) => {
     expect(nameOf(smiles)).toBeNull();
+  });
+});
+
+describe('a substituted cycloalkene keeps its prefix locant', () => {
+  it.each([
+    ['CC1=CCCCC1', '1-methylcyclohexene'],
+    ['CC1CCCC=C1', '3-methylcyclohexene'],
+    ['CC1CCC=CC1', '4-methylcyclohexene'],
+  ])('%s is %s', (smiles, name) => {
+    expect(nameOf(smiles)).toBe(name);
   });
 });
 

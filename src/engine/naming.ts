@@ -517,8 +517,12 @@ export function assembleName(
     if (list) list.push(p.locant);
     else groups.set(p.name, [p.locant]);
   }
+  // In a ring the lone prefix needs no locant only while nothing else fixes the
+  // numbering: 1- and 3-methylcyclohexene are different molecules.
   const omitPrefixLocants =
-    (!ring && n === 1) || (!ring && n === 2 && prefixes.length === 1 && !hasPrincipal) || (ring && prefixes.length === 1 && !hasPrincipal);
+    (!ring && n === 1) ||
+    (!ring && n === 2 && prefixes.length === 1 && !hasPrincipal) ||
+    (ring && prefixes.length === 1 && !hasPrincipal && multiple.length === 0);
   const parts: string[] = [];
   for (const name of [...groups.keys()].sort()) {
     const locants = groups.get(name)!;

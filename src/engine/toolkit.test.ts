@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { MoleculeGraph } from './molecule';
 import { meanOf } from './molecule';
@@ -174,5 +176,16 @@ describe('commonNameOf', () => {
     expect(commonNameOf(Molecule.fromSmiles('O=C=O'))).toBe('cacbon đioxit');
     expect(commonNameOf(Molecule.fromSmiles('C(=O)=O'))).toBe('cacbon đioxit');
     expect(commonNameOf(Molecule.fromSmiles('OC(C)C'))).toBeNull();
+  });
+});
+
+describe('start bundle', () => {
+  it('no engine module imports the toolkit statically (it is loaded on first need)', () => {
+    const dir = join(import.meta.dirname, '.');
+    const staticImport = /^\s*(import|export)\s+(?!type\b)[^;'"]*from\s+['"]openchemlib['"]/m;
+    const offenders = readdirSync(dir)
+      .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f))
+      .filter((f) => staticImport.test(readFileSync(join(dir, f), 'utf8')));
+    expect(offenders).toEqual([]);
   });
 });

@@ -218,14 +218,13 @@ export function smilesToGraph(text: string): MoleculeGraph {
   }
   if (probe.getAllAtoms() > MAX_GRAPH_ATOMS || probe.getAllBonds() > MAX_GRAPH_BONDS) throw tooLarge();
   if (probe.getAllAtoms() === 0) throw unreadable();
-  let molecule: Molecule;
   try {
-    molecule = Mol.fromSmiles(trimmed, { noCoordinates: true });
+    const molecule = Mol.fromSmiles(trimmed, { noCoordinates: true });
     molecule.inventCoordinates({ keepHydrogens: true });
+    return toolkitToGraph(molecule);
   } catch {
     throw unreadable();
   }
-  return toolkitToGraph(molecule);
 }
 
 /** The same drawing with the toolkit's clean 2D coordinates, centred where it was. */
