@@ -1,0 +1,243 @@
+// @vitest-environment jsdom
+// The shell's saving paths against a real (fake-indexeddb) library: failed writes, slow
+// writes with edits during them, and the host's file and quit handshakes.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { IDBFactory, IDBObjectStore as FDBObjectStore } from 'fake-indexeddb';
+import { AppShell } from './AppShell';
+import { DocumentLibrary, openLibraryStore, type LibraryStore } from './library';
+import { newProject, serializeProject } from './model';
+import type { HostApi, MenuCommand, ProjectPayload } from './hostApi';
+import { registerBoardWorkspace, type WorkspaceProps } from './workspaces';
+
+afterEach(() => {
+  cleanup();
+  delete window.tavrin;
+  localStorage.clear();
+  vi.restoreAllMocks();
+});
+
+function makeLibrary(wrap: (store: LibraryStore) => LibraryStore = (s) => s) {
+  const store = openLibraryStore('orvella-library', new IDBFactory());
+  return new DocumentLibrary(wrap(store));
+}
+
+const footer = () => document.querySelector('.save-state')?.textContent;
+const titleField = () => screen.getByRole('textbox', { name: 'Tên bài' }) as HTMLInputElement;
+const toastText = () => document.querySelector('.toast')?.textContent;
+
+async function startProject() {
+  fireEvent.click(screen.getByRole('button', { name: /Bắt đầu với phân tử/ }));
+  await waitFor(() => titleField());
+}
+
+function typeTitle(text: string) {
+  fireEvent.change(titleField(), { target: { value: text } });
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('autosave', () => {
+  it('a write that fails (quota) shows a toast, keeps the document open and tries again after the next edit', async () => {
+    const lib = makeLibrary();
+    render(<AppShell library={lib} />);
+    await startProject();
+    const realPut = FDBObjectStore.prototype.put;
+    const spy = vi.spyOn(FDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+      if (this.name === 'docs') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return realPut.apply(this, args);
+    });
+    typeTitle('Bài điện phân');
+    expect(footer()).toBe(' Đang lưu…');
+    await waitFor(() => expect(footer()).toBe('Không lưu được vào thư viện'), { timeout: 3000 });
+    expect(toastText()).toBe('Không lưu được vào thư viện: The quota has been exceeded.');
+    expect(titleField().value).toBe('Bài điện phân');
+    const [entry] = await lib.list();
+    expect((await lib.load(entry.id)).title).toBe('Bài hoá học chưa đặt tên');
+
+    spy.mockRestore();
+    typeTitle('Bài điện phân nóng chảy');
+    expect(footer()).toBe(' Đang lưu…');
+    await waitFor(() => expect(footer()).toBe(' Đã lưu trên máy'), { timeout: 3000 });
+    expect((await lib.load(entry.id)).title).toBe('Bài điện phân nóng chảy');
+  });
+
+  it('edits made during a slow write are not marked saved and are written next', async () => {
+    const writes: string[] = [];
+    const lib = makeLibrary((store) => ({
+      ...store,
+      write: async (entry, json) => {
+        if (json !== undefined) writes.push(JSON.parse(json).title);
+        await sleep(900);
+        return store.write(entry, json);
+      },
+    }));
+    render(<AppShell library={lib} />);
+    await startProject();
+    writes.length = 0;
+    typeTitle('A');
+    // the autosave starts 1200 ms after the edit
+    await waitFor(() => expect(writes).toEqual(['A']), { timeout: 2000 });
+    for (const t of ['AB', 'ABC', 'ABCD']) {
+      typeTitle(t);
+      await sleep(100);
+    }
+    // the first write has finished by now; the newer edits are still pending
+    await sleep(800);
+    expect(footer()).toBe(' Đang lưu…');
+    await waitFor(() => expect(footer()).toBe(' Đã lưu trên máy'), { timeout: 4000 });
+    expect(writes).toEqual(['A', 'ABCD']);
+    const [entry] = await lib.list();
+    expect((await lib.load(entry.id)).title).toBe('ABCD');
+  }, 15000);
+});
+
+function fakeHost(overrides: Partial<HostApi> = {}) {
+  const listeners = {
+    menu: [] as ((c: MenuCommand) => void)[],
+    file: [] as ((p: ProjectPayload) => void)[],
+    quit: [] as (() => void)[],
+  };
+  const calls: string[] = [];
+  const host = {
+    newDocument: vi.fn(async () => void calls.push('newDocument')),
+    acceptProject: vi.fn(async (path: string) => void calls.push(`accept ${path}`)),
+    openProject: vi.fn(async () => undefined),
+    saveProject: vi.fn(async () => '/home/gv/Bai.tavrin'),
+    publishState: vi.fn(),
+    confirmQuit: vi.fn(async () => void calls.push('confirmQuit')),
+    onProposal: vi.fn(() => () => undefined),
+    onMenu: vi.fn((fn: (c: MenuCommand) => void) => {
+      listeners.menu.push(fn);
+      return () => (listeners.menu = listeners.menu.filter((f) => f !== fn));
+    }),
+    onOpenFile: vi.fn((fn: (p: ProjectPayload) => void) => {
+      listeners.file.push(fn);
+      return () => (listeners.file = listeners.file.filter((f) => f !== fn));
+    }),
+    onQuitRequest: vi.fn((fn: () => void) => {
+      listeners.quit.push(fn);
+      return () => (listeners.quit = listeners.quit.filter((f) => f !== fn));
+    }),
+    ...overrides,
+  } as unknown as HostApi;
+  window.tavrin = host;
+  return { host, listeners, calls };
+}
+
+describe('with the host', () => {
+  it('when storing an opened file fails, the host forgets the accepted path before the toast', async () => {
+    const payload = { data: serializeProject(newProject('Từ tệp')), path: '/home/gv/Tu tep.tavrin' };
+    const { calls } = fakeHost({ openProject: vi.fn(async () => payload) });
+    let failWrites = false;
+    const lib = makeLibrary((store) => ({
+      ...store,
+      write: async (entry, json) => {
+        if (failWrites) throw new Error('Không ghi được thư viện tệp.');
+        return store.write(entry, json);
+      },
+    }));
+    render(<AppShell library={lib} />);
+    await startProject();
+    typeTitle('Bài đang mở');
+    failWrites = true;
+    calls.length = 0;
+    fireEvent.click(screen.getByRole('button', { name: /Tệp/ }));
+    fireEvent.click(screen.getByRole('menuitem', { name: /Mở tệp từ máy/ }));
+    await waitFor(() => expect(toastText()).toBe('Không ghi được thư viện tệp.'));
+    expect(calls).toEqual(['accept /home/gv/Tu tep.tavrin', 'newDocument']);
+    expect(titleField().value).toBe('Bài đang mở');
+  });
+
+  it('menu commands, a handed-over file, publishing and the quit handshake', async () => {
+    const { host, listeners, calls } = fakeHost();
+    const lib = makeLibrary();
+    render(<AppShell library={lib} />);
+    await waitFor(() => expect(listeners.menu.length).toBe(1));
+    act(() => listeners.menu[0]('new'));
+    await waitFor(() => titleField());
+    // published 400 ms after the editing screen is entered
+    await waitFor(() => expect(host.publishState).toHaveBeenCalled(), { timeout: 1500 });
+    expect(calls).toContain('newDocument');
+
+    typeTitle('Có tiêu đề');
+    act(() => listeners.menu[0]('undo'));
+    expect(titleField().value).toBe('Bài hoá học chưa đặt tên');
+    act(() => listeners.menu[0]('redo'));
+    expect(titleField().value).toBe('Có tiêu đề');
+    act(() => listeners.menu[0]('app-lesson'));
+    expect(screen.getByRole('button', { name: /Soạn bài/ }).getAttribute('aria-pressed')).toBe('true');
+    act(() => listeners.menu[0]('no-such-command' as MenuCommand));
+
+    act(() => listeners.file[0]({ data: serializeProject(newProject('Tệp được mở')), path: 'C:\\Bai\\mo.tavrin' }));
+    await waitFor(() => expect(titleField().value).toBe('Tệp được mở'));
+    expect(host.acceptProject).toHaveBeenLastCalledWith('C:\\Bai\\mo.tavrin');
+    expect(toastText()).toBeUndefined();
+    expect((await lib.list()).map((e) => e.title).sort()).toEqual(['Có tiêu đề', 'Tệp được mở']);
+
+    typeTitle('Sửa trước khi thoát');
+    calls.length = 0;
+    act(() => listeners.quit[0]());
+    await waitFor(() => expect(calls).toEqual(['confirmQuit']));
+    expect((await lib.list()).map((e) => e.title)).toContain('Sửa trước khi thoát');
+  });
+
+  it('saving refuses a project beyond 5 MB of UTF-8 and reports a cancelled dialog by nothing', async () => {
+    registerBoardWorkspace('mol2d', ({ update }: WorkspaceProps) => (
+      <button
+        type="button"
+        onClick={() => update((d) => ({ ...d, reaction: { ...d.reaction, conditions: 'ệ'.repeat(1_700_000) } }))}
+      >
+        phóng to
+      </button>
+    ));
+    const { host } = fakeHost({ saveProject: vi.fn(async () => null) });
+    render(<AppShell library={makeLibrary()} />);
+    await startProject();
+    fireEvent.click(screen.getByRole('button', { name: /^\s*Lưu$/ }));
+    await waitFor(() => expect(host.saveProject).toHaveBeenCalledOnce());
+    expect(toastText()).toBeUndefined();
+    // under 5 M characters, over 5 MB as UTF-8
+    fireEvent.click(screen.getByRole('button', { name: 'phóng to' }));
+    fireEvent.click(screen.getByRole('button', { name: /^\s*Lưu$/ }));
+    await waitFor(() => expect(toastText()).toBe('Dự án tối đa 5 MB.'));
+    expect(host.saveProject).toHaveBeenCalledOnce();
+  });
+});
+
+describe('workspaces', () => {
+  it('hands a workspace the edit contract and catches one that fails', async () => {
+    registerBoardWorkspace('periodic', ({ onAddAtom, onOpenAtom }: WorkspaceProps) => (
+      <div>
+        <button type="button" onClick={() => onAddAtom('Na')}>
+          thêm Na
+        </button>
+        <button type="button" onClick={() => onOpenAtom(26)}>
+          mở Fe
+        </button>
+      </div>
+    ));
+    registerBoardWorkspace('sim', () => {
+      throw new Error('hỏng mô phỏng');
+    });
+    registerBoardWorkspace('atom', ({ doc }: WorkspaceProps) => <p>Z = {doc.atom.z}</p>);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(<AppShell library={makeLibrary()} />);
+    fireEvent.click(screen.getByRole('button', { name: /Bảng tuần hoàn/ }));
+    fireEvent.click(screen.getByRole('button', { name: /Bắt đầu với/ }));
+    await waitFor(() => screen.getByRole('button', { name: 'thêm Na' }));
+    fireEvent.click(screen.getByRole('button', { name: 'thêm Na' }));
+    expect(toastText()).toBe('Đã thêm Na vào bảng vẽ Phân tử 2D');
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe(' Phân tử 2D');
+    fireEvent.click(screen.getByRole('tab', { name: /Bảng tuần hoàn/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'mở Fe' }));
+    expect(screen.getByText('Z = 26')).toBeTruthy();
+    // undo takes the atom view back to the table, undo again removes the atom
+    fireEvent.click(screen.getByRole('button', { name: 'Hoàn tác' }));
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe(' Bảng tuần hoàn');
+    fireEvent.click(screen.getByRole('tab', { name: /Mô phỏng/ }));
+    expect(screen.getByRole('alert').textContent).toContain('hỏng mô phỏng');
+    fireEvent.click(screen.getByRole('tab', { name: /Dữ liệu/ }));
+    expect(document.querySelector('.workspace-empty h2')?.textContent).toBe('Dữ liệu');
+  });
+});
