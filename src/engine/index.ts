@@ -20,3 +20,8 @@ export * from './toolkit';
 export * from './analysis';
 export * from './fraction';
 export * from './balance';
+export * from './model3d';
+export * from './vsepr';
+export * from './crystals';
+export * from './conformer';
+export * from './atomModels';
