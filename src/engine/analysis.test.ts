@@ -195,3 +195,37 @@ describe('fragmentFormulas', () => {
     expect(fragmentFormulas(graph, info)).toEqual(['H2O', 'C2H5Cl']);
   });
 });
+
+describe('random drawings', () => {
+  it('are analysed without exceptions and the fragments add up to the whole', async () => {
+    const { seededRandom } = await import('./random');
+    const { parseFormula } = await import('./formula');
+    const random = seededRandom(20261231);
+    const pick = <T,>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+    const elements = ['C', 'C', 'C', 'O', 'N', 'H', 'Cl', 'Br', 'S', 'P', 'Fe', 'Na', 'Xx', 'He', 'U'];
+    for (let round = 0; round < 150; round++) {
+      const n = 1 + Math.floor(random() * 14);
+      const atoms: GraphAtom[] = Array.from({ length: n }, (_, i) =>
+        atom(random() < 0.05 ? '__proto__' : `a${i}`, pick(elements), random() * 8, random() * 8, random() < 0.2 ? pick([-4, -1, 1, 2, 4]) : undefined),
+      );
+      const bonds: GraphBond[] = Array.from({ length: Math.floor(random() * n * 1.5) }, () =>
+        bond(random() < 0.1 ? 'ghost' : pick(atoms).id, pick(atoms).id, pick([1, 1, 1, 2, 3] as const), random() < 0.2 ? pick(['up', 'down'] as const) : undefined),
+      );
+      const info = analyzeMolecule({ atoms, bonds });
+      expect(info.fragments.length).toBeGreaterThan(0);
+      expect(Number.isFinite(info.mass)).toBe(true);
+      // Every fragment formula parses, and the counts add up to the whole composition.
+      const total = new Map<string, number>();
+      let charge = 0;
+      for (const f of info.fragments) {
+        const parsed = parseFormula(f.replace(/Xx/g, 'He'));
+        charge += parsed.charge;
+        for (const [s, c] of parsed.composition) total.set(s, (total.get(s) ?? 0) + c);
+      }
+      const whole = new Map<string, number>();
+      for (const [s, c] of info.composition) whole.set(s === 'Xx' ? 'He' : s, (whole.get(s === 'Xx' ? 'He' : s) ?? 0) + c);
+      expect(total).toEqual(whole);
+      expect(charge).toBe(info.charge);
+    }
+  });
+});

@@ -75,6 +75,7 @@ export function analyzeMolecule(graph: MoleculeGraph): MoleculeInfo {
   }
 
   const atoms = new Map<string, AtomInfo>();
+  const hydrogens: number[] = [];
   const valenceErrors: string[] = [];
   const composition = new Map<string, number>();
   let charge = 0;
@@ -93,6 +94,7 @@ export function analyzeMolecule(graph: MoleculeGraph): MoleculeInfo {
     const lonePairs =
       atom.el === 'H' || atom.el === 'C' ? 0 : Math.max(0, Math.floor((lonePairElectrons(atom.el) - q - s - h) / 2));
     atoms.set(atom.id, { implicitH: h, lonePairs, valenceError });
+    hydrogens.push(h);
     if (valenceError) valenceErrors.push(atom.id);
     composition.set(atom.el, (composition.get(atom.el) ?? 0) + 1);
     if (h > 0) composition.set('H', (composition.get('H') ?? 0) + h);
@@ -108,7 +110,7 @@ export function analyzeMolecule(graph: MoleculeGraph): MoleculeInfo {
       smiles = '';
     }
   }
-  const fragments = fragmentFormulas(graph, atoms);
+  const fragments = fragmentsWithHydrogens(graph, hydrogens);
   let name: string | null = null;
   if (fragments.length === 1 && valenceErrors.length === 0) {
     try {
@@ -143,6 +145,17 @@ export function analyzeMolecule(graph: MoleculeGraph): MoleculeInfo {
 
 /** One formula per connected fragment (bonds to missing atoms are ignored). */
 export function fragmentFormulas(graph: MoleculeGraph, info: ReadonlyMap<string, { readonly implicitH: number }>): string[] {
+  return fragmentsWithHydrogens(
+    graph,
+    graph.atoms.map((atom) => info.get(atom.id)?.implicitH ?? 0),
+  );
+}
+
+/**
+ * The same with the hydrogens given per atom position, so that two atoms that
+ * share an id (a damaged file) still count their own hydrogens.
+ */
+function fragmentsWithHydrogens(graph: MoleculeGraph, hydrogens: readonly number[]): string[] {
   const parent = new Map<string, string>();
   for (const atom of graph.atoms) parent.set(atom.id, atom.id);
   const find = (id: string): string => {
@@ -164,7 +177,7 @@ export function fragmentFormulas(graph: MoleculeGraph, info: ReadonlyMap<string,
     if (ra !== rb) parent.set(ra, rb);
   }
   const groups = new Map<string, { composition: Map<string, number>; charge: number }>();
-  for (const atom of graph.atoms) {
+  graph.atoms.forEach((atom, position) => {
     const root = find(atom.id);
     let group = groups.get(root);
     if (!group) {
@@ -172,9 +185,9 @@ export function fragmentFormulas(graph: MoleculeGraph, info: ReadonlyMap<string,
       groups.set(root, group);
     }
     group.composition.set(atom.el, (group.composition.get(atom.el) ?? 0) + 1);
-    const h = info.get(atom.id)?.implicitH ?? 0;
+    const h = hydrogens[position];
     if (h > 0) group.composition.set('H', (group.composition.get('H') ?? 0) + h);
     group.charge += atomCharge(atom);
-  }
+  });
   return [...groups.values()].map((g) => formulaFromComposition(g.composition, g.charge));
 }

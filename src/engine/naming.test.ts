@@ -203,3 +203,26 @@ describe('helpers', () => {
     expect(joinLocants([3, 1, 2])).toBe('1,2,3');
   });
 });
+
+describe('random organic drawings', () => {
+  it('never make the naming throw, and every name it gives is stable under renumbering of the atoms', async () => {
+    const { seededRandom } = await import('./random');
+    const random = seededRandom(42);
+    const pick = <T,>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+    let named = 0;
+    for (let round = 0; round < 400; round++) {
+      const n = 1 + Math.floor(random() * 9);
+      const atoms: [string, string][] = Array.from({ length: n }, (_, i) => [`a${i}`, pick(['C', 'C', 'C', 'C', 'O', 'Cl'])]);
+      // A random tree, plus sometimes one extra bond that closes a ring.
+      const bonds: [string, string, 1 | 2 | 3][] = [];
+      for (let i = 1; i < n; i++) bonds.push([`a${Math.floor(random() * i)}`, `a${i}`, pick([1, 1, 1, 1, 2, 3] as const)]);
+      if (n > 3 && random() < 0.3) bonds.push(['a0', `a${n - 1}`, 1]);
+      const g = draw(atoms, bonds);
+      const name = nameMolecule(g, schoolHydrogens(g));
+      const reversed: MoleculeGraph = { atoms: [...g.atoms].reverse(), bonds: [...g.bonds].reverse() };
+      expect(nameMolecule(reversed, schoolHydrogens(reversed))).toBe(name);
+      if (name) named += 1;
+    }
+    expect(named).toBeGreaterThan(20);
+  });
+});

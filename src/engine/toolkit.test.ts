@@ -6,10 +6,12 @@ import { meanOf } from './molecule';
 import {
   cleanLayout,
   commonNameOf,
+  graphToSmiles,
   graphToToolkit,
   loadToolkit,
   SmilesError,
   smilesToGraph,
+  structureCode,
   toolkit,
   toolkitToGraph,
 } from './toolkit';
@@ -176,6 +178,18 @@ describe('commonNameOf', () => {
     expect(commonNameOf(Molecule.fromSmiles('O=C=O'))).toBe('cacbon đioxit');
     expect(commonNameOf(Molecule.fromSmiles('C(=O)=O'))).toBe('cacbon đioxit');
     expect(commonNameOf(Molecule.fromSmiles('OC(C)C'))).toBeNull();
+  });
+});
+
+describe('graphToSmiles and structureCode', () => {
+  it('give equal codes for equal structures drawn differently', () => {
+    const a = smilesToGraph('OCC');
+    const b = cleanLayout(smilesToGraph('CCO'));
+    expect(structureCode(a)).toBe(structureCode(b));
+    expect(structureCode(a)).not.toBe(structureCode(smilesToGraph('COC')));
+    expect(graphToSmiles(a)).toBe(graphToSmiles(b));
+    expect(structureCode({ atoms: [], bonds: [] })).toBe('');
+    expect(graphToSmiles({ atoms: [], bonds: [] })).toBe('');
   });
 });
 

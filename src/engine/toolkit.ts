@@ -245,6 +245,32 @@ export function cleanLayout(graph: MoleculeGraph): MoleculeGraph {
   return { atoms, bonds: graph.bonds };
 }
 
+/** Isomeric SMILES of a drawing; "" for an empty drawing or when the toolkit fails. */
+export function graphToSmiles(graph: MoleculeGraph): string {
+  if (graph.atoms.length === 0) return '';
+  const { molecule } = buildMolecule(graph);
+  try {
+    return molecule.toIsomericSmiles();
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The canonical structure code (the toolkit's id code, stereo included) of a
+ * drawing: equal for equal structures, whatever the ids and coordinates, so it
+ * can key caches of work done per structure. "" when empty or on failure.
+ */
+export function structureCode(graph: MoleculeGraph): string {
+  if (graph.atoms.length === 0) return '';
+  const { molecule } = buildMolecule(graph);
+  try {
+    return molecule.getIDCode();
+  } catch {
+    return '';
+  }
+}
+
 // ---------------------------------------------------------------------------
 // Common names by canonical structure code (the toolkit's id code), built once.
 
