@@ -31,7 +31,7 @@ export interface CollisionOptions {
   seed?: number;
 }
 
-export interface ParticleCounts {
+export interface CollisionCounts {
   a: number;
   b: number;
   products: number;
@@ -175,7 +175,7 @@ export class CollisionSimulation {
     if (Math.floor(10 * this.time) > before) this.record();
   }
 
-  counts(): ParticleCounts {
+  counts(): CollisionCounts {
     let a = 0;
     let b = 0;
     let products = 0;
