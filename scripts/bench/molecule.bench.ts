@@ -66,7 +66,15 @@ for (let i = 0; i < 1000; i++) {
   naming.push((performance.now() - t) / repeats);
 }
 
+// The document's largest drawing (2000 atoms): one run, to show what an edit costs there.
+const chainAtoms = Array.from({ length: 2000 }, (_, i) => ({ id: `a${i}`, el: i % 5 ? 'C' : 'O', x: (i % 50) * 1.2, y: Math.floor(i / 50) * 1.1 }));
+const chainBonds = Array.from({ length: 1999 }, (_, i) => ({ id: `b${i}`, a: `a${i}`, b: `a${i + 1}`, order: 1 as const }));
+let t2000 = performance.now();
+analyzeMolecule({ atoms: chainAtoms, bonds: chainBonds });
+t2000 = performance.now() - t2000;
+
 console.log(`molecule.analysis100.atoms: ${atomCount} atoms`);
 console.log(`molecule.analysis100.median: ${median(analysis).toFixed(3)} ms`);
 console.log(`molecule.ocl-parse100.median: ${median(parse).toFixed(3)} ms`);
 console.log(`naming.median: ${median(naming).toFixed(4)} ms`);
+console.log(`molecule.analysis2000.single: ${t2000.toFixed(0)} ms`);
