@@ -119,14 +119,18 @@ const artTiles: [string, string][] = [
 
 /** The decorative drawing beside the start panel on wide windows. */
 function WelcomeArt() {
-  // a benzene ring of side 28 around (110, 120), flat top
-  const r = 28;
+  // a benzene ring of side 36 around (110, 150), a corner at the top
+  const r = 36;
+  const cx = 110;
+  const cy = 150;
   const ring = Array.from({ length: 6 }, (_, i) => {
     const a = (Math.PI / 3) * i - Math.PI / 2;
-    return [110 + r * Math.cos(a), 120 + r * Math.sin(a)] as const;
+    return [cx + r * Math.cos(a), cy + r * Math.sin(a)] as const;
   });
   const top = ring[0];
-  const carboxyl = [top[0], top[1] - 28] as const;
+  const carboxyl = [top[0], top[1] - 36] as const;
+  const oxygen = [carboxyl[0] - 28, carboxyl[1] - 17] as const;
+  const hydroxyl = [carboxyl[0] + 28, carboxyl[1] - 17] as const;
   return (
     <div className="welcome-art" aria-hidden="true">
       <svg viewBox="0 0 420 420" width="100%" height="100%">
@@ -144,9 +148,7 @@ function WelcomeArt() {
           {[1, 3, 5].map((i) => {
             const p = ring[i];
             const q = ring[(i + 1) % 6];
-            const k = 0.78;
-            const cx = 110;
-            const cy = 120;
+            const k = 0.76;
             return (
               <line
                 key={`d${i}`}
@@ -158,14 +160,14 @@ function WelcomeArt() {
             );
           })}
           <line x1={top[0]} y1={top[1]} x2={carboxyl[0]} y2={carboxyl[1]} />
-          <line x1={carboxyl[0] - 3} y1={carboxyl[1]} x2={carboxyl[0] - 22} y2={carboxyl[1] - 12} />
-          <line x1={carboxyl[0] + 3} y1={carboxyl[1] + 2} x2={carboxyl[0] - 16} y2={carboxyl[1] - 10} />
-          <line x1={carboxyl[0]} y1={carboxyl[1]} x2={carboxyl[0] + 20} y2={carboxyl[1] - 12} />
+          <line x1={carboxyl[0]} y1={carboxyl[1]} x2={oxygen[0] + 6} y2={oxygen[1] + 4} />
+          <line x1={carboxyl[0] + 2} y1={carboxyl[1] - 5} x2={oxygen[0] + 8} y2={oxygen[1] - 1} />
+          <line x1={carboxyl[0]} y1={carboxyl[1]} x2={hydroxyl[0] - 6} y2={hydroxyl[1] + 4} />
         </g>
-        <text x={carboxyl[0] - 34} y={carboxyl[1] - 14} fill="#c8384e" fontSize="16" fontWeight="600">
+        <text x={oxygen[0] - 4} y={oxygen[1]} fill="#c8384e" fontSize="17" fontWeight="600" textAnchor="middle">
           O
         </text>
-        <text x={carboxyl[0] + 22} y={carboxyl[1] - 14} fill="#c8384e" fontSize="16" fontWeight="600">
+        <text x={hydroxyl[0] + 8} y={hydroxyl[1]} fill="#c8384e" fontSize="17" fontWeight="600" textAnchor="middle">
           OH
         </text>
         <g transform="translate(300 120)">
@@ -191,13 +193,13 @@ function WelcomeArt() {
           <text x="0" y="20">
             3Fe + 2O<tspan fontSize="15" dy="6">2</tspan>
           </text>
-          <text x="150" y="2" fontSize="13" fill="#6b4fd8">
+          <text x="134" y="2" fontSize="13" fill="#6b4fd8">
             t°
           </text>
-          <text x="140" y="20">
+          <text x="126" y="20">
             →
           </text>
-          <text x="186" y="20">
+          <text x="164" y="20">
             Fe<tspan fontSize="15" dy="6">3</tspan>
             <tspan dy="-6">O</tspan>
             <tspan fontSize="15" dy="6">4</tspan>
