@@ -5,14 +5,10 @@ import { promises as fsp } from 'node:fs';
 import { isAbsolute, join } from 'node:path';
 import type { AiSettingsView, ProviderStatus, SettingsChange } from './api';
 import { writeFileAtomic } from './files';
+import type { KeyStore } from './shell';
 import { AIError, type KeyName, PROVIDERS, type ProviderId, type ProviderInfo, providerById } from './ai/providers';
 
-/** The operating system's key store, as the desktop shell lends it. */
-export interface KeyStore {
-  isEncryptionAvailable(): boolean;
-  encryptString(plain: string): Uint8Array;
-  decryptString(encrypted: Uint8Array): string;
-}
+export type { KeyStore };
 
 export interface SettingsDeps {
   /** The per-user data folder (read at each use: the host may move it at start-up). */
@@ -25,6 +21,11 @@ export interface SettingsDeps {
   /** The MCP server script and the executable that runs it in plain-script mode. */
   mcpPath: string;
   command: string;
+  /**
+   * The data folder given in TAVRIN_DATA_DIR, when one is: the outside MCP server must be
+   * told it to find bridge.json.
+   */
+  dataDirOverride?: () => string | undefined;
 }
 
 export interface StoredChoices {
@@ -173,7 +174,7 @@ export class SettingsStore {
     const stored = this.keys.get(name);
     if (!stored) return '';
     try {
-      return this.deps.keyStore.decryptString(Buffer.from(stored, 'base64'));
+      return this.deps.keyStore.decrypt(Buffer.from(stored, 'base64'));
     } catch {
       const label = PROVIDERS.find((p) => p.keyName === name)?.label ?? name;
       throw new AIError('auth', 'Không giải mã được khóa ' + label + ' đã lưu. Hãy nhập lại khóa trong cài đặt AI.');
@@ -192,7 +193,7 @@ export class SettingsStore {
         providers.push({ id: provider.id, label: provider.label, kind: 'api', model: choices.model, hasKey, ready: hasKey });
       }
     }
-    return {
+    const view: AiSettingsView = {
       provider: this.provider,
       providers,
       bridge: this.bridge,
@@ -200,6 +201,9 @@ export class SettingsStore {
       bridgePath: this.bridgePath,
       command: this.deps.command,
     };
+    const dataDir = this.deps.dataDirOverride?.();
+    if (dataDir) view.dataDir = dataDir;
+    return view;
   }
 
   /**
@@ -286,7 +290,7 @@ export class SettingsStore {
     const key = value.trim();
     if (key === '') return null;
     if (!KEY_RE.test(key)) throw new SettingsError(badKeyMessage);
-    if (!this.deps.keyStore.isEncryptionAvailable()) throw new SettingsError(noKeyStoreMessage);
-    return Buffer.from(this.deps.keyStore.encryptString(key)).toString('base64');
+    if (!this.deps.keyStore.isAvailable()) throw new SettingsError(noKeyStoreMessage);
+    return Buffer.from(this.deps.keyStore.encrypt(key)).toString('base64');
   }
 }

@@ -29,7 +29,7 @@ export interface SearchEnv {
   /** The user's login shell (SHELL); "/bin/zsh" when unset. */
   shell?: string;
   home?: string;
-  platform?: NodeJS.Platform;
+  platform?: string;
   /** Replaces the fixed candidate folders (tests). */
   dirs?: string[];
   /** Time-out of the login-shell lookup, ms. */

@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { KeyStore } from '../settings';
+import type { KeyStore } from '../shell';
 
 export interface Sandbox {
   dir: string;
@@ -97,9 +97,9 @@ export function json(res: ServerResponse, status: number, body: unknown, headers
 export function fakeKeyStore(available = true): KeyStore & { broken: boolean } {
   const store = {
     broken: false,
-    isEncryptionAvailable: () => available,
-    encryptString: (plain: string) => Buffer.from('ENC1' + Buffer.from(plain).toString('hex')),
-    decryptString: (data: Uint8Array) => {
+    isAvailable: () => available,
+    encrypt: (plain: string) => Buffer.from('ENC1' + Buffer.from(plain).toString('hex')),
+    decrypt: (data: Uint8Array) => {
       const text = Buffer.from(data).toString();
       if (store.broken || !text.startsWith('ENC1')) throw new Error('Error while decrypting the ciphertext provided to safeStorage.decryptString.');
       return Buffer.from(text.slice(4), 'hex').toString();
