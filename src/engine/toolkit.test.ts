@@ -76,6 +76,11 @@ describe('smilesToGraph', () => {
     }
   });
 
+  it('refuses charges the drawing cannot hold', () => {
+    expect(() => smilesToGraph('[C+5]')).toThrow('Điện tích của mỗi nguyên tử trong hình vẽ phải từ −4 đến +4.');
+    expect(smilesToGraph('[S-2]').atoms[0].charge).toBe(-2);
+  });
+
   it('refuses a SMILES beyond the drawing limit quickly', () => {
     const started = Date.now();
     expect(() => smilesToGraph('C'.repeat(5000))).toThrow(SmilesError);

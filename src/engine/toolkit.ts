@@ -162,7 +162,8 @@ export function toolkitToGraph(molecule: ToolkitMolecule): MoleculeGraph {
   const idAt: (string | null)[] = [];
   for (let i = 0; i < molecule.getAllAtoms(); i++) {
     const z = molecule.getAtomicNo(i);
-    const charge = molecule.getAtomCharge(i);
+    // The drawing admits charges −4..4 only.
+    const charge = Math.max(-4, Math.min(4, molecule.getAtomCharge(i)));
     if (
       z === 1 &&
       charge === 0 &&
@@ -218,6 +219,11 @@ export function smilesToGraph(text: string): MoleculeGraph {
   }
   if (probe.getAllAtoms() > MAX_GRAPH_ATOMS || probe.getAllBonds() > MAX_GRAPH_BONDS) throw tooLarge();
   if (probe.getAllAtoms() === 0) throw unreadable();
+  for (let i = 0; i < probe.getAllAtoms(); i++) {
+    if (Math.abs(probe.getAtomCharge(i)) > 4) {
+      throw new SmilesError('Điện tích của mỗi nguyên tử trong hình vẽ phải từ −4 đến +4.');
+    }
+  }
   try {
     const molecule = Mol.fromSmiles(trimmed, { noCoordinates: true });
     molecule.inventCoordinates({ keepHydrogens: true });
