@@ -1,5 +1,4 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { findBinary, MAX_STDOUT, runClaudeCli, runCodexCli, runProcess, testCliProvider } from './cli';
@@ -39,9 +38,6 @@ function alive(pid: number): boolean {
 const answer = { intent: 'draw', message: 'Etanol', actions: [{ type: 'draw_molecule', smiles: 'CCO', equation: null }] };
 const history = [{ role: 'user' as const, content: 'Vẽ etanol' }];
 
-function orvellaTempDirs(): string[] {
-  return readdirSync(tmpdir()).filter((n) => n.startsWith('orvella-ai-'));
-}
 
 describe('findBinary', () => {
   it('searches the candidate folders, then PATH, and takes a configured path alone', async () => {
@@ -139,7 +135,6 @@ describe('runClaudeCli', () => {
 
   it('runs without tools, settings or sessions and reads the structured output', async () => {
     const executable = claude(JSON.stringify({ type: 'result', is_error: false, result: 'ignored', structured_output: answer }));
-    const before = orvellaTempDirs().length;
     const result = await runClaudeCli({ executable, model: 'claude-sonnet-5', history, context: 'Tên bài: A' });
     expect(result).toEqual({ intent: 'draw', message: 'Etanol', actions: [{ type: 'draw_molecule', smiles: 'CCO' }] });
     const args = readFileSync(argsFile(), 'utf8').split('\n');
@@ -161,7 +156,7 @@ describe('runClaudeCli', () => {
     expect(args[13]).toBe('claude-sonnet-5');
     expect(args[14]).toMatch(/orvella-ai-/);
     expect(readFileSync(stdinFile(), 'utf8')).toContain('Giáo viên: Vẽ etanol');
-    expect(orvellaTempDirs().length).toBe(before);
+    expect(existsSync(args[14])).toBe(false);
   });
 
   it('uses the final JSON line after progress lines, and the result text without structured output', async () => {
@@ -200,10 +195,12 @@ describe('runClaudeCli', () => {
   });
 
   it('stops on time-out and removes its folder', async () => {
-    const executable = box.tool('claude', 'sleep 30');
-    const before = orvellaTempDirs().length;
+    const cwdFile = join(box.dir, 'cwd.txt');
+    const executable = box.tool('claude', `pwd > ${cwdFile}\nsleep 30`);
     expect((await failure(runClaudeCli({ executable, model: '', history, context: '', timeoutMs: 200 }))).code).toBe('timeout');
-    expect(orvellaTempDirs().length).toBe(before);
+    const folder = readFileSync(cwdFile, 'utf8').trim();
+    expect(folder).toMatch(/orvella-ai-/);
+    expect(existsSync(folder)).toBe(false);
   });
 });
 
