@@ -25,3 +25,6 @@ export * from './vsepr';
 export * from './crystals';
 export * from './conformer';
 export * from './atomModels';
+export * from './ionic';
+export * from './redox';
+export * from './stoichiometry';
