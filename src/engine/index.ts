@@ -28,3 +28,4 @@ export * from './atomModels';
 export * from './ionic';
 export * from './redox';
 export * from './stoichiometry';
+export * from './questions';
