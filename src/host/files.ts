@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { constants, promises as fsp } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
-import { isProjectTooLarge, MAX_PROJECT_BYTES, projectTooLargeMessage } from '../project/model';
+import { MAX_PROJECT_BYTES, projectTooLargeMessage } from '../project/model';
 import type { ProjectPayload } from './api';
 
 /** A failure whose message is meant for the teacher. */
@@ -63,7 +63,7 @@ export function parseProject(source: string): Record<string, unknown> {
 export function checkProjectForSave(json: unknown): string {
   const source = text(json, MAX_PROJECT);
   // A file beyond the read limit could never be opened again, so it is not written.
-  if (isProjectTooLarge(source)) throw new HostError(projectTooLargeMessage);
+  if (Buffer.byteLength(source, 'utf8') > MAX_PROJECT_BYTES) throw new HostError(projectTooLargeMessage);
   parseProject(source);
   return source;
 }
