@@ -392,8 +392,8 @@ function searchPositive(basis: Fraction[][], free: number[]): SearchOutcome {
 
   // The budget is in combinations, fewer when each one costs more, so that the
   // whole search stays within some tens of milliseconds.
-  const perCombination = k * pivots.length + 2 * k;
-  const budget = Math.max(1000, Math.min(maxSearchCombinations, Math.floor(8_000_000 / perCombination)));
+  const perCombination = k * n + 2 * k;
+  const budget = Math.max(1000, Math.min(maxSearchCombinations, Math.floor(6_000_000 / perCombination)));
   let tried = 0;
   let best: bigint[] | null = null;
   let bestSum = 0n;
