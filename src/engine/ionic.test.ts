@@ -101,6 +101,8 @@ describe('which species are written as ions', () => {
     ['KMnO4', true],
     ['NaHCO3', true],
     ['KClO4', true],
+    ['Ba(ClO4)2', true],
+    ['Na2S2O3', true],
     // a nitrate of a cation outside the table
     ['Ni(NO3)2', true],
     // cations outside the table with generally soluble anions
@@ -136,6 +138,12 @@ describe('which species are written as ions', () => {
     ['NaCl', false],
     ['H2SiO3', false],
     ['MnCl2', false],
+    // cations outside the table with generally insoluble anions
+    ['Mn(OH)2', true],
+    ['Cr(OH)3', true],
+    ['NiS', true],
+    ['LiOH', false],
+    ['CuCl', false],
   ])('%s precipitates: %s', (formula, expected) => {
     expect(isPrecipitate(formula)).toBe(expected);
   });
@@ -196,6 +204,16 @@ describe('ionicEquations', () => {
       'Cu + HNO3 -> Cu(NO3)2 + NO + H2O',
       '3Cu + 8H⁺ + 8NO₃⁻ → 3Cu²⁺ + 6NO₃⁻ + 2NO↑ + 4H₂O',
       '3Cu + 8H⁺ + 2NO₃⁻ → 3Cu²⁺ + 2NO↑ + 4H₂O',
+    ],
+    [
+      'Na2S2O3 + H2SO4 -> Na2SO4 + S + SO2 + H2O',
+      '2Na⁺ + S₂O₃²⁻ + 2H⁺ + SO₄²⁻ → 2Na⁺ + SO₄²⁻ + S + SO₂↑ + H₂O',
+      'S₂O₃²⁻ + 2H⁺ → S + SO₂↑ + H₂O',
+    ],
+    [
+      'MnSO4 + NaOH -> Mn(OH)2 + Na2SO4',
+      'Mn²⁺ + SO₄²⁻ + 2Na⁺ + 2OH⁻ → Mn(OH)₂↓ + 2Na⁺ + SO₄²⁻',
+      'Mn²⁺ + 2OH⁻ → Mn(OH)₂↓',
     ],
     ['CH3COOH + C2H5OH <=> CH3COOC2H5 + H2O', 'CH₃COOH + C₂H₅OH ⇌ CH₃COOC₂H₅ + H₂O', 'CH₃COOH + C₂H₅OH ⇌ CH₃COOC₂H₅ + H₂O'],
   ])('%s', (equation, full, net) => {

@@ -81,7 +81,11 @@ export const solubilityLabels: ReadonlyMap<SolubilityCode, string> = new Map<Sol
   ['k/kb', 'Không tan, không bay hơi'],
 ]);
 
-/** Anions recognised in salts beyond the table's twelve; ClO4 makes perchloric acid and perchlorates ionise. */
+/**
+ * Anions recognised in salts beyond the table's twelve. ClO4 makes perchloric
+ * acid and perchlorates ionise; S2O3 and C2O4 let sodium thiosulfate and
+ * oxalates be read as salts.
+ */
 export const extraAnions: ReadonlyArray<{ formula: string; charge: number }> = [
   { formula: 'HCO3', charge: -1 },
   { formula: 'HSO4', charge: -1 },
@@ -96,6 +100,8 @@ export const extraAnions: ReadonlyArray<{ formula: string; charge: number }> = [
   { formula: 'F', charge: -1 },
   { formula: 'CrO4', charge: -2 },
   { formula: 'Cr2O7', charge: -2 },
+  { formula: 'S2O3', charge: -2 },
+  { formula: 'C2O4', charge: -2 },
 ];
 
 /** Every anion a salt may end in, longest formula first (stable among equal lengths). */
@@ -121,6 +127,8 @@ export const standardMolarVolume = 24.79;
  * columns of the table (Mn²⁺, Cr³⁺, Ni²⁺ ...): MnCl₂, MnSO₄, CrCl₃ are written as ions.
  */
 const generallySolubleAnions: ReadonlySet<string> = new Set(['Cl', 'Br', 'I', 'NO3', 'SO4', 'CH3COO', 'ClO4']);
+/** ... and insoluble with these: Mn(OH)₂, Cr(OH)₃, NiS, MnCO₃ precipitate. */
+const generallyInsolubleAnions: ReadonlySet<string> = new Set(['OH', 'S', 'SO3', 'CO3', 'SiO3', 'PO4']);
 
 export interface SaltParts {
   /** Element symbol or "NH4". */
@@ -240,6 +248,9 @@ export function dissociatingSalt(formula: string): SaltParts | null {
 export function isPrecipitate(formula: string): boolean {
   const parts = splitSalt(formula);
   if (!parts || parts.cation === 'H') return false;
+  if (!tableCationFormulas.has(parts.cation) && !alwaysSolubleSet.has(parts.cation)) {
+    return generallyInsolubleAnions.has(parts.anion);
+  }
   const column = cationColumn(parts);
   if (column === undefined || !tableAnionIds.has(parts.anion)) return false;
   const code = solubilityOf(column, parts.anion);
