@@ -185,6 +185,9 @@ describe('desktop entry on electron', () => {
   });
 
   it('holds a close until the page confirms, and closing the last window quits', async () => {
+    // In-page and subframe navigations leave the page live.
+    win.webContents.emit('did-start-navigation', { isMainFrame: true, isSameDocument: true });
+    win.webContents.emit('did-start-navigation', { isMainFrame: false, isSameDocument: false });
     const first = event();
     win.emit('close', first);
     expect(first.preventDefault).toHaveBeenCalled();

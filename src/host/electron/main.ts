@@ -58,8 +58,10 @@ class ElectronWindow implements WindowHandle {
   constructor(private readonly win: BrowserWindow) {
     const contents = win.webContents;
     this.contentsId = contents.id;
-    contents.on('did-start-loading', () => {
-      if (this.state !== 'crashed') this.state = 'loading';
+    // Only a new document in the main frame makes the page "loading" again; spinners of
+    // subresources or in-page navigations do not, so the close handshake is never skipped.
+    contents.on('did-start-navigation', (details) => {
+      if (details.isMainFrame && !details.isSameDocument) this.state = 'loading';
     });
     contents.on('did-finish-load', () => {
       this.state = 'live';
