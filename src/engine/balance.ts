@@ -388,7 +388,12 @@ function searchPositive(basis: Fraction[][], free: number[]): SearchOutcome {
   }
 
   let maxEntry = 0n;
-  for (const v of vectors) for (const x of v) maxEntry = x < 0n ? (-x > maxEntry ? -x : maxEntry) : x > maxEntry ? x : maxEntry;
+  for (const v of vectors) {
+    for (const x of v) {
+      const magnitude = x < 0n ? -x : x;
+      if (magnitude > maxEntry) maxEntry = magnitude;
+    }
+  }
 
   // The budget is in combinations, fewer when each one costs more, so that the
   // whole search stays within some tens of milliseconds.
