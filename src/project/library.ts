@@ -101,7 +101,6 @@ export function openLibraryStore(name = libraryDatabaseName, factory?: IDBFactor
         };
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => reject(failure(request.error, openFailedMessage));
-        request.onblocked = () => reject(new Error(openFailedMessage));
       });
     }
     return opening;
