@@ -97,6 +97,29 @@ describe('balanceEquation: several free dimensions', () => {
     expect(r.ambiguous).toBe(true);
   });
 
+  it.each(['H2 + O2 -> H2O + H2O2', 'C + O2 -> CO + CO2', 'Fe + O2 -> FeO + Fe2O3', 'P + O2 -> P2O3 + P2O5', 'NH3 + O2 -> NO + N2 + H2O'])(
+    '%s matches a brute-force search for the smallest sum',
+    (text) => {
+      const { rows, columnCount } = buildBalanceMatrix(parseEquation(text));
+      const matrix = rows.map((r) => r.map((x) => Number(x.n)));
+      const limit = 12;
+      let best: number[] | null = null;
+      const x = new Array<number>(columnCount).fill(1);
+      for (;;) {
+        if (matrix.every((r) => r.reduce((a, v, i) => a + v * x[i], 0) === 0)) {
+          const sum = x.reduce((a, v) => a + v, 0);
+          if (best === null || sum < best.reduce((a, v) => a + v, 0)) best = [...x];
+        }
+        let pos = columnCount - 1;
+        while (pos >= 0 && x[pos] === limit) x[pos--] = 1;
+        if (pos < 0) break;
+        x[pos]++;
+      }
+      expect(best).not.toBeNull();
+      expect(balanceEquation(text).coefficients).toEqual(best);
+    },
+  );
+
   it('fails at once when a species can never take part', () => {
     // Two free dimensions, but H2O is forced to 0 in every solution.
     expect(failure('Na + Cl2 -> NaCl + NaCl + H2O').message).toBe(MSG_NO_POSITIVE);
