@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildConformer3D, conformerDataLoaded, loadConformerChunk, MAX_CONFORMER_HEAVY_ATOMS } from './conformer';
+import { buildConformer3D, buildConformer3DAsync, conformerDataLoaded, loadConformerChunk, MAX_CONFORMER_HEAVY_ATOMS } from './conformer';
 import type { Model3D } from './model3d';
 import type { MoleculeGraph } from './molecule';
 import { loadToolkit, smilesToGraph } from './toolkit';
@@ -66,6 +66,11 @@ describe('conformers', () => {
     expect(b.atoms[0].pos[0]).not.toBe(99);
     const moved = { ...ethanol, atoms: ethanol.atoms.map((x) => ({ ...x, x: x.x + 5 })) };
     expect(buildConformer3D(moved)).toEqual(b);
+  });
+
+  it('builds the same model asynchronously (on this thread in Node)', async () => {
+    await expect(buildConformer3DAsync(ethanol)).resolves.toEqual(buildConformer3D(ethanol));
+    await expect(buildConformer3DAsync({ atoms: [], bonds: [] })).resolves.toEqual({ atoms: [], bonds: [] });
   });
 
   it('keeps charges and handles a drawing without atoms', async () => {

@@ -7,6 +7,7 @@ import { elementByNumber } from './elements';
 import type { Model3D, Model3DAtom, Model3DBond, Vec3 } from './model3d';
 import type { MoleculeGraph } from './molecule';
 import { graphToToolkit, loadToolkit, toolkit } from './toolkit';
+import type { ConformerReply } from './conformerWorker';
 
 /** The toolkit's name as the teacher sees it in messages. */
 export const TOOLKIT_NAME = 'OpenChemLib';
@@ -87,34 +88,46 @@ function copyModel(model: Model3D): Model3D {
   };
 }
 
-/**
- * One 3D conformer of a drawing (hydrogens included), centred at the origin, with the
- * toolkit's atom order. Throws a Vietnamese sentence when the data is not loaded, the
- * drawing is too large or the toolkit finds no conformer.
- */
-export function buildConformer3D(graph: MoleculeGraph, seed = 42): Model3D {
-  if (!dataLoaded) throw new Error(MSG_NOT_LOADED);
+function checkGraph(graph: MoleculeGraph): MoleculeGraph {
   const atoms = Array.isArray(graph?.atoms) ? graph.atoms : [];
-  if (atoms.length === 0) return { atoms: [], bonds: [] };
+  const bonds = Array.isArray(graph?.bonds) ? graph.bonds : [];
   const heavy = atoms.filter((a) => a.el !== 'H').length;
   if (heavy > MAX_CONFORMER_HEAVY_ATOMS || atoms.length > MAX_CONFORMER_ATOMS) throw new Error(MSG_TOO_LARGE);
-  const safeSeed = Number.isFinite(seed) ? Math.trunc(seed) : 42;
+  return { atoms, bonds };
+}
 
-  let built: Model3D;
-  let key: string;
+const seedOf = (seed: number): number => (Number.isFinite(seed) ? Math.trunc(seed) : 42);
+
+/** The cache key of a drawing: its canonical structure code (stereo included) and the seed. */
+function cacheKey(graph: MoleculeGraph, seed: number): string {
+  try {
+    return `${graphToToolkit(graph).molecule.getIDCode()} ${seed}`;
+  } catch {
+    throw new Error(MSG_NO_CONFORMER);
+  }
+}
+
+function remember(key: string, model: Model3D): void {
+  cache.set(key, model);
+  if (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+}
+
+function cached(key: string): Model3D | undefined {
+  const hit = cache.get(key);
+  if (hit) {
+    cache.delete(key);
+    cache.set(key, hit);
+  }
+  return hit;
+}
+
+function generate(graph: MoleculeGraph, seed: number): Model3D {
   try {
     const ocl = toolkit();
-    const { molecule } = graphToToolkit({ atoms, bonds: Array.isArray(graph.bonds) ? graph.bonds : [] });
-    key = `${molecule.getIDCode()} ${safeSeed}`;
-    const hit = cache.get(key);
-    if (hit) {
-      cache.delete(key);
-      cache.set(key, hit);
-      return copyModel(hit);
-    }
-    const conformer = new ocl.ConformerGenerator(safeSeed).getOneConformerAsMolecule(molecule);
+    const { molecule } = graphToToolkit(graph);
+    const conformer = new ocl.ConformerGenerator(seed).getOneConformerAsMolecule(molecule);
     if (!conformer) throw new Error(MSG_NO_CONFORMER);
-    const modelAtoms: Model3DAtom[] = [];
+    const atoms: Model3DAtom[] = [];
     const n = conformer.getAllAtoms();
     for (let i = 0; i < n; i++) {
       const pos: Vec3 = [conformer.getAtomX(i), conformer.getAtomY(i), conformer.getAtomZ(i)];
@@ -122,22 +135,134 @@ export function buildConformer3D(graph: MoleculeGraph, seed = 42): Model3D {
       const atom: Model3DAtom = { el: elementByNumber(conformer.getAtomicNo(i))?.symbol ?? 'C', pos };
       const charge = conformer.getAtomCharge(i);
       if (charge !== 0) atom.charge = charge;
-      modelAtoms.push(atom);
+      atoms.push(atom);
     }
     const centre: Vec3 = [0, 0, 0];
-    for (const a of modelAtoms) for (let k = 0; k < 3; k++) centre[k] += a.pos[k] / n;
-    for (const a of modelAtoms) a.pos = [a.pos[0] - centre[0], a.pos[1] - centre[1], a.pos[2] - centre[2]];
+    for (const a of atoms) for (let k = 0; k < 3; k++) centre[k] += a.pos[k] / n;
+    for (const a of atoms) a.pos = [a.pos[0] - centre[0], a.pos[1] - centre[1], a.pos[2] - centre[2]];
     const bonds: Model3DBond[] = [];
     for (let i = 0; i < conformer.getAllBonds(); i++) {
       const order = conformer.getBondOrder(i);
       bonds.push({ a: conformer.getBondAtom(0, i), b: conformer.getBondAtom(1, i), order: Math.min(3, Math.max(1, order)) });
     }
-    built = { atoms: modelAtoms, bonds };
+    return { atoms, bonds };
   } catch {
     // Whatever the toolkit throws on a drawing it cannot place, the teacher gets one sentence.
     throw new Error(MSG_NO_CONFORMER);
   }
-  cache.set(key, built);
-  if (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+}
+
+/**
+ * One 3D conformer of a drawing (hydrogens included), centred at the origin, with the
+ * toolkit's atom order. Throws a Vietnamese sentence when the data is not loaded, the
+ * drawing is too large or the toolkit finds no conformer.
+ */
+export function buildConformer3D(graph: MoleculeGraph, seed = 42): Model3D {
+  if (!dataLoaded) throw new Error(MSG_NOT_LOADED);
+  const checked = checkGraph(graph);
+  if (checked.atoms.length === 0) return { atoms: [], bonds: [] };
+  const s = seedOf(seed);
+  const key = cacheKey(checked, s);
+  const hit = cached(key);
+  if (hit) return copyModel(hit);
+  const built = generate(checked, s);
+  remember(key, built);
   return copyModel(built);
+}
+
+// ---------------------------------------------------------------------------
+// Off the UI thread
+
+/** A conformer the worker has not answered within this time is given up (the worker is restarted). */
+export const CONFORMER_WORKER_TIMEOUT_MS = 60_000;
+
+interface Waiting {
+  resolve: (model: Model3D) => void;
+  reject: (error: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+let worker: Worker | null = null;
+let workerUnavailable = false;
+let nextRequest = 0;
+const waiting = new Map<number, Waiting>();
+
+function stopWorker(): void {
+  worker?.terminate();
+  worker = null;
+}
+
+function startWorker(): Worker | null {
+  if (worker) return worker;
+  if (workerUnavailable || runningInNode() || typeof Worker === 'undefined') return null;
+  try {
+    const w = new Worker(new URL('./conformerWorker.ts', import.meta.url), { type: 'module' });
+    w.onmessage = (event: MessageEvent<ConformerReply>) => {
+      const reply = event.data;
+      const entry = waiting.get(reply.id);
+      if (!entry) return;
+      waiting.delete(reply.id);
+      clearTimeout(entry.timer);
+      if ('model' in reply) entry.resolve(reply.model);
+      else entry.reject(new Error(reply.error));
+    };
+    w.onerror = (event) => {
+      // A worker that cannot start (a page that may not run workers) is not tried again;
+      // its requests are built on this thread instead.
+      event.preventDefault();
+      workerUnavailable = true;
+      stopWorker();
+      for (const [id, entry] of waiting) {
+        waiting.delete(id);
+        clearTimeout(entry.timer);
+        entry.reject(new WorkerUnavailable());
+      }
+    };
+    worker = w;
+    return w;
+  } catch {
+    workerUnavailable = true;
+    return null;
+  }
+}
+
+class WorkerUnavailable extends Error {}
+
+function askWorker(w: Worker, graph: MoleculeGraph, seed: number): Promise<Model3D> {
+  const id = ++nextRequest;
+  return new Promise<Model3D>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      waiting.delete(id);
+      stopWorker();
+      reject(new Error(MSG_NO_CONFORMER));
+    }, CONFORMER_WORKER_TIMEOUT_MS);
+    waiting.set(id, { resolve, reject, timer });
+    w.postMessage({ id, graph: { atoms: graph.atoms.map((a) => ({ ...a })), bonds: graph.bonds.map((b) => ({ ...b })) }, seed });
+  });
+}
+
+/**
+ * The conformer of `buildConformer3D`, built in a worker in the page so that a slow
+ * molecule does not stop the window (in Node, or where the page cannot run workers,
+ * on this thread). Loads the conformer data first when needed; same cache, same
+ * models, same sentences.
+ */
+export async function buildConformer3DAsync(graph: MoleculeGraph, seed = 42): Promise<Model3D> {
+  await loadConformerChunk();
+  const checked = checkGraph(graph);
+  if (checked.atoms.length === 0) return { atoms: [], bonds: [] };
+  const s = seedOf(seed);
+  const key = cacheKey(checked, s);
+  const hit = cached(key);
+  if (hit) return copyModel(hit);
+  const w = startWorker();
+  if (!w) return buildConformer3D(checked, s);
+  try {
+    const model = await askWorker(w, checked, s);
+    remember(key, model);
+    return copyModel(model);
+  } catch (error) {
+    if (error instanceof WorkerUnavailable) return buildConformer3D(checked, s);
+    throw error;
+  }
 }
