@@ -7,7 +7,8 @@ import { dirname, join } from 'node:path';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-export async function buildElectron() {
+/** Builds both entry files into `outDir` (relative to the project, or absolute). */
+export async function buildElectron(outDir = 'dist-electron') {
   const common = {
     bundle: true,
     platform: 'node',
@@ -18,8 +19,8 @@ export async function buildElectron() {
     external: ['electron', 'electron-updater'],
     absWorkingDir: root,
   };
-  await build({ ...common, entryPoints: ['src/host/electron/main.ts'], outfile: 'dist-electron/main.cjs' });
-  await build({ ...common, entryPoints: ['src/host/electron/preload.ts'], outfile: 'dist-electron/preload.cjs' });
+  await build({ ...common, entryPoints: ['src/host/electron/main.ts'], outfile: join(outDir, 'main.cjs') });
+  await build({ ...common, entryPoints: ['src/host/electron/preload.ts'], outfile: join(outDir, 'preload.cjs') });
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
