@@ -232,9 +232,14 @@ function askWorker(w: Worker, graph: MoleculeGraph, seed: number): Promise<Model
   const id = ++nextRequest;
   return new Promise<Model3D>((resolve, reject) => {
     const timer = setTimeout(() => {
-      waiting.delete(id);
+      // The worker is stuck on this molecule: a fresh one serves the next request, and
+      // everything still queued in the stopped one is answered now rather than never.
       stopWorker();
-      reject(new Error(MSG_NO_CONFORMER));
+      for (const [other, entry] of waiting) {
+        waiting.delete(other);
+        clearTimeout(entry.timer);
+        entry.reject(new Error(MSG_NO_CONFORMER));
+      }
     }, CONFORMER_WORKER_TIMEOUT_MS);
     waiting.set(id, { resolve, reject, timer });
     w.postMessage({ id, graph: { atoms: graph.atoms.map((a) => ({ ...a })), bonds: graph.bonds.map((b) => ({ ...b })) }, seed });
