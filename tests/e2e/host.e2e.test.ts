@@ -49,6 +49,8 @@ describe('project files through the host', () => {
     const saved = parseProjectText(readFileSync(target, 'utf8'));
     expect(saved.title).toBe('Phản ứng oxi hoá – khử');
     expect(host.state.openedPath).toBe(target);
+    // The editing page keeps the host supplied with the open project.
+    await expect.poll(() => host.context.publishedState()?.title).toBe('Phản ứng oxi hoá – khử');
 
     // A second "Lưu" writes to the same file without asking.
     await title(page).fill('Phản ứng oxi hoá – khử (2)');
