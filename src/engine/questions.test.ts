@@ -35,6 +35,24 @@ describe('generateQuestions: repeatable batches', () => {
     expect(generateQuestions('molar', 10, 1)).not.toEqual(generateQuestions('molar', 10, 2));
   });
 
+  it('pins one seed’s batches, so that a change of draw order shows', () => {
+    const seed = 20240901;
+    const answers = (topic: string) => generateQuestions(topic, 4, seed).map((q) => q.answer);
+    expect(generateQuestions('config', 4, seed).map((q) => /Z = (\d+)/.exec(q.stem)![1])).toEqual(['22', '28', '14', '18']);
+    expect(answers('config')).toEqual([2, 1, 1, 2]);
+    expect(generateQuestions('molar', 4, seed).map((q) => q.stem.split(' ')[6])).toEqual(['Na2CO3', 'Fe3O4', 'Al2O3', 'NH4NO3']);
+    expect(answers('molar')).toEqual([2, 1, 1, 2]);
+    expect(answers('balance')).toEqual(['19', '24', '20', '18']);
+    expect(answers('particles')).toEqual(['20', '10', '31', '23']);
+    expect(answers('oxidation')).toEqual([
+      [true, true, false, true],
+      [true, true, false, false],
+      [false, false, false, false],
+      [true, true, false, false],
+    ]);
+    expect(answers('ph')).toEqual(['3', '11', '11', '2']);
+  });
+
   it('draws in the documented order', () => {
     // config: Z, then the position of the correct option
     let r = seededRandom(42);
