@@ -8,6 +8,7 @@ import '../assets/style.css';
 // components here (src/project/workspaces.ts) before the shell mounts, e.g.
 //   registerBoardWorkspace('reaction', lazy(() => import('./board/ReactionWorkspace')));
 registerBoardWorkspace('periodic', lazy(() => import('./board/PeriodicTableWorkspace')));
+registerBoardWorkspace('tables', lazy(() => import('./board/ReferenceTablesWorkspace')));
 registerAssistantPanel(lazy(() => import('./project/assistant/AssistantPanel')));
 
 const root = document.getElementById('root');

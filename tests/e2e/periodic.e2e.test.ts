@@ -151,3 +151,94 @@ describe('periodic table', () => {
     expect(s.errors).toEqual([]);
   });
 });
+
+describe('reference tables', () => {
+  let s: PageSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    s = await openApp();
+    page = s.page;
+    await page.getByRole('button', { name: 'Bắt đầu với phân tử' }).click();
+    await page.getByRole('tab', { name: 'Bảng tra' }).click();
+    await page.locator('.ref-solubility').waitFor();
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  const pointed = () => page.locator('.ref-pointed');
+  const cell = (cation: string, anion: string) => page.locator(`.ref-cell[data-cation="${cation}"][data-anion="${anion}"]`);
+
+  it('reads the solubility of BaSO₄ by pointing at its cell', async () => {
+    expect(await page.locator('.ref-head-label').textContent()).toBe('Tính tan');
+    expect(await page.getByText('Rê chuột lên một ô để xem.').count()).toBe(1);
+    // find the cell by its row and column headings, as a teacher reads the table
+    const col = (await page.locator('.ref-solubility thead th').allTextContents()).indexOf('Ba²⁺');
+    const row = page.locator('.ref-solubility tbody tr', { has: page.locator('th', { hasText: /^SO₄²⁻$/ }) });
+    const baso4 = row.locator('td').nth(col - 1);
+    expect(await baso4.textContent()).toBe('k');
+    await baso4.hover();
+    expect(await pointed().textContent()).toBe('Ba²⁺ + SO₄²⁻: Không tan');
+    await cell('Na', 'SO4').hover();
+    expect(await pointed().textContent()).toBe('Na⁺ + SO₄²⁻: Tan');
+    expect(await cell('Ca', 'SO4').textContent()).toBe('i');
+  });
+
+  it('reads the activity series from K to Au', async () => {
+    await page.getByRole('button', { name: 'Dãy hoạt động kim loại' }).click();
+    const metals = await page.locator('.ref-activity-metal').allTextContents();
+    expect(metals.slice(0, 5)).toEqual(['K', 'Ba', 'Ca', 'Na', 'Mg']);
+    expect(metals.indexOf('Zn')).toBeLessThan(metals.indexOf('Fe'));
+    expect(metals.indexOf('Fe')).toBeLessThan(metals.indexOf('H'));
+    expect(metals.indexOf('H')).toBeLessThan(metals.indexOf('Cu'));
+    expect(metals.at(-1)).toBe('Au');
+    const h = page.locator('.ref-activity-tile.hydrogen');
+    expect(await h.locator('.ref-activity-e0').textContent()).toBe('0,00 V');
+    expect(await h.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(107, 79, 216)');
+    expect(await page.locator('.ref-activity-tile', { hasText: 'Cu²⁺/Cu' }).locator('.ref-activity-e0').textContent()).toBe('+0,34 V');
+  });
+
+  it('reads how to identify sulfate and carbon dioxide', async () => {
+    await page.getByRole('button', { name: 'Nhận biết ion' }).click();
+    const sulfate = page.locator('.ref-table tbody tr', { has: page.locator('b', { hasText: /^SO₄²⁻$/ }) });
+    expect(await sulfate.locator('td').allTextContents()).toEqual([
+      'SO₄²⁻',
+      'BaCl₂ (hoặc Ba²⁺)',
+      'Kết tủa trắng, không tan trong axit',
+      'Ba²⁺ + SO₄²⁻ → BaSO₄↓',
+    ]);
+    await page.getByRole('button', { name: 'Nhận biết chất khí' }).click();
+    const co2 = page.locator('.ref-table tbody tr', { has: page.locator('b', { hasText: /^CO₂$/ }) });
+    expect(await co2.locator('td').nth(2).textContent()).toBe('Nước vôi trong vẩn đục');
+  });
+
+  it("reads each indicator's colour at pH 3, 7 and 12 and keeps the pH", async () => {
+    await page.getByRole('button', { name: 'Chất chỉ thị màu' }).click();
+    const slider = page.getByRole('slider', { name: 'pH dung dịch' });
+    const now = () => page.locator('.ref-indicator-now').allTextContents();
+    const expected: [number, string[], string][] = [
+      [3, ['pH 3,0: Đỏ', 'pH 3,0: Không màu', 'pH 3,0: Đỏ'], 'Môi trường axit.'],
+      [7, ['pH 7,0: Tím', 'pH 7,0: Không màu', 'pH 7,0: Vàng'], 'Môi trường trung tính.'],
+      [12, ['pH 12,0: Xanh', 'pH 12,0: Hồng đậm', 'pH 12,0: Vàng'], 'Môi trường bazơ.'],
+    ];
+    for (const [ph, colours, note] of expected) {
+      await slider.fill(String(ph));
+      expect(await now()).toEqual(colours);
+      expect(await page.locator('.ref-ph-value').textContent()).toBe(`pH = ${ph},0`);
+      expect(await page.locator('.atelon-right').getByText(note).count()).toBe(1);
+    }
+    // the marker stands at 12/14 of the bar
+    const bar = await page.locator('.ref-indicator-bar').first().boundingBox();
+    const marker = await page.locator('.ref-marker').first().boundingBox();
+    expect(marker!.x + marker!.width / 2 - bar!.x).toBeCloseTo((bar!.width * 12) / 14, -1);
+    await waitSaved(page);
+    const stored = await storedProject(page);
+    expect(stored.tables).toEqual({ active: 'indicators', ph: 12 });
+    await page.reload();
+    await page.locator('.welcome-links button', { hasText: 'Bài hoá học chưa đặt tên' }).click();
+    await page.locator('.ref-indicators').waitFor();
+    expect((await now())[0]).toBe('pH 12,0: Xanh');
+    expect(s.errors).toEqual([]);
+  });
+});
