@@ -136,7 +136,10 @@ describe('ReferenceTablesWorkspace', () => {
     ]);
     const row = screen.getByText('–OH', { selector: 'b' }).closest('tr')!;
     expect(row.textContent).toContain('ethanol');
-    expect(row.children[3].textContent).toBe('CH₃CH₂OH');
+    // the example is drawn with true subscripts
+    const example = row.children[3];
+    expect(example.textContent).toBe('CH3CH2OH');
+    expect([...example.querySelectorAll('sub')].map((e) => e.textContent)).toEqual(['3', '2']);
   });
 
   it('opens a stored table and pH from the document', () => {

@@ -16,6 +16,7 @@ import {
   type SolubilityCode,
 } from '../engine';
 import type { WorkspaceProps } from '../project/workspaces';
+import { FormulaText } from './FormulaText';
 import {
   formatPh,
   formatPotential,
@@ -113,7 +114,7 @@ export function ReferenceTablesWorkspace({ doc, update }: ReferenceTablesWorkspa
                 </td>
                 <td>{g.suffix}</td>
                 <td>
-                  <span className="ref-formula">{g.example}</span>
+                  <FormulaText className="ref-formula" text={g.example} />
                 </td>
                 <td>{g.exampleName}</td>
               </tr>
