@@ -12,8 +12,10 @@ import type { Model3D } from '../../src/engine/model3d';
 import type { MoleculeGraph } from '../../src/engine/molecule';
 import type * as Conformer from '../../src/engine/conformer';
 import type * as Toolkit from '../../src/engine/toolkit';
+import type * as Questions from '../../src/engine/questions';
+import { generateQuestions, questionTopics } from '../../src/engine/questions';
 
-type Engine = typeof Conformer & typeof Toolkit;
+type Engine = typeof Conformer & typeof Toolkit & typeof Questions;
 declare const engine: Engine;
 
 const ethanol: MoleculeGraph = {
@@ -151,5 +153,11 @@ describe('conformers in the page', () => {
       }
     });
     expect(message).toBe('Không dựng được cấu trúc 3D cho phân tử này.');
+  });
+
+  it('generates the same questions for a seed as Node does', async () => {
+    const topics = questionTopics.map((t) => t.id);
+    const inPage = await page.evaluate((ids) => ids.map((id) => engine.generateQuestions(id, 30, 987654321)), topics);
+    expect(inPage).toEqual(topics.map((id) => generateQuestions(id, 30, 987654321)));
   });
 });
