@@ -1,7 +1,9 @@
 import { lazy, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppShell } from './project/AppShell';
-import { registerAssistantPanel, registerBoardWorkspace } from './project/workspaces';
+import { registerAssistantPanel, registerAtomAppender, registerBoardWorkspace } from './project/workspaces';
+import { appendFragment } from './board/graphOps';
+import { newAtomId } from './engine/molecule';
 import '../assets/style.css';
 
 // The board tools, the lesson mode, the assistant and the update panel register their
@@ -10,6 +12,8 @@ import '../assets/style.css';
 registerBoardWorkspace('periodic', lazy(() => import('./board/PeriodicTableWorkspace')));
 registerBoardWorkspace('tables', lazy(() => import('./board/ReferenceTablesWorkspace')));
 registerAssistantPanel(lazy(() => import('./project/assistant/AssistantPanel')));
+// The periodic table's add-atom merges one atom into the 2D drawing.
+registerAtomAppender((graph, symbol) => appendFragment(graph, { atoms: [{ id: newAtomId(), el: symbol, x: 0, y: 0 }], bonds: [] }));
 
 const root = document.getElementById('root');
 if (root)

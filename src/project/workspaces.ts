@@ -4,7 +4,7 @@
 // empty shows its name instead. Components may be React.lazy for code splitting.
 import type { ComponentType } from 'react';
 import type { MoleculeGraph, ProjectDocument, ToolId } from './model';
-import { newId } from './model';
+import { newAtomId } from '../engine/molecule';
 import type { Proposal } from './hostApi';
 import type { DocumentChange } from './shellState';
 
@@ -87,13 +87,14 @@ export function getSampleLessonDialog(): ComponentType<SampleLessonDialogProps> 
 }
 
 /**
- * Adds a one-atom fragment to a drawing. The board layer registers its graph merge and the
- * engine's atom ids; until then the atom is appended as it is.
+ * Adds a one-atom fragment to a drawing. The board layer registers its graph merge; until
+ * then the atom is appended as it is. Either way its id comes from the engine's shared
+ * counter, so two atoms added in one millisecond never share an id.
  */
 export type AtomAppender = (graph: MoleculeGraph, symbol: string) => MoleculeGraph;
 
 let atomAppender: AtomAppender = (graph, symbol) => ({
-  atoms: [...graph.atoms, { id: newId('a'), el: symbol, x: 0, y: 0 }],
+  atoms: [...graph.atoms, { id: newAtomId(), el: symbol, x: 0, y: 0 }],
   bonds: graph.bonds,
 });
 
