@@ -2,7 +2,7 @@
 // proposes and those queued by outside assistants, each applied only when the teacher presses
 // its button, and the AI settings form.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Bot, Check, LoaderCircle, MessageSquarePlus, Send, Settings, Sparkles, Square, X } from 'lucide-react';
+import { Check, LoaderCircle, MessageSquarePlus, Send, Settings, Sparkles, Square, X } from 'lucide-react';
 import { loadToolkit } from '../../engine/toolkit';
 import { getHostApi } from '../hostApi';
 import { MiniMarkdown } from '../MiniMarkdown';
@@ -295,7 +295,7 @@ export function AssistantPanel({ doc, apply, onClose, toast, proposals, dismissP
     <aside className="assistant-panel" aria-label="Trợ lý AI">
       <div className="assistant-head">
         <span className="assistant-title">
-          <Bot size={16} aria-hidden /> Trợ lý AI
+          <Sparkles size={16} aria-hidden /> Trợ lý AI
         </span>
         {host && (
           <button type="button" className="btn btn-ghost btn-small" aria-pressed={showSettings} onClick={() => setShowSettings((s) => !s)}>
