@@ -137,6 +137,16 @@ describe('periodic table', () => {
     expect(new Set(again.molecule.atoms.map((a) => a.id)).size).toBe(2);
   });
 
+  it('opens the atom tool on the element as a neutral atom', async () => {
+    await page.getByRole('tab', { name: 'Bảng tuần hoàn' }).click();
+    await tile(page, 29).click();
+    await page.getByRole('button', { name: 'Xem cấu tạo nguyên tử Cu' }).click();
+    expect(await page.getByRole('tab', { selected: true }).textContent()).toBe(' Nguyên tử');
+    const stored = (await storedProjectAfterSave()) as unknown as { view: string; atom: { z: number; charge: number; massNumber: number } };
+    expect(stored.view).toBe('atom');
+    expect([stored.atom.z, stored.atom.charge, stored.atom.massNumber]).toEqual([29, 0, 0]);
+  });
+
   it('keeps the selection after a reload', async () => {
     await page.getByRole('tab', { name: 'Bảng tuần hoàn' }).click();
     await tile(page, 92).click();
