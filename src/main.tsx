@@ -11,6 +11,7 @@ import '../assets/style.css';
 //   registerBoardWorkspace('reaction', lazy(() => import('./board/ReactionWorkspace')));
 registerBoardWorkspace('periodic', lazy(() => import('./board/PeriodicTableWorkspace')));
 registerBoardWorkspace('tables', lazy(() => import('./board/ReferenceTablesWorkspace')));
+registerBoardWorkspace('reaction', lazy(() => import('./board/ReactionWorkspace')));
 registerAssistantPanel(lazy(() => import('./project/assistant/AssistantPanel')));
 // The periodic table's add-atom merges one atom into the 2D drawing.
 registerAtomAppender((graph, symbol) => appendFragment(graph, { atoms: [{ id: newAtomId(), el: symbol, x: 0, y: 0 }], bonds: [] }));

@@ -86,7 +86,7 @@ describe('application shell', () => {
     await title(page).waitFor();
     expect(await title(page).inputValue()).toBe('Bài hoá học chưa đặt tên');
     expect(await page.getByRole('tab', { selected: true }).textContent()).toBe(' Phản ứng');
-    expect(await page.locator('.workspace-empty h2').textContent()).toBe('Phản ứng');
+    await page.getByRole('textbox', { name: 'Phương trình hoá học' }).waitFor();
     expect(await page.locator('.footer-status').textContent()).toBe('Chưa có phương trình');
     expect(await footerSaved(page).textContent()).toBe(' Đã lưu trên máy');
     // a board tab switches the tool
