@@ -6,7 +6,7 @@ import { isAbsolute, join } from 'node:path';
 import type { AiSettingsView, ProviderStatus, SettingsChange } from './api';
 import { writeFileAtomic } from './files';
 import type { KeyStore } from './shell';
-import { AIError, type KeyName, PROVIDERS, type ProviderId, type ProviderInfo, providerById } from './ai/providers';
+import { AIError, type KeyName, PROVIDERS, type ProviderId, type ProviderInfo, providerById, redactSecrets } from './ai/providers';
 
 export type { KeyStore };
 
@@ -291,6 +291,11 @@ export class SettingsStore {
     if (key === '') return null;
     if (!KEY_RE.test(key)) throw new SettingsError(badKeyMessage);
     if (!this.deps.keyStore.isAvailable()) throw new SettingsError(noKeyStoreMessage);
-    return Buffer.from(this.deps.keyStore.encrypt(key)).toString('base64');
+    try {
+      return Buffer.from(this.deps.keyStore.encrypt(key)).toString('base64');
+    } catch (error) {
+      // Whatever the key store says goes to the page; the key itself never does.
+      throw new SettingsError(redactSecrets(error instanceof Error ? error.message : String(error), [key]));
+    }
   }
 }

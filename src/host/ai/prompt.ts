@@ -187,7 +187,12 @@ export function parseAnswer(raw: unknown): ProviderAnswer {
   return clean(parsed.value);
 }
 
-const NESTED_ANSWER = /^\s*\{[\s\S]*"message"[\s\S]*\}\s*$/;
+// A message that is itself the text of an answer object: "{", anything with the quoted word
+// message, "}". Tested with plain string steps, so a long message costs one pass.
+function looksNested(message: string): boolean {
+  const trimmed = message.trim();
+  return trimmed.startsWith('{') && trimmed.endsWith('}') && trimmed.includes('"message"');
+}
 
 function clean(value: Record<string, unknown>): ProviderAnswer {
   if (typeof value.message !== 'string') throw new AIError('format', badFormatMessage);
@@ -195,7 +200,7 @@ function clean(value: Record<string, unknown>): ProviderAnswer {
   let message: string = value.message;
   let actions: unknown = value.actions;
   // Some providers put the whole answer, as text, into the message field.
-  while (NESTED_ANSWER.test(message)) {
+  while (looksNested(message)) {
     const inner = tryJson(message);
     if (!inner || !isRecord(inner.value) || typeof inner.value.message !== 'string') break;
     const next = inner.value;

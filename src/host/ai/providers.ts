@@ -50,7 +50,7 @@ export const timeoutMessage = 'AI phản hồi quá lâu. Hãy thử lại.';
 export const LIMIT_RE =
   /usage limit|rate[ _-]?limit|hit your (?:usage )?limit|limit reached|limit will reset|resets? (?:at|in) |quota|too many requests|insufficient_quota|credit balance|out of credits|billing|\b429\b|\b402\b/i;
 export const AUTH_RE =
-  /not logged in|log ?in required|please run[^\n]*login|\/login|invalid (?:x-)?api[ -]?key|authentication|unauthori[sz]ed|\b401\b|\b403\b/i;
+  /not logged in|log ?in required|please run[^\n]{0,200}login|\/login|invalid (?:x-)?api[ -]?key|authentication|unauthori[sz]ed|\b401\b|\b403\b/i;
 export const OVERLOAD_RE = /overloaded|\b529\b|\b503\b|temporarily unavailable/i;
 
 const TIME_STAMP = /^\d{4}-\d{2}-\d{2}T/;
