@@ -135,6 +135,12 @@ describe('periodic table', () => {
     const again = await storedProjectAfterSave();
     expect(again.molecule.atoms).toHaveLength(2);
     expect(new Set(again.molecule.atoms.map((a) => a.id)).size).toBe(2);
+    // merged into the drawing: the first atom at the origin, the next one 2.2 units to its right
+    const atoms = again.molecule.atoms as unknown as { x: number; y: number }[];
+    expect(atoms.map((a) => [a.x, a.y])).toEqual([
+      [0, 0],
+      [2.2, 0],
+    ]);
   });
 
   it('opens the atom tool on the element as a neutral atom', async () => {
