@@ -193,6 +193,20 @@ describe('ReactionWorkspace', () => {
     expect(toast).toHaveBeenCalledTimes(2);
   });
 
+  it('marks an equation with several sets of coefficients', () => {
+    mount({ equation: 'C + O2 -> CO + CO2' });
+    expect(screen.getByText('Có nhiều bộ hệ số – đang hiện bộ nhỏ nhất')).toBeTruthy();
+    expect(screen.queryByText('Phản ứng oxi hoá – khử')).toBeTruthy();
+  });
+
+  it('a new amount past the list limit is refused with a toast', () => {
+    const stale = Array.from({ length: 20 }, (_, i) => ({ index: 10 + i, kind: 'mol' as const, value: 1 }));
+    const { doc, toast } = mount({ equation: 'H2 + O2 -> H2O', amounts: stale });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Lượng H₂' }), { target: { value: '2' } });
+    expect(toast).toHaveBeenCalledWith('Chỉ nhập được lượng của tối đa 20 chất.');
+    expect(doc().reaction.amounts).toEqual(stale);
+  });
+
   it('the clear button empties equation, conditions and amounts', () => {
     const { doc } = mount({ equation: 'H2 + O2 -> H2O', conditions: 't°', amounts: [{ index: 0, kind: 'mol', value: 1 }] });
     fireEvent.click(screen.getByRole('button', { name: 'Xoá phương trình' }));
