@@ -241,3 +241,40 @@ describe('workspaces', () => {
     expect(document.querySelector('.workspace-empty h2')?.textContent).toBe('Dữ liệu');
   });
 });
+
+describe('start and edits', () => {
+  it('offers the last document only while it exists outside the trash', async () => {
+    const lib = makeLibrary();
+    await lib.create(newProject('Bài hôm qua'), 'doc-last');
+    localStorage.setItem('tavrin:last-doc', 'doc-last');
+    const first = render(<AppShell library={lib} />);
+    await screen.findByText('Tiếp tục:');
+    fireEvent.click(screen.getByRole('button', { name: 'Bài hôm qua' }));
+    await waitFor(() => expect(titleField().value).toBe('Bài hôm qua'));
+    first.unmount();
+
+    await lib.trash('doc-last');
+    render(<AppShell library={lib} />);
+    await screen.findByRole('button', { name: /Bắt đầu với/ });
+    await sleep(100);
+    expect(screen.queryByText('Tiếp tục:')).toBeNull();
+  });
+
+  it('a change that gives back its input records nothing and leaves the save state alone', async () => {
+    registerBoardWorkspace('tables', ({ update }: WorkspaceProps) => (
+      <button type="button" onClick={() => update((d) => d, 'noop')}>
+        không đổi
+      </button>
+    ));
+    render(<AppShell library={makeLibrary()} />);
+    fireEvent.click(screen.getByRole('button', { name: /Phân tử/ }));
+    fireEvent.click(screen.getByRole('button', { name: /Bắt đầu với/ }));
+    await waitFor(() => titleField());
+    fireEvent.click(screen.getByRole('tab', { name: /Bảng tra/ }));
+    await sleep(1300);
+    expect(footer()).toBe(' Đã lưu trên máy');
+    fireEvent.click(screen.getByRole('button', { name: 'không đổi' }));
+    expect(footer()).toBe(' Đã lưu trên máy');
+    expect((screen.getByRole('button', { name: 'Hoàn tác' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+});
