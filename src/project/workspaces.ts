@@ -45,7 +45,10 @@ export interface UpdatePanelProps {
 
 export interface SampleLessonDialogProps {
   onClose: () => void;
-  /** Stores and opens the built lesson; it rejects (after a toast) when storing failed. */
+  /**
+   * Stores and opens the built lesson, then closes the dialog. When storing fails the dialog
+   * is closed as well and the failure shown as a toast; the promise never rejects.
+   */
   onBuilt: (doc: ProjectDocument) => Promise<void>;
 }
 
