@@ -8,7 +8,7 @@ import { AppShell } from './AppShell';
 import { DocumentLibrary, openLibraryStore, type LibraryStore } from './library';
 import { newProject, serializeProject } from './model';
 import type { HostApi, MenuCommand, ProjectPayload } from './hostApi';
-import { registerBoardWorkspace, type WorkspaceProps } from './workspaces';
+import { registerBoardWorkspace, registerSampleLessonDialog, type SampleLessonDialogProps, type WorkspaceProps } from './workspaces';
 
 afterEach(() => {
   cleanup();
@@ -276,5 +276,34 @@ describe('start and edits', () => {
     fireEvent.click(screen.getByRole('button', { name: 'không đổi' }));
     expect(footer()).toBe(' Đã lưu trên máy');
     expect((screen.getByRole('button', { name: 'Hoàn tác' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('a built sample lesson that cannot be stored closes the dialog with a toast; one that can opens', async () => {
+    let fail = true;
+    const lib = makeLibrary((store) => ({
+      ...store,
+      write: async (entry, json) => {
+        if (fail) throw new Error('Không ghi được thư viện tệp.');
+        return store.write(entry, json);
+      },
+    }));
+    registerSampleLessonDialog(({ onBuilt }: SampleLessonDialogProps) => (
+      <div role="dialog" aria-label="Bài giảng mẫu">
+        <button type="button" onClick={() => void onBuilt(newProject('Bài mẫu: Oxi', 'mol2d', 'lesson'))}>
+          dựng
+        </button>
+      </div>
+    ));
+    render(<AppShell library={lib} />);
+    fireEvent.click(screen.getByRole('button', { name: /Bài giảng mẫu/ }));
+    fireEvent.click(await screen.findByRole('button', { name: 'dựng' }));
+    await waitFor(() => expect(toastText()).toBe('Không ghi được thư viện tệp.'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fail = false;
+    fireEvent.click(screen.getByRole('button', { name: /Bài giảng mẫu/ }));
+    fireEvent.click(await screen.findByRole('button', { name: 'dựng' }));
+    await waitFor(() => expect(titleField().value).toBe('Bài mẫu: Oxi'));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect((await lib.list()).map((e) => e.title)).toEqual(['Bài mẫu: Oxi']);
   });
 });
