@@ -57,12 +57,14 @@ export function utf8Length(text: string): number {
   return n;
 }
 
+const encoder = new TextEncoder();
+
 /** True when the serialised project is beyond what a file or the library may hold. */
 export function isProjectTooLarge(text: string): boolean {
   // Every UTF-16 unit takes one to three UTF-8 bytes, so most texts need no count.
   if (text.length > MAX_PROJECT_BYTES) return true;
   if (text.length * 3 <= MAX_PROJECT_BYTES) return false;
-  return utf8Length(text) > MAX_PROJECT_BYTES;
+  return encoder.encode(text).length > MAX_PROJECT_BYTES;
 }
 
 /**
