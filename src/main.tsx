@@ -9,6 +9,7 @@ import '../assets/style.css';
 // The board tools, the lesson mode, the assistant and the update panel register their
 // components here (src/project/workspaces.ts) before the shell mounts, e.g.
 //   registerBoardWorkspace('reaction', lazy(() => import('./board/ReactionWorkspace')));
+registerBoardWorkspace('mol2d', lazy(() => import('./board/MoleculeEditor')));
 registerBoardWorkspace('periodic', lazy(() => import('./board/PeriodicTableWorkspace')));
 registerBoardWorkspace('tables', lazy(() => import('./board/ReferenceTablesWorkspace')));
 registerBoardWorkspace('reaction', lazy(() => import('./board/ReactionWorkspace')));

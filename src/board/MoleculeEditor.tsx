@@ -1,0 +1,807 @@
+// The board tool "mol2d": the structural-formula editor. Tools on the left, the canvas in
+// the centre (drawn by MoleculeSvg, with the ink layer on top), the drawing's facts on
+// the right. Every drawing edit goes through the pure graph operations and is one
+// recorded document edit; drags pass a group key so a gesture is one undo step.
+import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { Eraser, Maximize, MousePointer2, ZoomIn, ZoomOut } from 'lucide-react';
+import { allElements, elementBySymbol } from '../engine/elements';
+import { massComposition, splitCharge } from '../engine/formula';
+import type { MoleculeInfo } from '../engine/analysis';
+import type { BondOrder } from '../engine/molecule';
+import { cleanLayout, loadToolkit, smilesToGraph } from '../engine/toolkit';
+import type { MoleculeDisplay, MoleculeGraph } from '../project/model';
+import { saveExportFile } from '../project/hostApi';
+import type { WorkspaceProps } from '../project/workspaces';
+import { FormulaText } from './FormulaText';
+import {
+  addAtom,
+  addBond,
+  appendFragment,
+  atomAt,
+  bondAt,
+  connectedAtoms,
+  functionalGroups,
+  graphComponents,
+  graphLimitError,
+  removeAtoms,
+  snapDirection,
+  type Point,
+} from './graphOps';
+import { ViewInkOverlay } from './InkOverlay';
+import { exportMoleculeSvg, svgToPng } from './moleculeExport';
+import { MoleculeSvg, type ViewTransform } from './MoleculeSvg';
+import {
+  CLICK_SLOP,
+  analyzeCached,
+  atomsToMove,
+  changeCharge,
+  decimalComma,
+  deleteSelection,
+  exportBaseName,
+  filterSamples,
+  fitView,
+  fragmentsText,
+  handleEditorClick,
+  initialView,
+  moveAtoms,
+  quickElements,
+  removeBond,
+  setAtomElement,
+  setBondOrder,
+  statusText,
+  toolForKey,
+  toolKey,
+  zoomAbout,
+  zoomReadout,
+  type EditorTool,
+} from './molEditor';
+import './mol2d.css';
+
+export type MoleculeEditorProps = Pick<WorkspaceProps, 'doc' | 'update' | 'toast' | 'setStatus' | 'onOpen3D'>;
+
+interface Drag {
+  startModel: Point;
+  startScreen: Point;
+  atomId?: string;
+  bondId?: string;
+  moved: boolean;
+  moveIds?: Set<string>;
+  base?: MoleculeGraph;
+  panFrom?: ViewTransform;
+}
+
+const displayOptions: { value: MoleculeDisplay; label: string }[] = [
+  { value: 'condensed', label: 'Thu gọn (CH₃–CH₂–OH)' },
+  { value: 'full', label: 'Đầy đủ (hiện mọi H)' },
+  { value: 'skeletal', label: 'Khung phân tử (ẩn C, H)' },
+];
+
+const quickSet = new Set<string>(quickElements);
+
+const errorText = (error: unknown): string => (error instanceof Error && error.message ? error.message : String(error));
+
+function isFormField(target: EventTarget | null): boolean {
+  const tag = (target as Element | null)?.tagName;
+  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || !!(target as HTMLElement | null)?.isContentEditable;
+}
+
+export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: MoleculeEditorProps) {
+  const graph = doc.molecule;
+  const [ready, setReady] = useState(false);
+  const [loadError, setLoadError] = useState('');
+  const [tool, setTool] = useState<EditorTool>({ kind: 'atom', el: 'C' });
+  const [leftTab, setLeftTab] = useState<'tools' | 'objects'>('tools');
+  const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set());
+  const [hover, setHover] = useState<string | undefined>(undefined);
+  const [preview, setPreview] = useState<{ from: Point; to: Point } | undefined>(undefined);
+  const [smiles, setSmiles] = useState('');
+  const [smilesError, setSmilesError] = useState('');
+  const [search, setSearch] = useState('');
+  const [size, setSize] = useState({ w: 800, h: 600 });
+  const [view, setView] = useState<ViewTransform>(initialView);
+  const surfaceRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<SVGSVGElement>(null);
+  const dragRef = useRef<Drag | null>(null);
+  const fitted = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    loadToolkit().then(
+      () => live && setReady(true),
+      (error: unknown) => live && setLoadError(errorText(error)),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const info: MoleculeInfo | undefined = useMemo(() => (ready ? analyzeCached(graph) : undefined), [ready, graph]);
+
+  useEffect(() => {
+    setStatus(statusText(graph, info));
+  }, [graph, info, setStatus]);
+
+  // The newest values, for listeners registered once.
+  const live = { graph, tool, selection, view, size, info };
+  const liveRef = useRef(live);
+  liveRef.current = live;
+
+  /** One recorded edit of the drawing; an edit past the document's limits is refused with a toast. */
+  const editGraph = useCallback(
+    (change: (g: MoleculeGraph) => MoleculeGraph, group?: string): MoleculeGraph | undefined => {
+      let refused: string | undefined;
+      let applied: MoleculeGraph | undefined;
+      update((d) => {
+        const next = change(d.molecule);
+        if (next === d.molecule) return d;
+        refused = graphLimitError(next);
+        if (refused) return d;
+        applied = next;
+        return { ...d, molecule: next };
+      }, group);
+      if (refused) toast(refused);
+      return applied;
+    },
+    [update, toast],
+  );
+
+  // Canvas size; the first measured width fits the view to the drawing.
+  useEffect(() => {
+    const el = surfaceRef.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => {
+      const w = el.clientWidth;
+      const h = el.clientHeight;
+      setSize({ w, h });
+      if (!fitted.current && w > 0) {
+        fitted.current = true;
+        setView(fitView(liveRef.current.graph, w, h));
+      }
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const modelPoint = (clientX: number, clientY: number, v: ViewTransform = view): Point => {
+    const rect = canvasRef.current?.getBoundingClientRect();
+    return { x: (clientX - (rect?.left ?? 0) - v.ox) / v.s, y: (clientY - (rect?.top ?? 0) - v.oy) / v.s };
+  };
+
+  const hitAt = (g: MoleculeGraph, p: Point) => {
+    const atom = atomAt(g, p);
+    return { atom, bond: atom ? undefined : bondAt(g, p) };
+  };
+
+  const onPointerDown = (e: ReactPointerEvent<SVGSVGElement>) => {
+    if (e.button !== 0) return;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    const p = modelPoint(e.clientX, e.clientY);
+    const { atom, bond } = hitAt(graph, p);
+    const drag: Drag = { startModel: p, startScreen: { x: e.clientX, y: e.clientY }, atomId: atom?.id, bondId: bond?.id, moved: false };
+    if (tool.kind === 'select') {
+      const id = atom?.id ?? bond?.id;
+      if (id) {
+        const sel = selection.has(id) ? selection : new Set([id]);
+        setSelection(sel);
+        drag.moveIds = atomsToMove(graph, sel);
+        drag.base = graph;
+      } else {
+        drag.panFrom = view;
+      }
+    }
+    dragRef.current = drag;
+  };
+
+  const onPointerMove = (e: ReactPointerEvent<SVGSVGElement>) => {
+    const p = modelPoint(e.clientX, e.clientY);
+    const drag = dragRef.current;
+    if (!drag) {
+      const { atom, bond } = hitAt(graph, p);
+      const id = atom?.id ?? bond?.id;
+      if (id !== hover) setHover(id);
+      return;
+    }
+    if (!drag.moved && Math.hypot(e.clientX - drag.startScreen.x, e.clientY - drag.startScreen.y) > CLICK_SLOP) drag.moved = true;
+    if (!drag.moved) return;
+    if (tool.kind === 'select') {
+      if (drag.moveIds && drag.base) {
+        const base = drag.base;
+        const ids = drag.moveIds;
+        editGraph(() => moveAtoms(base, ids, p.x - drag.startModel.x, p.y - drag.startModel.y), 'move');
+      } else if (drag.panFrom) {
+        const from = drag.panFrom;
+        setView({ s: from.s, ox: from.ox + e.clientX - drag.startScreen.x, oy: from.oy + e.clientY - drag.startScreen.y });
+      }
+      return;
+    }
+    if (tool.kind === 'erase') {
+      if (!(e.buttons & 1)) return;
+      const { atom, bond } = hitAt(graph, p);
+      if (atom) editGraph((g) => removeAtoms(g, new Set([atom.id])), 'erase');
+      else if (bond) editGraph((g) => removeBond(g, bond.id), 'erase');
+      return;
+    }
+    if ((tool.kind === 'atom' || tool.kind === 'bond') && drag.atomId) {
+      const from = graph.atoms.find((a) => a.id === drag.atomId);
+      if (!from) return;
+      const target = atomAt(graph, p);
+      setPreview({ from, to: target && target.id !== from.id ? target : snapDirection(from, p) });
+    }
+  };
+
+  const onPointerUp = (e: ReactPointerEvent<SVGSVGElement>) => {
+    const drag = dragRef.current;
+    dragRef.current = null;
+    setPreview(undefined);
+    if (!drag) return;
+    const atom = drag.atomId ? graph.atoms.find((a) => a.id === drag.atomId) : undefined;
+    const bond = drag.bondId ? graph.bonds.find((b) => b.id === drag.bondId) : undefined;
+    if (!drag.moved) {
+      if (tool.kind === 'select') {
+        setSelection(new Set(atom ? [atom.id] : bond ? [bond.id] : []));
+        return;
+      }
+      const current = tool;
+      editGraph((g) => handleEditorClick(g, current, { atom, bond }, drag.startModel));
+      return;
+    }
+    if ((tool.kind === 'atom' || tool.kind === 'bond') && atom) {
+      const p = modelPoint(e.clientX, e.clientY);
+      const target = atomAt(graph, p);
+      const el = tool.kind === 'atom' ? tool.el : 'C';
+      const order: BondOrder = tool.kind === 'bond' ? tool.order : 1;
+      const stereo = tool.kind === 'bond' ? tool.stereo : undefined;
+      if (target && target.id !== atom.id) {
+        editGraph((g) => addBond(g, atom.id, target.id, order, stereo));
+      } else {
+        const end = snapDirection(atom, p);
+        editGraph((g) => {
+          const placed = addAtom(g, el, end);
+          return addBond(placed.graph, atom.id, placed.atom.id, order, stereo);
+        });
+      }
+    }
+  };
+
+  // Wheel: Ctrl/Meta zooms about the pointer, otherwise it pans. Registered natively so
+  // the page does not scroll as well.
+  useEffect(() => {
+    const el = canvasRef.current;
+    if (!el) return;
+    const onWheel = (e: WheelEvent) => {
+      e.preventDefault();
+      const rect = el.getBoundingClientRect();
+      if (e.ctrlKey || e.metaKey) {
+        const at = { x: e.clientX - rect.left, y: e.clientY - rect.top };
+        setView((v) => zoomAbout(v, Math.exp(-0.01 * e.deltaY), at));
+      } else {
+        setView((v) => ({ s: v.s, ox: v.ox - e.deltaX, oy: v.oy - e.deltaY }));
+      }
+    };
+    el.addEventListener('wheel', onWheel, { passive: false });
+    return () => el.removeEventListener('wheel', onWheel);
+  }, []);
+
+  // Keyboard shortcuts, while the editor is shown.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.metaKey || e.ctrlKey || e.altKey || isFormField(e.target)) return;
+      const { selection: sel } = liveRef.current;
+      if (e.key === 'Delete' || e.key === 'Backspace') {
+        if (sel.size === 0) return;
+        e.preventDefault();
+        editGraph((g) => deleteSelection(g, sel));
+        setSelection(new Set());
+        return;
+      }
+      if (e.key === 'Escape') {
+        setTool({ kind: 'select' });
+        setSelection(new Set());
+        return;
+      }
+      const next = toolForKey(e.key);
+      if (next) setTool(next);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [editGraph]);
+
+  const fitTo = (g: MoleculeGraph) => setView(fitView(g, size.w, size.h));
+  const zoomBy = (factor: number) => setView((v) => zoomAbout(v, factor, { x: size.w / 2, y: size.h / 2 }));
+
+  const insertSmiles = (text: string): boolean => {
+    let fragment: MoleculeGraph;
+    try {
+      const read = smilesToGraph(text);
+      fragment = { atoms: [...read.atoms], bonds: [...read.bonds] };
+    } catch (error) {
+      setSmilesError(errorText(error));
+      return false;
+    }
+    const next = editGraph((g) => appendFragment(g, fragment));
+    if (!next) return false;
+    setSmilesError('');
+    fitTo(next);
+    return true;
+  };
+
+  const submitSmiles = () => {
+    if (!smiles.trim()) return;
+    if (insertSmiles(smiles)) setSmiles('');
+  };
+
+  const tidy = () => {
+    try {
+      const next = editGraph((g) => cleanLayout(g) as MoleculeGraph);
+      if (next) fitTo(next);
+    } catch (error) {
+      toast(errorText(error));
+    }
+  };
+
+  const exportImage = async (kind: 'png' | 'svg') => {
+    if (graph.atoms.length === 0) {
+      toast('Bảng vẽ đang trống.');
+      return;
+    }
+    try {
+      const svg = exportMoleculeSvg(graph, info, doc.molDisplay, doc.showLonePairs);
+      const base = exportBaseName(info);
+      if (kind === 'svg') {
+        await saveExportFile(base + '.svg', svg);
+        return;
+      }
+      const png = await svgToPng(svg, 2);
+      const saved = await saveExportFile(base + '.png', png, 'dataurl');
+      if (saved) toast('Đã xuất ảnh PNG');
+    } catch (error) {
+      toast(errorText(error));
+    }
+  };
+
+  const clearAll = () => {
+    editGraph(() => ({ atoms: [], bonds: [] }));
+    setSelection(new Set());
+  };
+
+  const empty = graph.atoms.length === 0;
+  const key = toolKey(tool);
+  const toolButton = (t: EditorTool, label: string, glyph: ReactNode, title?: string) => (
+    <button
+      key={toolKey(t)}
+      type="button"
+      className="mol2d-tool"
+      aria-label={label}
+      title={title ?? label}
+      aria-pressed={toolKey(t) === key}
+      onClick={() => setTool(t)}
+    >
+      <span className="mol2d-glyph">{glyph}</span>
+      <span className="mol2d-tool-label">{label}</span>
+    </button>
+  );
+
+  const selectedAtoms = graph.atoms.filter((a) => selection.has(a.id));
+  const selectedBonds = graph.bonds.filter((b) => selection.has(b.id));
+  const oneAtom = selection.size === 1 && selectedAtoms.length === 1 ? selectedAtoms[0] : undefined;
+  const oneBond = selection.size === 1 && selectedBonds.length === 1 ? selectedBonds[0] : undefined;
+
+  const samples = filterSamples(search);
+
+  const objects = useMemo(() => {
+    if (leftTab !== 'objects' || !ready) return [];
+    return graphComponents(graph).map((ids) => {
+      const part: MoleculeGraph = {
+        atoms: graph.atoms.filter((a) => ids.has(a.id)),
+        bonds: graph.bonds.filter((b) => ids.has(b.a) && ids.has(b.b)),
+      };
+      const partInfo = analyzeCached(part);
+      return { ids, formula: partInfo.formula, name: partInfo.commonName ?? partInfo.name ?? '' };
+    });
+  }, [leftTab, ready, graph]);
+
+  const otherElement = tool.kind === 'atom' && !quickSet.has(tool.el) ? tool.el : '';
+
+  return (
+    <div className="atelon mol2d">
+      <aside className="atelon-left">
+        <div className="panel-tabs" role="tablist">
+          <button type="button" role="tab" aria-selected={leftTab === 'tools'} onClick={() => setLeftTab('tools')}>
+            Công cụ
+          </button>
+          <button type="button" role="tab" aria-selected={leftTab === 'objects'} onClick={() => setLeftTab('objects')}>
+            Đối tượng
+          </button>
+        </div>
+        {leftTab === 'tools' ? (
+          <div className="panel-body">
+            <div className="mol2d-tools">
+              {toolButton({ kind: 'select' }, 'Chọn', <MousePointer2 size={16} aria-hidden />, 'Chọn, kéo để di chuyển (V)')}
+              {toolButton({ kind: 'erase' }, 'Tẩy', <Eraser size={16} aria-hidden />, 'Xoá nguyên tử/liên kết (E)')}
+              {toolButton({ kind: 'charge', delta: 1 }, 'Điện tích +', '⊕')}
+            </div>
+            <div className="panel-group">
+              <div className="panel-group-title">Nguyên tố</div>
+              <div className="mol2d-elements">
+                {quickElements.map((el) => (
+                  <button
+                    key={el}
+                    type="button"
+                    className="mol2d-element"
+                    aria-pressed={tool.kind === 'atom' && tool.el === el}
+                    title={`${el} – ${elementBySymbol(el)?.nameVi ?? ''}`}
+                    onClick={() => setTool({ kind: 'atom', el })}
+                  >
+                    {el}
+                  </button>
+                ))}
+              </div>
+              <select
+                aria-label="Nguyên tố khác…"
+                value={otherElement}
+                onChange={(e) => e.target.value && setTool({ kind: 'atom', el: e.target.value })}
+              >
+                <option value="">Nguyên tố khác…</option>
+                {allElements
+                  .filter((e) => !quickSet.has(e.symbol))
+                  .map((e) => (
+                    <option key={e.symbol} value={e.symbol}>
+                      {e.symbol} – {e.nameVi}
+                    </option>
+                  ))}
+              </select>
+            </div>
+            <div className="panel-group">
+              <div className="panel-group-title">Liên kết</div>
+              <div className="mol2d-tools">
+                {toolButton({ kind: 'bond', order: 1 }, 'Đơn', '—')}
+                {toolButton({ kind: 'bond', order: 2 }, 'Đôi', '═')}
+                {toolButton({ kind: 'bond', order: 3 }, 'Ba', '≡')}
+                {toolButton({ kind: 'bond', order: 1, stereo: 'up' }, 'Nêm', '◣', 'Liên kết hướng ra phía trước')}
+                {toolButton({ kind: 'bond', order: 1, stereo: 'down' }, 'Gạch', '⋯', 'Liên kết hướng ra phía sau')}
+                {toolButton({ kind: 'charge', delta: -1 }, 'Điện tích −', '⊖')}
+              </div>
+            </div>
+            <div className="panel-group">
+              <div className="panel-group-title">Vòng</div>
+              <div className="mol2d-tools">
+                {toolButton({ kind: 'ring', size: 6, aromatic: true }, 'Benzen', '⌬')}
+                {toolButton({ kind: 'ring', size: 6, aromatic: false }, '6 cạnh', '⬡')}
+                {toolButton({ kind: 'ring', size: 5, aromatic: false }, '5 cạnh', '⬠')}
+                {toolButton({ kind: 'ring', size: 4, aromatic: false }, '4 cạnh', '◇')}
+                {toolButton({ kind: 'ring', size: 3, aromatic: false }, '3 cạnh', '△')}
+              </div>
+            </div>
+            <div className="panel-group">
+              <div className="panel-group-title">Nhóm chức</div>
+              <div className="mol2d-tools">
+                {functionalGroups.map((g) => toolButton({ kind: 'group', id: g.id }, g.label, g.label.replace(/^–/, '')))}
+              </div>
+            </div>
+            <div className="panel-group">
+              <div className="panel-group-title">Mẫu phân tử</div>
+              <input
+                type="search"
+                className="mol2d-field"
+                placeholder="Tìm: ancol, axit, benzen…"
+                aria-label="Tìm mẫu phân tử"
+                value={search}
+                onChange={(e) => setSearch(e.target.value)}
+              />
+              <ul className="mol2d-samples">
+                {samples.map((m) => (
+                  <li key={m.smiles + m.vi}>
+                    <button type="button" disabled={!ready} onClick={() => insertSmiles(m.smiles)}>
+                      <span>{m.vi}</span>
+                      <small>{m.name}</small>
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            </div>
+          </div>
+        ) : (
+          <div className="panel-body">
+            {empty ? (
+              <p className="panel-note">Chưa có phân tử nào trên bảng.</p>
+            ) : (
+              <ul className="mol2d-objects">
+                {objects.map((o, i) => {
+                  const active = [...o.ids].some((id) => selection.has(id));
+                  return (
+                    <li key={i}>
+                      <button
+                        type="button"
+                        aria-pressed={active}
+                        onClick={() => {
+                          setSelection(new Set(o.ids));
+                          setTool({ kind: 'select' });
+                        }}
+                      >
+                        <FormulaText text={o.formula} className="mol2d-object-formula" />
+                        {o.name && <span className="mol2d-object-name">{o.name}</span>}
+                      </button>
+                    </li>
+                  );
+                })}
+              </ul>
+            )}
+          </div>
+        )}
+      </aside>
+
+      <section className="atelon-center">
+        <div className="atelon-toolbar">
+          <button type="button" className="btn btn-small btn-ghost" onClick={() => fitTo(graph)}>
+            <Maximize size={14} aria-hidden /> Vừa hình
+          </button>
+          <button type="button" className="icon-btn" title="Thu nhỏ" aria-label="Thu nhỏ" onClick={() => zoomBy(1 / 1.2)}>
+            <ZoomOut size={16} aria-hidden />
+          </button>
+          <span className="mol2d-zoom" aria-label="Thu phóng">
+            {zoomReadout(view)}
+          </span>
+          <button type="button" className="icon-btn" title="Phóng to" aria-label="Phóng to" onClick={() => zoomBy(1.2)}>
+            <ZoomIn size={16} aria-hidden />
+          </button>
+          <span className="mol2d-sep" />
+          <button type="button" className="btn btn-small" disabled={empty || !ready} onClick={tidy}>
+            Dọn hình
+          </button>
+          <button type="button" className="btn btn-small" disabled={empty || !info || info.valenceErrors.length > 0} onClick={onOpen3D}>
+            Xem 3D
+          </button>
+          <button type="button" className="btn btn-small" title="Xuất ảnh PNG" onClick={() => void exportImage('png')}>
+            PNG
+          </button>
+          <button type="button" className="btn btn-small" title="Xuất SVG" onClick={() => void exportImage('svg')}>
+            SVG
+          </button>
+          <button type="button" className="btn btn-small btn-danger mol2d-clear" disabled={empty} onClick={clearAll}>
+            Xoá hết
+          </button>
+        </div>
+        <div className="atelon-surface" ref={surfaceRef}>
+          <svg
+            ref={canvasRef}
+            className={tool.kind === 'select' ? 'mol2d-canvas' : 'mol2d-canvas mol2d-crosshair'}
+            aria-label="Bảng vẽ phân tử"
+            onPointerDown={onPointerDown}
+            onPointerMove={onPointerMove}
+            onPointerUp={onPointerUp}
+            onPointerCancel={() => {
+              dragRef.current = null;
+              setPreview(undefined);
+            }}
+            onPointerLeave={() => setHover(undefined)}
+          >
+            <defs>
+              <pattern id="mol2d-grid" width={view.s} height={view.s} patternUnits="userSpaceOnUse" x={view.ox - view.s / 2} y={view.oy - view.s / 2}>
+                <circle cx={view.s / 2} cy={view.s / 2} r={1} fill="#e2def0" />
+              </pattern>
+            </defs>
+            <rect width="100%" height="100%" fill="url(#mol2d-grid)" />
+            <MoleculeSvg
+              graph={graph}
+              info={info}
+              view={view}
+              display={doc.molDisplay}
+              lonePairs={doc.showLonePairs}
+              selected={selection}
+              hover={hover}
+              preview={preview}
+            />
+          </svg>
+          {empty && (
+            <div className="mol2d-empty">
+              <strong>Vẽ công thức cấu tạo</strong>
+              <span>
+                Chọn nguyên tố rồi nhấp lên bảng; kéo từ một nguyên tử để nối liên kết. Hoặc chọn một mẫu phân tử, nhập SMILES ở bên phải.
+              </span>
+            </div>
+          )}
+          <ViewInkOverlay doc={doc} update={update} toast={toast} view="mol2d" />
+          <div className="atelon-hint">Nhấp: thêm · Kéo từ nguyên tử: nối liên kết · Phím C, O, N, 1–3 · Delete: xoá</div>
+        </div>
+      </section>
+
+      <aside className="atelon-right">
+        <div className="panel-title">Thuộc tính</div>
+        <div className="panel-body">
+          {oneAtom && (
+            <div className="panel-group">
+              <div className="panel-group-title">Nguyên tử</div>
+              <label className="mol2d-row">
+                <span>Nguyên tố</span>
+                <select value={oneAtom.el} onChange={(e) => editGraph((g) => setAtomElement(g, oneAtom.id, e.target.value))}>
+                  {!elementBySymbol(oneAtom.el) && <option value={oneAtom.el}>{oneAtom.el}</option>}
+                  {allElements.map((e) => (
+                    <option key={e.symbol} value={e.symbol}>
+                      {e.symbol} – {e.nameVi}
+                    </option>
+                  ))}
+                </select>
+              </label>
+              <div className="mol2d-row">
+                <span>Điện tích</span>
+                <span className="mol2d-stepper">
+                  <button type="button" className="icon-btn" aria-label="Giảm điện tích" onClick={() => editGraph((g) => changeCharge(g, oneAtom.id, -1))}>
+                    −
+                  </button>
+                  <output aria-label="Điện tích nguyên tử">{oneAtom.charge ?? 0}</output>
+                  <button type="button" className="icon-btn" aria-label="Tăng điện tích" onClick={() => editGraph((g) => changeCharge(g, oneAtom.id, 1))}>
+                    +
+                  </button>
+                </span>
+              </div>
+              <Fact label="H ngầm định" value={String(info?.atoms.get(oneAtom.id)?.implicitH ?? 0)} />
+              <Fact label="Cặp e chưa liên kết" value={String(info?.atoms.get(oneAtom.id)?.lonePairs ?? 0)} />
+              <div className="mol2d-row">
+                <span>Hoá trị</span>
+                {info?.atoms.get(oneAtom.id)?.valenceError ? (
+                  <span className="mol2d-badge mol2d-bad">Vượt hoá trị</span>
+                ) : (
+                  <span className="mol2d-badge mol2d-ok">Hợp lệ</span>
+                )}
+              </div>
+              <div className="mol2d-actions">
+                <button
+                  type="button"
+                  className="btn btn-small btn-danger"
+                  onClick={() => {
+                    editGraph((g) => removeAtoms(g, new Set([oneAtom.id])));
+                    setSelection(new Set());
+                  }}
+                >
+                  Xoá nguyên tử
+                </button>
+                <button type="button" className="btn btn-small" onClick={() => setSelection(connectedAtoms(graph, oneAtom.id))}>
+                  Chọn cả phân tử
+                </button>
+              </div>
+            </div>
+          )}
+          {oneBond && (
+            <div className="panel-group">
+              <div className="panel-group-title">Liên kết</div>
+              <div className="mol2d-actions">
+                {([1, 2, 3] as const).map((order) => (
+                  <button
+                    key={order}
+                    type="button"
+                    className="btn btn-small"
+                    aria-pressed={!oneBond.stereo && oneBond.order === order}
+                    onClick={() => editGraph((g) => setBondOrder(g, oneBond.id, order))}
+                  >
+                    {order === 1 ? 'Đơn' : order === 2 ? 'Đôi' : 'Ba'}
+                  </button>
+                ))}
+                <button
+                  type="button"
+                  className="btn btn-small btn-danger"
+                  onClick={() => {
+                    editGraph((g) => removeBond(g, oneBond.id));
+                    setSelection(new Set());
+                  }}
+                >
+                  Xoá liên kết
+                </button>
+              </div>
+            </div>
+          )}
+          <div className="panel-group mol2d-molecule">
+            <div className="panel-group-title">Phân tử</div>
+            {empty ? (
+              <p className="panel-note">Bảng vẽ trống.</p>
+            ) : !info ? (
+              <p className="panel-note">{loadError ? loadError : 'Đang nạp bộ công cụ hoá học…'}</p>
+            ) : (
+              <MoleculeFacts info={info} />
+            )}
+          </div>
+          <div className="panel-group">
+            <div className="panel-group-title">Hiển thị</div>
+            <label className="mol2d-row">
+              <span>Kiểu công thức</span>
+              <select
+                value={doc.molDisplay}
+                onChange={(e) => {
+                  const value = e.target.value as MoleculeDisplay;
+                  if (displayOptions.some((o) => o.value === value)) update((d) => ({ ...d, molDisplay: value }));
+                }}
+              >
+                {displayOptions.map((o) => (
+                  <option key={o.value} value={o.value}>
+                    {o.label}
+                  </option>
+                ))}
+              </select>
+            </label>
+            <label className="mol2d-check">
+              <input type="checkbox" checked={doc.showLonePairs} onChange={(e) => update((d) => ({ ...d, showLonePairs: e.target.checked }))} />
+              Cặp electron chưa liên kết (Lewis)
+            </label>
+          </div>
+          <div className="panel-group">
+            <div className="panel-group-title">Nhập SMILES</div>
+            <div className="mol2d-smiles">
+              <input
+                className="mol2d-field"
+                aria-label="SMILES"
+                placeholder="CCO, c1ccccc1, CC(=O)O"
+                value={smiles}
+                onChange={(e) => {
+                  setSmiles(e.target.value);
+                  setSmilesError('');
+                }}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') submitSmiles();
+                }}
+              />
+              <button type="button" className="btn btn-small btn-primary" disabled={!ready} onClick={submitSmiles}>
+                Vẽ
+              </button>
+            </div>
+            {smilesError && (
+              <div className="mol2d-error" role="alert">
+                {smilesError}
+              </div>
+            )}
+          </div>
+        </div>
+      </aside>
+    </div>
+  );
+}
+
+function Fact({ label, value }: { label: string; value: ReactNode }) {
+  return (
+    <div className="mol2d-row">
+      <span>{label}</span>
+      <span className="mol2d-value">{value}</span>
+    </div>
+  );
+}
+
+function MoleculeFacts({ info }: { info: MoleculeInfo }) {
+  let atomCount = 0;
+  for (const n of info.composition.values()) atomCount += n;
+  const shares = (() => {
+    try {
+      return massComposition(splitCharge(info.formula).body);
+    } catch {
+      return [];
+    }
+  })();
+  return (
+    <>
+      <FormulaText text={info.formula} className="mol2d-formula" />
+      {info.fragments.length > 1 && (
+        <p className="panel-note">
+          {info.fragments.length} phân tử/ion: {fragmentsText(info)}
+        </p>
+      )}
+      <Fact label="Phân tử khối" value={decimalComma(info.mass)} />
+      <Fact label="Làm tròn (SGK)" value={decimalComma(info.massRounded)} />
+      <Fact label="Tên IUPAC" value={info.name ?? '—'} />
+      {info.commonName && <Fact label="Tên thường" value={info.commonName} />}
+      <Fact label="SMILES" value={info.smiles || '—'} />
+      <Fact label="Số nguyên tử" value={String(atomCount)} />
+      <Fact label="Hoá trị" value={info.valenceErrors.length > 0 ? `${info.valenceErrors.length} nguyên tử vượt hoá trị` : 'Hợp lệ'} />
+      <div className="panel-group-title">Thành phần khối lượng</div>
+      <table className="mol2d-composition">
+        <tbody>
+          {shares.map((s) => (
+            <tr key={s.symbol}>
+              <td>{s.symbol}</td>
+              <td>{s.count}</td>
+              <td>{decimalComma(s.percent)}%</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </>
+  );
+}
+
+export default MoleculeEditor;
