@@ -24,7 +24,14 @@ export function mcpScriptPath(shell: DesktopShell): string {
   return shell.isPackaged ? join(shell.paths.resources, 'orvella-mcp.js') : join(dirname(shell.paths.hostScripts), 'build', 'orvella-mcp.js');
 }
 
-export function createServices(shell: DesktopShell, options: ServiceOptions = {}): HostServices {
+/** The settings store and the chat service, with what the host needs of them. */
+export interface AssistantParts {
+  settings: SettingsStore;
+  chat: ChatService;
+  deps: HostServices;
+}
+
+export function createAssistant(shell: DesktopShell, options: ServiceOptions = {}): AssistantParts {
   const searchEnv = { path: shell.env.PATH, shell: shell.env.SHELL, platform: shell.platform };
   const find = (bin: string, configured: string | null) => findBinary(bin, configured, searchEnv);
   const settings = new SettingsStore({
@@ -40,7 +47,7 @@ export function createServices(shell: DesktopShell, options: ServiceOptions = {}
     },
   });
   const chat = new ChatService({ settings, findBinary: find, web: options.web, cliTimeoutMs: options.cliTimeoutMs });
-  return {
+  const deps: HostServices = {
     loadSettings: () => settings.load(),
     assistant: {
       getSettings: () => settings.getSettings(),
@@ -51,4 +58,13 @@ export function createServices(shell: DesktopShell, options: ServiceOptions = {}
     },
     autoUpdate: { get: () => settings.autoUpdate, set: (on) => settings.setAutoUpdate(on) },
   };
+  return { settings, chat, deps };
+}
+
+/**
+ * The host's services. The local bridge reads its switch from `createAssistant(…).settings.bridge`
+ * and is restarted through `ServiceOptions.configureBridge`.
+ */
+export function createServices(shell: DesktopShell, options: ServiceOptions = {}): HostServices {
+  return createAssistant(shell, options).deps;
 }
