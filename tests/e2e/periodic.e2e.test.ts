@@ -125,6 +125,8 @@ describe('periodic table', () => {
     await page.getByRole('button', { name: 'Thêm Fe vào Phân tử 2D' }).click();
     await page.locator('.toast', { hasText: 'Đã thêm Fe vào bảng vẽ Phân tử 2D' }).waitFor();
     expect(await page.getByRole('tab', { selected: true }).textContent()).toBe(' Phân tử 2D');
+    // the 2D editor draws the new atom
+    await page.locator('svg[aria-label="Bảng vẽ phân tử"] g.molecule text', { hasText: /^Fe/ }).first().waitFor();
     const stored = await storedProjectAfterSave();
     expect(stored.view).toBe('mol2d');
     expect(stored.molecule.atoms.map((a) => a.el)).toEqual(['Fe']);
