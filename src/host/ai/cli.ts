@@ -131,13 +131,19 @@ export function runProcess(executable: string, args: readonly string[], input: s
     let killTimer: NodeJS.Timeout | undefined;
     let backstop: NodeJS.Timeout | undefined;
 
-    const child = spawn(executable, [...args], {
-      cwd: options.cwd,
-      env: childEnv(executable, options.env ?? process.env),
-      stdio: ['pipe', 'pipe', 'pipe'],
-      detached: process.platform !== 'win32',
-      windowsHide: true,
-    });
+    let child: ReturnType<typeof spawn>;
+    try {
+      child = spawn(executable, [...args], {
+        cwd: options.cwd,
+        env: childEnv(executable, options.env ?? process.env),
+        stdio: ['pipe', 'pipe', 'pipe'],
+        detached: process.platform !== 'win32',
+        windowsHide: true,
+      });
+    } catch (error) {
+      reject(new AIError('missing', 'Không chạy được ' + basename(executable) + ': ' + (error instanceof Error ? error.message : String(error))));
+      return;
+    }
 
     const release = () => {
       if (timer) clearTimeout(timer);
@@ -175,13 +181,16 @@ export function runProcess(executable: string, args: readonly string[], input: s
       stop(new AIError('cancelled', cancelledMessage));
     }
 
-    child.stdout.setEncoding('utf8');
-    child.stderr.setEncoding('utf8');
+    const out = child.stdout!;
+    const err = child.stderr!;
+    const stdinPipe = child.stdin!;
+    out.setEncoding('utf8');
+    err.setEncoding('utf8');
     // Past the caps the pipes are still read, so a chatty child never blocks on a full pipe.
-    child.stdout.on('data', (chunk: string) => {
+    out.on('data', (chunk: string) => {
       if (stdout.length < MAX_STDOUT) stdout += chunk;
     });
-    child.stderr.on('data', (chunk: string) => {
+    err.on('data', (chunk: string) => {
       if (stderr.length < MAX_STDERR) stderr += chunk;
     });
     child.on('error', (error: NodeJS.ErrnoException) => {
@@ -193,8 +202,8 @@ export function runProcess(executable: string, args: readonly string[], input: s
       settle(() => (stopReason ? reject(stopReason) : resolve({ code, stdout, stderr })));
     });
 
-    child.stdin.on('error', () => undefined);
-    child.stdin.end(input);
+    stdinPipe.on('error', () => undefined);
+    stdinPipe.end(input);
 
     timer = setTimeout(() => stop(new AIError('timeout', timeoutMessage)), timeoutMs);
     signal?.addEventListener('abort', onAbort, { once: true });
