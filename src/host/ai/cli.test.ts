@@ -53,6 +53,13 @@ describe('findBinary', () => {
     expect(await findBinary('claude', onPath, { ...env, dirs: [] })).toBe(onPath);
   });
 
+  it('takes the ".exe" of a tool on Windows, never a ".cmd" script', async () => {
+    box.tool('codex.cmd', 'echo shim', 'win');
+    expect(await findBinary('codex', null, { path: '', dirs: [join(box.dir, 'win')], platform: 'win32' })).toBeNull();
+    const exe = box.tool('codex.exe', 'echo exe', 'win');
+    expect(await findBinary('codex', null, { path: join(box.dir, 'nothing') + ';' + join(box.dir, 'win'), dirs: [], platform: 'win32' })).toBe(exe);
+  });
+
   it('asks the login shell when the short PATH does not have the tool', async () => {
     const hidden = box.tool('codex', 'echo hidden', 'hidden');
     // A stand-in login shell: prints profile noise, then the path `command -v` would give.

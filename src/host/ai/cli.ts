@@ -54,13 +54,19 @@ export async function findBinary(name: string, configured?: string | null, env: 
   if (configured) return isAbsolute(configured) && (await isExecutableFile(configured)) ? configured : null;
   // The name reaches the login shell below, so only plain tool names are ever looked up.
   if (!TOOL_NAME.test(name)) return null;
-  const pathVar = env.path ?? process.env.PATH ?? '';
-  const dirs = [...(env.dirs ?? candidateDirs(env.home)), ...pathVar.split(delimiter).filter((d) => d !== '')];
-  for (const dir of dirs) {
-    const candidate = join(dir, name);
-    if (await isExecutableFile(candidate)) return candidate;
-  }
   const platform = env.platform ?? process.platform;
+  const pathVar = env.path ?? process.env.PATH ?? '';
+  const separator = platform === 'win32' ? ';' : delimiter;
+  const dirs = [...(env.dirs ?? candidateDirs(env.home)), ...pathVar.split(separator).filter((d) => d !== '')];
+  // Windows programs carry their extension; only real executables are taken there, since a
+  // ".cmd" script cannot be started without a shell line.
+  const names = platform === 'win32' ? [name + '.exe', name + '.com'] : [name];
+  for (const dir of dirs) {
+    for (const file of names) {
+      const candidate = join(dir, file);
+      if (await isExecutableFile(candidate)) return candidate;
+    }
+  }
   const shell = env.shell ?? process.env.SHELL ?? '/bin/zsh';
   if (platform === 'win32' || !shell) return null;
   try {
