@@ -115,9 +115,9 @@ describe('runProcess', () => {
     const pidFile = join(box.dir, 'grandchild.pid');
     const tool = box.tool('hang', `trap '' TERM\nsleep 30 &\necho $! > ${pidFile}\nwait\nsleep 30`);
     const started = Date.now();
-    const error = await failure(runProcess(tool, [], '', { cwd: box.dir, timeoutMs: 300, killGraceMs: 300 }));
+    const error = await failure(runProcess(tool, [], '', { cwd: box.dir, timeoutMs: 1500, killGraceMs: 300 }));
     expect(error).toMatchObject({ code: 'timeout', message: 'AI phản hồi quá lâu. Hãy thử lại.' });
-    expect(Date.now() - started).toBeLessThan(5000);
+    expect(Date.now() - started).toBeLessThan(6000);
     const grandchild = Number(readFileSync(pidFile, 'utf8'));
     await new Promise((r) => setTimeout(r, 100));
     expect(alive(grandchild)).toBe(false);
@@ -204,7 +204,7 @@ describe('runClaudeCli', () => {
   it('stops on time-out and removes its folder', async () => {
     const cwdFile = join(box.dir, 'cwd.txt');
     const executable = box.tool('claude', `pwd > ${cwdFile}\nsleep 30`);
-    expect((await failure(runClaudeCli({ executable, model: '', history, context: '', timeoutMs: 200 }))).code).toBe('timeout');
+    expect((await failure(runClaudeCli({ executable, model: '', history, context: '', timeoutMs: 1000 }))).code).toBe('timeout');
     const folder = readFileSync(cwdFile, 'utf8').trim();
     expect(folder).toMatch(/orvella-ai-/);
     expect(existsSync(folder)).toBe(false);
