@@ -13,6 +13,8 @@ registerBoardWorkspace('mol2d', lazy(() => import('./board/MoleculeEditor')));
 registerBoardWorkspace('periodic', lazy(() => import('./board/PeriodicTableWorkspace')));
 registerBoardWorkspace('tables', lazy(() => import('./board/ReferenceTablesWorkspace')));
 registerBoardWorkspace('reaction', lazy(() => import('./board/ReactionWorkspace')));
+registerBoardWorkspace('sim', lazy(() => import('./board/SimulationWorkspace')));
+registerBoardWorkspace('data', lazy(() => import('./board/DataWorkspace')));
 registerAssistantPanel(lazy(() => import('./project/assistant/AssistantPanel')));
 // The periodic table's add-atom merges one atom into the 2D drawing.
 registerAtomAppender((graph, symbol) => appendFragment(graph, { atoms: [{ id: newAtomId(), el: symbol, x: 0, y: 0 }], bonds: [] }));
