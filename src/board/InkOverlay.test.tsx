@@ -99,6 +99,21 @@ describe('InkOverlay', () => {
     expect(onChange.mock.calls[2][0]).toEqual([]);
   });
 
+  it('keeps a stroke that reaches 5000 points and goes on with a new one', () => {
+    const { layer, onChange } = setup();
+    fireEvent.click(screen.getByRole('button', { name: 'Bút vẽ' }));
+    fireEvent.pointerDown(layer, at(0, 0));
+    for (let i = 1; i <= 5000; i++) fireEvent.pointerMove(layer, at(i % 400, Math.floor(i / 400)));
+    expect(onChange).toHaveBeenCalledTimes(1);
+    const first = onChange.mock.calls[0][0][0] as InkStroke;
+    expect(first.points).toHaveLength(5000);
+    fireEvent.pointerUp(layer, at(0, 0));
+    expect(onChange).toHaveBeenCalledTimes(2);
+    const second = onChange.mock.calls[1][0].at(-1) as InkStroke;
+    expect(second.id).not.toBe(first.id);
+    expect(second.points[0]).toEqual(first.points[4999]);
+  });
+
   it('refuses a stroke past 500 with a toast', () => {
     const full = Array.from({ length: 500 }, (_, i) => stroke('pen', [[i, 0], [i, 1]]));
     const { layer, onChange, toast } = setup(full);
