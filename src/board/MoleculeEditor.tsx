@@ -51,6 +51,7 @@ import {
   statusText,
   toolForKey,
   toolKey,
+  trimmedComma,
   zoomAbout,
   zoomReadout,
   type EditorTool,
@@ -701,7 +702,7 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
           </div>
           <div className="panel-group">
             <div className="panel-group-title">Hiển thị</div>
-            <label className="mol2d-row">
+            <label className="mol2d-row mol2d-stack">
               <span>Kiểu công thức</span>
               <select
                 value={doc.molDisplay}
@@ -782,7 +783,7 @@ function MoleculeFacts({ info }: { info: MoleculeInfo }) {
         </p>
       )}
       <Fact label="Phân tử khối" value={decimalComma(info.mass)} />
-      <Fact label="Làm tròn (SGK)" value={decimalComma(info.massRounded)} />
+      <Fact label="Làm tròn (SGK)" value={trimmedComma(info.massRounded)} />
       <Fact label="Tên IUPAC" value={info.name ?? '—'} />
       {info.commonName && <Fact label="Tên thường" value={info.commonName} />}
       <Fact label="SMILES" value={info.smiles || '—'} />

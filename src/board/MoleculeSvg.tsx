@@ -227,8 +227,8 @@ function MoleculeSvgImpl({ graph, info, view, display, lonePairs, selected, hove
         const cs = toScreen(view, centre);
         const side = (cs.x - pa.x) * nx + (cs.y - pa.y) * ny >= 0 ? 1 : -1;
         const cut = 0.16 * len;
-        const ip = { x: pa.x + ux * cut + nx * d * 1.3 * side, y: pa.y + uy * cut + ny * d * 1.3 * side };
-        const iq = { x: pb.x - ux * cut + nx * d * 1.3 * side, y: pb.y - uy * cut + ny * d * 1.3 * side };
+        const ip = { x: p.x + ux * cut + nx * d * 1.3 * side, y: p.y + uy * cut + ny * d * 1.3 * side };
+        const iq = { x: q.x - ux * cut + nx * d * 1.3 * side, y: q.y - uy * cut + ny * d * 1.3 * side };
         parts.push(line('m', p, q, INK, w), line('i', ip, iq, INK, w));
       } else {
         parts.push(line('l', off(p, d * 0.65), off(q, d * 0.65), INK, w), line('r', off(p, -d * 0.65), off(q, -d * 0.65), INK, w));

@@ -192,6 +192,9 @@ export function filterSamples(search: string): readonly NamedMolecule[] {
 /** Two decimals with a decimal comma. */
 export const decimalComma = (value: number, digits = 2): string => value.toFixed(digits).replace('.', ',');
 
+/** At most two decimals, trailing zeros dropped, decimal comma (school masses: 46, 58,5). */
+export const trimmedComma = (value: number): string => String(Math.round(value * 100) / 100).replace('.', ',');
+
 export function statusText(graph: GraphIn, info: MoleculeInfo | undefined): string {
   if (graph.atoms.length === 0) return 'Bảng vẽ trống';
   if (!info) return '';
