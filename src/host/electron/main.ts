@@ -17,7 +17,8 @@ import { pathToFileURL } from 'node:url';
 import { IPC_INVOKE, IPC_NOTICE, IPC_SEND, type MenuCommand, type NoticeName } from '../api';
 import { createHost } from '../host';
 import { permissionAllowed } from '../policy';
-import { createServices } from '../services';
+import { bridgeHooks } from '../bridge';
+import { createAssistant } from '../services';
 import type { DesktopShell, FileFilter, MenuSpec, MenuRole, PageState, RequestSender, WindowHandle, WindowOptions } from '../shell';
 
 // Built next to preload.cjs in dist-electron/, beside the page's dist/.
@@ -220,7 +221,16 @@ const shell: DesktopShell = {
 };
 
 // Created at load, so the data folder and the file-open event are in place before ready.
-const host = createHost({ shell, version: app.getVersion(), ...createServices(shell) });
+// The local bridge follows the settings' switch and restarts on every settings change.
+const bridge = bridgeHooks(() => assistant.settings.bridge);
+const assistant = createAssistant(shell, { configureBridge: () => bridge.configureBridge() });
+const host = createHost({
+  shell,
+  version: app.getVersion(),
+  ...assistant.deps,
+  startBridge: bridge.startBridge,
+  stopBridge: bridge.stopBridge,
+});
 
 ipcMain.handle(IPC_INVOKE, (event, name: unknown, args: unknown) =>
   host.reply(typeof name === 'string' ? name : '', senderOf(event), Array.isArray(args) ? args : []),
