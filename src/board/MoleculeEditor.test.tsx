@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import { loadToolkit } from '../engine/toolkit';
 import { newProject, type ProjectDocument } from '../project/model';
 import type { DocumentChange } from '../project/shellState';
+import { placeRingTemplate } from './graphOps';
 
 const saveExportFile = vi.fn();
 vi.mock('../project/hostApi', () => ({ saveExportFile: (...args: unknown[]) => saveExportFile(...args) }));
@@ -125,6 +126,31 @@ describe('MoleculeEditor', () => {
     expect(current.molecule.atoms.map((a) => a.el)).toEqual(['C', 'C', 'O']);
     expect((field as HTMLInputElement).value).toBe('');
     expect(screen.getByText('Tên IUPAC').parentElement?.textContent).toBe('Tên IUPACethanol');
+  });
+
+  it('places inserted ethanol 2.2 units right of a benzene ring, centred on it, and fits both in view', async () => {
+    const doc = newProject();
+    doc.molecule = placeRingTemplate({ atoms: [], bonds: [] }, 6, true, { point: { x: 0, y: 0 } });
+    setup(doc);
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Vẽ' }).hasAttribute('disabled')).toBe(false));
+    const field = screen.getByRole('textbox', { name: 'SMILES' });
+    fireEvent.change(field, { target: { value: 'CCO' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    const ring = current.molecule.atoms.slice(0, 6);
+    const ethanol = current.molecule.atoms.slice(6);
+    expect(ethanol.map((a) => a.el)).toEqual(['C', 'C', 'O']);
+    const maxRing = Math.max(...ring.map((a) => a.x));
+    expect(Math.min(...ethanol.map((a) => a.x)) - maxRing).toBeCloseTo(2.2);
+    const meanY = (list: { y: number }[]) => list.reduce((t, a) => t + a.y, 0) / list.length;
+    expect(meanY(ethanol)).toBeCloseTo(meanY(ring));
+    // the view now shows every atom of both
+    const texts = [...screen.getByLabelText('Bảng vẽ phân tử').querySelectorAll('[data-atom] text')];
+    for (const t of texts) {
+      const x = Number(t.getAttribute('x'));
+      expect(x).toBeGreaterThan(0);
+      expect(x).toBeLessThan(800);
+    }
+    expect(screen.getByText('2 phân tử/ion: C₆H₆ + C₂H₆O')).toBeTruthy();
   });
 
   it('toasts export failures and an empty drawing', async () => {
