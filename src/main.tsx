@@ -10,6 +10,7 @@ import '../assets/style.css';
 // components here (src/project/workspaces.ts) before the shell mounts, e.g.
 //   registerBoardWorkspace('reaction', lazy(() => import('./board/ReactionWorkspace')));
 registerBoardWorkspace('mol2d', lazy(() => import('./board/MoleculeEditor')));
+registerBoardWorkspace('mol3d', lazy(() => import('./board/Model3DWorkspace')));
 registerBoardWorkspace('periodic', lazy(() => import('./board/PeriodicTableWorkspace')));
 registerBoardWorkspace('tables', lazy(() => import('./board/ReferenceTablesWorkspace')));
 registerBoardWorkspace('reaction', lazy(() => import('./board/ReactionWorkspace')));

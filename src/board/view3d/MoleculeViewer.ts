@@ -1,0 +1,153 @@
+// Draws one `Model3D` as balls and sticks, space-filling spheres or a wire frame, with
+// optional labels, lone-pair lobes and cell edges; lets the teacher pick atoms, frames the
+// model and captures the view as a PNG. Lives from construction to `dispose`.
+import { Group, Mesh, Raycaster, Vector2, type PerspectiveCamera, type Scene, type WebGLRenderer } from 'three';
+import type { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
+import type { CSS2DRenderer } from 'three/examples/jsm/renderers/CSS2DRenderer.js';
+import type { Model3D } from '../../engine';
+import { applyPicked, buildModelObjects, clearGroup, frameObject, isClick, rodMesh, toDeviceCoords, type ModelViewOptions } from './scene';
+import { createViewerParts, disposeParts, makeLabel, resizeParts, type ViewerParts } from './viewerBase';
+import type { BufferGeometry, Vector3 } from 'three';
+
+const FOV = 40;
+
+export class MoleculeViewer {
+  readonly host: HTMLElement;
+  readonly renderer: WebGLRenderer;
+  readonly labelRenderer: CSS2DRenderer;
+  readonly scene: Scene;
+  readonly camera: PerspectiveCamera;
+  readonly controls: OrbitControls;
+  readonly group = new Group();
+  atomMeshes: Mesh[] = [];
+  frame = 0;
+  ro: ResizeObserver | null = null;
+  picked = new Set<number>();
+  model: Model3D | null = null;
+  onPick: ((index: number) => void) | null = null;
+
+  private readonly parts: ViewerParts;
+  private down: { x: number; y: number } | null = null;
+  private disposed = false;
+
+  constructor(host: HTMLElement) {
+    this.host = host;
+    this.parts = createViewerParts(host, {
+      fov: FOV,
+      near: 0.1,
+      far: 500,
+      cameraAt: [0, 0, 10],
+      autoRotate: false,
+      autoRotateSpeed: 2.4,
+      lightIntensity: 1.6,
+      lightAt: [5, 8, 10],
+    });
+    ({ renderer: this.renderer, labelRenderer: this.labelRenderer, scene: this.scene, camera: this.camera, controls: this.controls } = this.parts);
+    this.scene.add(this.group);
+
+    const canvas = this.renderer.domElement;
+    canvas.addEventListener('pointerdown', this.onPointerDown);
+    canvas.addEventListener('pointerup', this.onPointerUp);
+    if (typeof ResizeObserver !== 'undefined') {
+      this.ro = new ResizeObserver(() => this.resize());
+      this.ro.observe(host);
+    }
+    this.resize();
+    const loop = () => {
+      this.frame = requestAnimationFrame(loop);
+      this.controls.update();
+      this.renderer.render(this.scene, this.camera);
+      this.labelRenderer.render(this.scene, this.camera);
+    };
+    this.frame = requestAnimationFrame(loop);
+  }
+
+  get atomCount(): number {
+    return this.model ? this.model.atoms.length : 0;
+  }
+
+  /** Rods drawn for the current model (bond halves and contact dashes). */
+  get rodCount(): number {
+    return this.group.children.filter((c) => c.userData.kind === 'rod').length;
+  }
+
+  setModel(model: Model3D, options: ModelViewOptions, fit = true): void {
+    this.model = model;
+    this.clear();
+    this.atomMeshes = buildModelObjects(this.group, model, options, (text) => makeLabel(text, 'view3d-atom-label'));
+    this.setPicked([...this.picked]);
+    if (fit) this.fit();
+  }
+
+  fit(): void {
+    const f = frameObject(this.group, FOV);
+    this.controls.target.copy(f.target);
+    this.camera.position.copy(f.position);
+    this.camera.near = f.near;
+    this.camera.far = f.far;
+    this.camera.updateProjectionMatrix();
+    this.controls.update();
+  }
+
+  setAutoRotate(on: boolean): void {
+    this.controls.autoRotate = on;
+  }
+
+  setPicked(indices: readonly number[]): void {
+    this.picked = new Set(indices);
+    applyPicked(this.atomMeshes, this.picked);
+  }
+
+  pick(event: { clientX: number; clientY: number }): void {
+    const rect = this.renderer.domElement.getBoundingClientRect();
+    const ndc = toDeviceCoords(event.clientX, event.clientY, rect);
+    const ray = new Raycaster();
+    ray.setFromCamera(new Vector2(ndc.x, ndc.y), this.camera);
+    const hit = ray.intersectObjects(this.atomMeshes, false)[0];
+    if (hit && this.onPick) this.onPick(hit.object.userData.index as number);
+  }
+
+  rod(geometry: BufferGeometry, from: Vector3, to: Vector3, radius: number, color: string): Mesh {
+    const mesh = rodMesh(geometry, from, to, radius, color);
+    this.group.add(mesh);
+    return mesh;
+  }
+
+  toPNG(): string {
+    this.renderer.render(this.scene, this.camera);
+    return this.renderer.domElement.toDataURL('image/png');
+  }
+
+  resize(): void {
+    resizeParts(this.parts, this.host);
+  }
+
+  clear(): void {
+    clearGroup(this.group);
+    this.atomMeshes = [];
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    cancelAnimationFrame(this.frame);
+    this.ro?.disconnect();
+    this.ro = null;
+    const canvas = this.renderer.domElement;
+    canvas.removeEventListener('pointerdown', this.onPointerDown);
+    canvas.removeEventListener('pointerup', this.onPointerUp);
+    this.clear();
+    this.onPick = null;
+    disposeParts(this.parts, this.host);
+  }
+
+  private readonly onPointerDown = (e: PointerEvent) => {
+    this.down = { x: e.clientX, y: e.clientY };
+  };
+
+  private readonly onPointerUp = (e: PointerEvent) => {
+    const down = this.down;
+    this.down = null;
+    if (down && isClick(down, { x: e.clientX, y: e.clientY })) this.pick(e);
+  };
+}
