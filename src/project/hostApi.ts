@@ -1,37 +1,11 @@
 // The page's one road to the desktop host: the `tavrin` object, when there is one, and the
 // plain-browser fallbacks (downloads, a file picker, the browser's print) when there is not.
 import { MAX_PROJECT_BYTES, projectTooLargeMessage, type ProjectDocument } from './model';
+import type { MenuCommand, ProjectPayload, UpdateStatus } from '../host/api';
 
-export type MenuCommand =
-  | 'new'
-  | 'files'
-  | 'open'
-  | 'save'
-  | 'save-as'
-  | 'undo'
-  | 'redo'
-  | 'app-board'
-  | 'app-lesson'
-  | 'check-updates';
-
-export const menuCommandNames: readonly MenuCommand[] = [
-  'new',
-  'files',
-  'open',
-  'save',
-  'save-as',
-  'undo',
-  'redo',
-  'app-board',
-  'app-lesson',
-  'check-updates',
-];
-
-/** A project file offered to the page: its text and the path the host read it from. */
-export interface ProjectPayload {
-  data: string;
-  path: string;
-}
+// The names and shapes both sides share come from the host API module itself.
+export type { MenuCommand, ProjectPayload } from '../host/api';
+export { MENU_COMMANDS as menuCommandNames } from '../host/api';
 
 /** One proposed change as the host validated it; its fields depend on `type`. */
 export type AssistantActionValue = { type: string } & Record<string, unknown>;
@@ -45,19 +19,7 @@ export interface Proposal {
 
 export type Remover = () => void;
 
-export interface UpdateStatusValue {
-  current: string;
-  platform: 'mac' | 'windows' | 'linux';
-  auto: boolean;
-  phase: 'idle' | 'checking' | 'none' | 'available' | 'downloading' | 'downloaded' | 'installing' | 'error';
-  version?: string;
-  notes?: string;
-  progress?: number;
-  error?: string;
-  file?: string;
-  manual?: boolean;
-  unavailable?: boolean;
-}
+export type UpdateStatusValue = UpdateStatus;
 
 export interface HostUpdates {
   status(): Promise<UpdateStatusValue>;

@@ -2,17 +2,11 @@
 // results and test results. The host checks what it sends; the page still reads each value
 // defensively, since it crosses a process boundary.
 import type { ActionValue } from './actions';
+import type { ProviderStatus } from '../../host/api';
 
-export interface ProviderStatusView {
-  id: string;
-  label: string;
-  kind: 'cli' | 'api';
-  model: string;
-  ready: boolean;
-  path?: string;
-  detected?: string | null;
-  hasKey?: boolean;
-}
+export type { SettingsChange } from '../../host/api';
+
+export type ProviderStatusView = ProviderStatus;
 
 export interface AiSettingsView {
   provider: string;
@@ -23,12 +17,6 @@ export interface AiSettingsView {
   command: string;
   /** The data folder given to the program in TAVRIN_DATA_DIR, when one was. */
   dataDir?: string;
-}
-
-export interface SettingsChange {
-  provider?: string;
-  providers?: Record<string, { model?: string; path?: string; key?: string }>;
-  bridge?: boolean;
 }
 
 /** One entry of the conversation; failed turns are kept as marked entries, never sent. */
