@@ -82,7 +82,7 @@ describe('DataWorkspace', () => {
   });
 
   it('opens a CSV file and leaves the table alone for a file without a table', async () => {
-    const { doc } = mount();
+    const { doc, toast } = mount();
     const input = document.querySelector('input[type="file"]') as HTMLInputElement;
     const choose = (name: string, text: string) => fireEvent.change(input, { target: { files: [new File([text], name, { type: 'text/csv' })] } });
     choose('một cột.csv', 'chỉ một ô\n1\n');
@@ -91,5 +91,9 @@ describe('DataWorkspace', () => {
     choose('đo.lần 2.csv', 't;"V; mL"\n0;1,5\n');
     await waitFor(() => expect(doc().data.title).toBe('đo.lần 2'));
     expect(doc().data).toMatchObject({ columns: ['t', 'V; mL'], rows: [['0', '1,5']], x: 0, ys: [1] });
+    expect(toast).not.toHaveBeenCalled();
+    choose('rộng.csv', Array.from({ length: 10 }, (_, i) => `c${i}`).join(';') + '\n1;2\n');
+    await waitFor(() => expect(doc().data.columns).toHaveLength(8));
+    expect(toast).toHaveBeenCalledWith('Bảng chỉ giữ 2000 hàng và 8 cột đầu tiên.');
   });
 });

@@ -33,6 +33,8 @@ import {
   setFit,
   setSeriesShown,
   setXColumn,
+  tableCutMessage,
+  tableExceedsLimits,
   tableFromCsv,
   type ChartAxes,
   type ChartSeries,
@@ -71,7 +73,9 @@ export function DataWorkspace({ doc, update, toast }: DataWorkspaceProps) {
     if (!file) return;
     try {
       const rows = parseCsv(await file.text());
+      if (tableFromCsv(doc, file.name, rows) === undefined) return;
       update((d) => tableFromCsv(d, file.name, rows) ?? d);
+      if (tableExceedsLimits(rows)) toast(tableCutMessage);
     } catch (e) {
       toast('Không đọc được tệp CSV: ' + errorText(e));
     } finally {

@@ -16,6 +16,13 @@ export const seriesColor = (index: number): string => seriesColors[((index % 7) 
 
 export const rowsFullMessage = `Bảng đã có tối đa ${LIMITS.dataRows} hàng.`;
 export const columnsFullMessage = `Bảng đã có tối đa ${LIMITS.dataColumns.max} cột.`;
+export const tableCutMessage = `Bảng chỉ giữ ${LIMITS.dataRows} hàng và ${LIMITS.dataColumns.max} cột đầu tiên.`;
+
+/** Whether a table read from a file is larger than the document keeps. */
+export function tableExceedsLimits(rows: readonly (readonly string[])[]): boolean {
+  return rows.length - 1 > LIMITS.dataRows || rows.some((r) => r.length > LIMITS.dataColumns.max);
+}
+
 export const columnsMinMessage = `Bảng cần ít nhất ${LIMITS.dataColumns.min} cột.`;
 
 const decimalForm = /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/;
