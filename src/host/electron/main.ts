@@ -19,6 +19,7 @@ import { createHost } from '../host';
 import { permissionAllowed } from '../policy';
 import { bridgeHooks } from '../bridge';
 import { createAssistant } from '../services';
+import { startElectronUpdater } from './updater';
 import type { DesktopShell, FileFilter, MenuSpec, MenuRole, PageState, RequestSender, WindowHandle, WindowOptions } from '../shell';
 
 // Built next to preload.cjs in dist-electron/, beside the page's dist/.
@@ -230,6 +231,7 @@ const host = createHost({
   ...assistant.deps,
   startBridge: bridge.startBridge,
   stopBridge: bridge.stopBridge,
+  startUpdater: (context) => startElectronUpdater(context, assistant.deps.autoUpdate!),
 });
 
 ipcMain.handle(IPC_INVOKE, (event, name: unknown, args: unknown) =>
