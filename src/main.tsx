@@ -16,6 +16,7 @@ registerBoardWorkspace('tables', lazy(() => import('./board/ReferenceTablesWorks
 registerBoardWorkspace('reaction', lazy(() => import('./board/ReactionWorkspace')));
 registerBoardWorkspace('sim', lazy(() => import('./board/SimulationWorkspace')));
 registerBoardWorkspace('data', lazy(() => import('./board/DataWorkspace')));
+registerBoardWorkspace('lab', lazy(() => import('./lab/LabWorkspace')));
 registerAssistantPanel(lazy(() => import('./project/assistant/AssistantPanel')));
 // The periodic table's add-atom merges one atom into the 2D drawing.
 registerAtomAppender((graph, symbol) => appendFragment(graph, { atoms: [{ id: newAtomId(), el: symbol, x: 0, y: 0 }], bonds: [] }));
