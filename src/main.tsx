@@ -11,6 +11,7 @@ import '../assets/style.css';
 //   registerBoardWorkspace('reaction', lazy(() => import('./board/ReactionWorkspace')));
 registerBoardWorkspace('mol2d', lazy(() => import('./board/MoleculeEditor')));
 registerBoardWorkspace('mol3d', lazy(() => import('./board/Model3DWorkspace')));
+registerBoardWorkspace('atom', lazy(() => import('./board/AtomWorkspace')));
 registerBoardWorkspace('periodic', lazy(() => import('./board/PeriodicTableWorkspace')));
 registerBoardWorkspace('tables', lazy(() => import('./board/ReferenceTablesWorkspace')));
 registerBoardWorkspace('reaction', lazy(() => import('./board/ReactionWorkspace')));

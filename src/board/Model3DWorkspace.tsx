@@ -34,7 +34,7 @@ import {
 import { crystals } from '../engine';
 import type { Viewer3DSection } from '../project/model';
 import { MoleculeViewer } from './view3d/MoleculeViewer';
-import { noWebglMessage } from './view3d/viewerBase';
+import { noWebglMessage } from './view3d/notice';
 import './view3d.css';
 
 export type Model3DWorkspaceProps = Pick<WorkspaceProps, 'doc' | 'update' | 'toast' | 'setStatus'>;

@@ -110,6 +110,3 @@ export function disposeParts(parts: ViewerParts, host: HTMLElement): void {
   if (parts.renderer.domElement.parentNode === host) host.removeChild(parts.renderer.domElement);
   if (parts.labelRenderer.domElement.parentNode === host) host.removeChild(parts.labelRenderer.domElement);
 }
-
-/** The text shown in a view's place when the page cannot draw 3D. */
-export const noWebglMessage = 'Máy này không hiển thị được hình 3D (không khởi tạo được WebGL). Các bảng và nút bên cạnh vẫn dùng được.';
