@@ -1,6 +1,8 @@
 import { lazy, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppShell } from './project/AppShell';
+import { registerUpdatePanel } from './project/workspaces';
+import { UpdatePanel } from './project/UpdatePanel';
 import { registerAssistantPanel, registerAtomAppender, registerBoardWorkspace } from './project/workspaces';
 import { appendFragment } from './board/graphOps';
 import { newAtomId } from './engine/molecule';
@@ -19,6 +21,8 @@ registerBoardWorkspace('sim', lazy(() => import('./board/SimulationWorkspace')))
 registerBoardWorkspace('data', lazy(() => import('./board/DataWorkspace')));
 registerBoardWorkspace('lab', lazy(() => import('./lab/LabWorkspace')));
 registerAssistantPanel(lazy(() => import('./project/assistant/AssistantPanel')));
+// The update card and dialog are small and shown on every screen, so they are not split off.
+registerUpdatePanel(UpdatePanel);
 // The periodic table's add-atom merges one atom into the 2D drawing.
 registerAtomAppender((graph, symbol) => appendFragment(graph, { atoms: [{ id: newAtomId(), el: symbol, x: 0, y: 0 }], bonds: [] }));
 
