@@ -1,7 +1,7 @@
 // The board tool "data": a table of measurements kept in the document's data section,
 // drawn as points or lines against one x column with optional least-squares lines,
 // filled from sample sets, the lab's titration or a CSV file, and saved as CSV.
-import { memo, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FileDown, FileUp, FlaskConical, Minus, Plus, Trash2 } from 'lucide-react';
 import { parseCsv, sampleDataSets } from '../engine';
 import { LIMITS, type ProjectDocument } from '../project/model';
@@ -51,6 +51,7 @@ export function DataWorkspace({ doc, update, toast }: DataWorkspaceProps) {
   const series = useMemo(() => chartSeries(data), [data]);
   const axes = useMemo(() => chartAxes(series), [series]);
   const sample = sampleDataSets.find((s) => s.name === data.title);
+  const rowWindow = useRowWindow(data.rows.length);
 
   const orToast = (fn: (d: ProjectDocument) => ProjectDocument | undefined, message: string) => {
     if (fn(doc) === undefined) {
@@ -212,7 +213,7 @@ export function DataWorkspace({ doc, update, toast }: DataWorkspaceProps) {
               update((d) => setDataTitle(d, t), dataGroups.title);
             }}
           />
-          <div className="data-table-wrap">
+          <div className="data-table-wrap" ref={rowWindow.ref} onScroll={rowWindow.onScroll}>
             <table className="data-table">
               <thead>
                 <tr>
@@ -234,9 +235,12 @@ export function DataWorkspace({ doc, update, toast }: DataWorkspaceProps) {
                 </tr>
               </thead>
               <tbody>
-                {data.rows.map((row, r) => (
-                  <DataRow key={r} row={row} index={r} columns={data.columns.length} update={update} />
-                ))}
+                {rowWindow.first > 0 && <tr aria-hidden style={{ height: rowWindow.first * dataRowHeight }} />}
+                {data.rows.slice(rowWindow.first, rowWindow.last).map((row, i) => {
+                  const r = rowWindow.first + i;
+                  return <DataRow key={r} row={row} index={r} columns={data.columns.length} update={update} />;
+                })}
+                {rowWindow.last < data.rows.length && <tr aria-hidden style={{ height: (data.rows.length - rowWindow.last) * dataRowHeight }} />}
               </tbody>
             </table>
           </div>
@@ -258,6 +262,36 @@ export function DataWorkspace({ doc, update, toast }: DataWorkspaceProps) {
 }
 
 export default DataWorkspace;
+
+/** Height of one table row in pixels (kept by the style sheet). */
+export const dataRowHeight = 30;
+const overscanRows = 12;
+
+/**
+ * The rows of a long table that are in view, with some above and below: thousands of
+ * fields in the page would make every keystroke lay them all out again.
+ */
+function useRowWindow(count: number) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ top: 0, height: 0 });
+  const read = useCallback(() => {
+    const el = ref.current;
+    if (el) setView((old) => (old.top === el.scrollTop && old.height === el.clientHeight ? old : { top: el.scrollTop, height: el.clientHeight }));
+  }, []);
+  useEffect(() => {
+    read();
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [read]);
+  // Before the first measure (and where nothing is laid out) a screenful is assumed.
+  const height = view.height > 0 ? view.height : 900;
+  const first = Math.min(count, Math.max(0, Math.floor(view.top / dataRowHeight) - overscanRows));
+  const last = Math.min(count, Math.ceil((view.top + height) / dataRowHeight) + overscanRows);
+  return { ref, first, last, onScroll: read };
+}
 
 interface DataRowProps {
   row: readonly string[];
@@ -310,6 +344,51 @@ const right = W - 16;
 const top = 16;
 const bottom = H - 46;
 
+const f = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '0');
+const scaleX = (x0: number, x1: number) => (v: number) => left + ((v - x0) / (x1 - x0 || 1)) * (right - left);
+const scaleY = (y0: number, y1: number) => (v: number) => bottom - ((v - y0) / (y1 - y0 || 1)) * (bottom - top);
+
+interface SeriesMarksProps {
+  points: readonly [number, number][];
+  color: string;
+  line: boolean;
+  x0: number;
+  x1: number;
+  y0: number;
+  y1: number;
+}
+
+const samePoints = (a: readonly [number, number][], b: readonly [number, number][]) =>
+  a === b || (a.length === b.length && a.every((p, i) => p[0] === b[i][0] && p[1] === b[i][1]));
+
+// The dots and the joining line of one series. Typing in one cell changes at most the
+// series of its column, so the others are compared by value and not drawn again.
+const SeriesMarks = memo(
+  function SeriesMarks({ points, color, line, x0, x1, y0, y1 }: SeriesMarksProps) {
+    const sx = scaleX(x0, x1);
+    const sy = scaleY(y0, y1);
+    return (
+      <>
+        {line && points.length > 1 && (
+          <polyline
+            points={[...points].sort((a, b) => a[0] - b[0]).map(([px, py]) => `${f(sx(px))},${f(sy(py))}`).join(' ')}
+            fill="none"
+            stroke={color}
+            strokeWidth={2}
+          />
+        )}
+        {points.map(([px, py], i) => (
+          <circle key={i} cx={f(sx(px))} cy={f(sy(py))} r={4.5} fill={color}>
+            <title>{`(${formatSignificant(px)}; ${formatSignificant(py)})`}</title>
+          </circle>
+        ))}
+      </>
+    );
+  },
+  (a, b) =>
+    a.color === b.color && a.line === b.line && a.x0 === b.x0 && a.x1 === b.x1 && a.y0 === b.y0 && a.y1 === b.y1 && samePoints(a.points, b.points),
+);
+
 interface DataChartProps {
   series: readonly ChartSeries[];
   axes: ChartAxes;
@@ -324,9 +403,8 @@ function DataChart({ series, axes, line, xName, fit }: DataChartProps) {
   const x1 = xTicks[xTicks.length - 1];
   const y0 = yTicks[0];
   const y1 = yTicks[yTicks.length - 1];
-  const sx = (v: number) => left + ((v - x0) / (x1 - x0 || 1)) * (right - left);
-  const sy = (v: number) => bottom - ((v - y0) / (y1 - y0 || 1)) * (bottom - top);
-  const f = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '0');
+  const sx = scaleX(x0, x1);
+  const sy = scaleY(y0, y1);
   return (
     <svg className="data-chart" width={W} height={H} viewBox={`0 0 ${W} ${H}`} role="img" aria-label="Biểu đồ dữ liệu">
       <defs>
@@ -358,14 +436,6 @@ function DataChart({ series, axes, line, xName, fit }: DataChartProps) {
       <g>
         {series.map((s) => (
           <g key={s.index} data-series={s.index}>
-            {line && s.points.length > 1 && (
-              <polyline
-                points={[...s.points].sort((a, b) => a[0] - b[0]).map(([px, py]) => `${f(sx(px))},${f(sy(py))}`).join(' ')}
-                fill="none"
-                stroke={s.color}
-                strokeWidth={2}
-              />
-            )}
             {fit && s.fit && (
               <line
                 clipPath="url(#data-plot-area)"
@@ -379,11 +449,7 @@ function DataChart({ series, axes, line, xName, fit }: DataChartProps) {
                 strokeDasharray="6 4"
               />
             )}
-            {s.points.map(([px, py], i) => (
-              <circle key={i} cx={f(sx(px))} cy={f(sy(py))} r={4.5} fill={s.color}>
-                <title>{`(${formatSignificant(px)}; ${formatSignificant(py)})`}</title>
-              </circle>
-            ))}
+            <SeriesMarks points={s.points} color={s.color} line={line} x0={x0} x1={x1} y0={y0} y1={y1} />
           </g>
         ))}
       </g>

@@ -219,6 +219,28 @@ describe('data tool', () => {
     expect(await page.locator('.data-chart circle').count()).toBe(3);
   });
 
+  it('scrolls a long table to its last row and edits it', async () => {
+    const lines = ['t;a;b'];
+    for (let i = 0; i < 2100; i++) lines.push(`${i};${i % 7},5;${i % 3}`);
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Mở CSV' }).click()]);
+    await chooser.setFiles({ name: 'dai.csv', mimeType: 'text/csv', buffer: Buffer.from(lines.join('\n'), 'utf8') });
+    await page.locator('.data-title', { hasText: 'dai' }).waitFor();
+    expect(await page.locator('.toast').textContent()).toBe('Bảng chỉ giữ 2000 hàng và 8 cột đầu tiên.');
+    expect(await page.getByRole('button', { name: /Hàng$/ }).isDisabled()).toBe(true);
+    expect(await page.locator('.data-chart circle').count()).toBe(4000);
+    await page.locator('.data-table-wrap').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await cell(2000, 1).waitFor();
+    expect(await cell(2000, 1).inputValue()).toBe('1999');
+    await cell(2000, 2).fill('9,5');
+    expect(await page.locator('.data-chart circle title').nth(1999).textContent()).toBe('(1999; 9,5)');
+    await page.locator('.data-table-wrap').evaluate((el) => (el.scrollTop = 0));
+    await cell(1, 1).waitFor();
+    // Undo the edit and the load, back to the table of the file opened before.
+    await page.getByRole('button', { name: 'Hoàn tác' }).click();
+    await page.getByRole('button', { name: 'Hoàn tác' }).click();
+    await page.locator('.data-title', { hasText: 'thi-nghiem' }).waitFor();
+  });
+
   it('keeps the table after a reload', async () => {
     await cell(1, 2).fill('26');
     await page.waitForFunction(() => document.querySelector('.save-state')?.textContent === ' Đang lưu…');
