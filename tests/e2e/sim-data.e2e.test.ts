@@ -101,7 +101,16 @@ describe('simulation tool', () => {
     await page.keyboard.press('ArrowLeft');
     expect(await right().getByText('Nhiệt độ: 690 K (417 °C)').count()).toBe(1);
     await page.waitForTimeout(400);
-    expect(seconds((await time.textContent()) ?? '')).toBeGreaterThanOrEqual(before);
+    const later = seconds((await time.textContent()) ?? '');
+    expect(later).toBeGreaterThanOrEqual(before);
+    // A new particle count makes new particles: the clock starts again.
+    await page.getByRole('slider', { name: 'Số hạt A' }).focus();
+    await page.keyboard.press('ArrowRight');
+    expect(await right().getByText('Số hạt A: 61').count()).toBe(1);
+    await page.waitForFunction((t) => {
+      const shown = document.querySelector('[data-value="time"]')?.textContent ?? '';
+      return Number(shown.replace(' s', '').replace(',', '.')) < t;
+    }, later);
 
     // The Van't Hoff line answers the typed numbers.
     const line = right().locator('[data-value="vant-hoff"]');
