@@ -17,7 +17,17 @@ const mode = (name: string) => page.getByRole('group', { name: 'Chế độ phò
 const labButton = (name: string) => page.locator('.lab-toolbar').getByRole('button', { name, exact: true });
 const waitSaved = () => page.waitForFunction(() => document.querySelector('.save-state')?.textContent === ' Đã lưu trên máy');
 
-async function storedLab(): Promise<{ mode: string; actions: { type: string; chemical?: string; amount?: number }[]; titration: { added: number } }> {
+interface StoredLab {
+  mode: string;
+  actions: { type: string; chemical?: string; amount?: number }[];
+  titration: { added: number };
+}
+
+async function storedLab(): Promise<StoredLab> {
+  return (await storedDoc()).lab;
+}
+
+async function storedDoc(): Promise<{ lab: StoredLab; lesson: { current: number; slides: { elements: { kind: string; src?: string; text?: string }[] }[] } }> {
   await waitSaved();
   return page.evaluate(
     () =>
@@ -29,7 +39,7 @@ async function storedLab(): Promise<{ mode: string; actions: { type: string; che
           const all = db.transaction('docs').objectStore('docs').getAll();
           all.onsuccess = () => {
             db.close();
-            resolve(JSON.parse(all.result[0] as string).lab);
+            resolve(JSON.parse(all.result[0] as string));
           };
           all.onerror = () => reject(all.error);
         };
@@ -135,6 +145,20 @@ describe('virtual lab', () => {
     expect(await steps().nth(3).locator('.lab-step').textContent()).toBe('Thêm 1,0 mL dung dịch BaCl₂ 0,5 M');
     expect(await steps().nth(3).textContent()).toContain('Xuất hiện kết tủa trắng BaSO₄ (bari sunfat).');
     expect(await flameCount()).toBe(0);
+  });
+
+  it('puts the experiment with its observations on a new slide', async () => {
+    await labButton('Chụp vào bài').click();
+    await page.locator('.toast', { hasText: 'Đã chụp vào bài: slide 1' }).waitFor();
+    const { lesson } = await storedDoc();
+    expect(lesson.slides).toHaveLength(1);
+    const [title, image, body] = lesson.slides[0].elements;
+    expect(title.text).toBe('Thí nghiệm');
+    expect(image.kind).toBe('image');
+    expect(image.src).toMatch(/^data:image\/png;base64,/);
+    expect(body.text).toContain('- Đun nóng: Kết tủa xanh lam chuyển thành chất rắn màu đen (CuO).');
+    // The bench stays where it was: the lesson is not opened.
+    expect(await mode('Thí nghiệm').getAttribute('aria-pressed')).toBe('true');
   });
 
   it('finds the bench replayed after a reload', async () => {
