@@ -74,6 +74,16 @@ describe('update card', () => {
     expect(listening()).toBe(false);
   });
 
+  it('keeps a pushed status over a slower answer to the first request', async () => {
+    const { updates, push } = fakeUpdates();
+    let answer!: (s: UpdateStatusValue) => void;
+    updates.status.mockImplementationOnce(() => new Promise((ok) => (answer = ok)));
+    render(<UpdatePanel open={false} onClose={() => undefined} />);
+    push({ phase: 'available', version: '1.3.0' });
+    await act(async () => answer({ ...base, phase: 'idle' }));
+    expect(card()).not.toBeNull();
+  });
+
   it('says the macOS texts on a Mac', async () => {
     const { push } = fakeUpdates({ phase: 'available', version: '1.3.0', platform: 'mac' });
     render(<UpdatePanel open={false} onClose={() => undefined} />);

@@ -129,11 +129,16 @@ export function UpdatePanel({ open, onClose }: UpdatePanelProps) {
     const updates = updatesApi();
     if (!updates) return;
     let live = true;
+    // A status pushed meanwhile is newer than the answer to this request.
+    let pushed = false;
     updates
       .status()
-      .then((value) => live && take(value))
+      .then((value) => live && !pushed && take(value))
       .catch(() => undefined);
-    const remove = updates.onStatus((value) => take(value));
+    const remove = updates.onStatus((value) => {
+      pushed = true;
+      take(value);
+    });
     return () => {
       live = false;
       remove();

@@ -13,8 +13,18 @@ import { createUpdater, feedFromEnv, type LibraryEvents, type UpdateLibrary, typ
  */
 export const WINDOWS_PUBLISHER_NAME = ['Orvella'];
 
-function electronUpdateLibrary(feed: string, events: LibraryEvents): UpdateLibrary {
-  const { autoUpdater } = require('electron-updater') as typeof import('electron-updater');
+type AutoUpdater = (typeof import('electron-updater'))['autoUpdater'];
+
+const loadAutoUpdater = (): AutoUpdater => (require('electron-updater') as typeof import('electron-updater')).autoUpdater;
+
+/** Sets up electron-updater on the feed; `load` gives its `autoUpdater` (a stand-in in tests). */
+export function electronUpdateLibrary(
+  feed: string,
+  events: LibraryEvents,
+  load: () => AutoUpdater = loadAutoUpdater,
+  os: string = process.platform,
+): UpdateLibrary {
+  const autoUpdater = load();
   autoUpdater.logger = null;
   autoUpdater.autoDownload = false;
   autoUpdater.autoInstallOnAppQuit = true;
@@ -32,7 +42,7 @@ function electronUpdateLibrary(feed: string, events: LibraryEvents): UpdateLibra
       provider: 'generic',
       url: feed,
       updaterCacheDirName: 'orvella-updater',
-      ...(process.platform === 'win32' ? { publisherName: WINDOWS_PUBLISHER_NAME } : {}),
+      ...(os === 'win32' ? { publisherName: WINDOWS_PUBLISHER_NAME } : {}),
     }),
   );
   autoUpdater.updateConfigPath = config;
@@ -70,7 +80,7 @@ export function startElectronUpdater(context: HostContext, auto: { get(): boolea
     push: (status) => context.pushUpdateStatus(status),
     quit: () => context.shell.quit(),
     openPath: (path) => electronShell.openPath(path),
-    createLibrary: electronUpdateLibrary,
+    createLibrary: (base, events) => electronUpdateLibrary(base, events),
   });
   running = updater;
   updater.start();
