@@ -1,0 +1,296 @@
+// The 3D model tool and the atom tool in chromium, as a teacher uses them: CH4 from the
+// welcome tile, other VSEPR formulas, styles and labels, measuring an angle by clicking
+// atoms, a crystal, a sample molecule, the PNG of the view; the Bohr model of iron, the
+// Fe³⁺ configuration, orbital boxes, a 3D orbital, Rutherford's experiment; everything
+// kept after a reload; and both tools without WebGL.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFile } from 'node:fs/promises';
+import type { Page } from 'playwright-core';
+import { openApp, type PageSession } from './harness';
+
+let s: PageSession;
+let page: Page;
+
+const right = () => page.getByRole('complementary', { name: 'Thuộc tính' });
+const pair = (label: string) => right().locator('.m3-pair', { has: page.locator('.m3-pair-label', { hasText: new RegExp(`^${escape(label)}$`) }) }).locator('.m3-pair-value');
+/** A counter of the Rutherford view, beside the drawing. */
+const counter = (label: string) => page.getByRole('group', { name: label, exact: true }).locator('.m3-pair-value');
+const status = () => page.locator('.footer-status');
+const host = () => page.locator('.mol3d-ws .view3d-host');
+const labelTexts = () => page.locator('.view3d-atom-label').allTextContents();
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+async function stored(): Promise<{ view: string; viewer3d: Record<string, unknown>; atom: Record<string, unknown> }> {
+  await page.waitForFunction(() => document.querySelector('.save-state')?.textContent === ' Đã lưu trên máy');
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const r = indexedDB.open('orvella-library', 1);
+        r.onerror = () => reject(r.error);
+        r.onsuccess = () => {
+          const db = r.result;
+          const all = db.transaction('docs').objectStore('docs').getAll();
+          all.onsuccess = () => {
+            db.close();
+            resolve(JSON.parse(all.result[0] as string));
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}
+
+/** Clicks the atom under a label: labels sit at their atom's projected centre. */
+async function clickAtom(index: number): Promise<void> {
+  const box = await page.locator('.view3d-atom-label').nth(index).boundingBox();
+  if (!box) throw new Error('label not shown');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function vsepr(formula: string): Promise<void> {
+  const field = page.getByRole('textbox', { name: 'Công thức VSEPR' });
+  await field.fill(formula);
+  await field.press('Enter');
+}
+
+beforeAll(async () => {
+  s = await openApp();
+  page = s.page;
+  page.setDefaultTimeout(20000);
+});
+
+afterAll(async () => {
+  await s?.close();
+});
+
+describe('3D model tool', () => {
+  it('opens from the welcome tile on tetrahedral CH4 with its angle', async () => {
+    await page.locator('.welcome-tile', { hasText: 'Mô hình 3D' }).click();
+    await page.getByRole('button', { name: /^Bắt đầu với/ }).click();
+    await expect.poll(() => status().textContent(), { timeout: 20000 }).toBe('Mô hình 3D: CH₄ · 5 nguyên tử');
+    expect(await page.getByRole('tab', { selected: true }).textContent()).toBe(' Phân tử 3D');
+    expect(await pair('Dạng').textContent()).toBe('AX₄');
+    expect(await pair('Hình học phân tử').textContent()).toBe('Tứ diện');
+    expect(await pair('Góc liên kết').textContent()).toBe('109,5°');
+    expect(await pair('Phân cực').textContent()).toBe('Không phân cực');
+    // the scene: 5 atoms, 4 bonds of two halves each, one label per atom, a WebGL canvas
+    expect(await host().getAttribute('data-atoms')).toBe('5');
+    expect(await host().getAttribute('data-rods')).toBe('8');
+    expect((await labelTexts()).sort()).toEqual(['C', 'H', 'H', 'H', 'H']);
+    expect(await host().locator('canvas').count()).toBe(1);
+    expect(await page.locator('.view3d-notice').count()).toBe(0);
+  });
+
+  it('builds NH3 and H2O from the formula field and SO4^2- with charged oxygens', async () => {
+    await vsepr('NH3');
+    await expect.poll(() => pair('Hình học phân tử').textContent()).toBe('Chóp tam giác');
+    expect(await pair('Góc liên kết').textContent()).toBe('107°');
+    expect(await pair('Cặp e riêng').textContent()).toBe('1');
+    expect(await status().textContent()).toBe('Mô hình 3D: NH₃ · 4 nguyên tử');
+    await vsepr('H2O');
+    await expect.poll(() => pair('Dạng').textContent()).toBe('AX₂E₂');
+    expect(await pair('Góc liên kết').textContent()).toBe('104,5°');
+    expect(await pair('Phân cực').textContent()).toBe('Phân cực');
+    await vsepr('SO4^2-');
+    await expect.poll(async () => (await labelTexts()).sort()).toEqual(['O', 'O', 'O−', 'O−', 'S']);
+    // a formula that is not ABn: the sentence, and the last model stays in the view
+    await vsepr('Fe');
+    await expect.poll(() => page.getByRole('alert').textContent()).toMatch(/^Cần phân tử dạng ABₙ/);
+    expect(await status().textContent()).toBe('Mô hình 3D: SO₄²⁻ · 5 nguyên tử');
+    expect(await button('PNG').isDisabled()).toBe(true);
+    await page.locator('.m3-item', { hasText: 'Gấp khúc (chữ V)' }).filter({ hasText: 'H2O' }).click();
+    await expect.poll(() => pair('Dạng').textContent()).toBe('AX₂E₂');
+    expect(await page.getByRole('textbox', { name: 'Công thức VSEPR' }).inputValue()).toBe('H2O');
+  });
+
+  it('switches styles, labels and lone pairs', async () => {
+    await button('Đặc').click();
+    await expect.poll(() => host().getAttribute('data-style')).toBe('spaceFill');
+    expect(await host().getAttribute('data-rods')).toBe('0');
+    await button('Khung dây').click();
+    await expect.poll(() => host().getAttribute('data-rods')).toBe('4');
+    await button('Que – cầu').click();
+    await button('Nhãn').click();
+    await expect.poll(() => page.locator('.view3d-atom-label').count()).toBe(0);
+    await button('Nhãn').click();
+    await expect.poll(() => page.locator('.view3d-atom-label').count()).toBe(3);
+    expect(await button('Cặp e riêng').getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('measures the H–O–H angle and an O–H length by clicking atoms', async () => {
+    await page.getByRole('button', { name: 'Đo' }).click();
+    expect(await right().getByText(/^Nhấp 2 nguyên tử để đo độ dài liên kết/).count()).toBe(1);
+    const labels = await labelTexts();
+    const o = labels.indexOf('O');
+    const hs = labels.map((t, i) => (t === 'H' ? i : -1)).filter((i) => i >= 0);
+    await clickAtom(hs[0]);
+    await clickAtom(o);
+    await clickAtom(hs[1]);
+    const result = right().getByLabel('Kết quả đo');
+    await expect.poll(() => result.textContent()).toBe('Góc H–O–H104,5°');
+    // clicking the first H again leaves a length
+    await clickAtom(hs[0]);
+    await expect.poll(() => result.textContent()).toMatch(/^Độ dài O–H\d,\d\d Å$/);
+    await page.getByRole('button', { name: 'Đo' }).click();
+    expect(await right().getByText('Bật “Đo” để đo độ dài và góc liên kết.').count()).toBe(1);
+  });
+
+  it('opens the NaCl crystal with its cell and facts', async () => {
+    await page.locator('.m3-item', { hasText: 'Muối ăn NaCl' }).click();
+    await expect.poll(() => status().textContent()).toBe('Mô hình 3D: Muối ăn NaCl · 27 nguyên tử');
+    expect(await pair('Số phối trí').textContent()).toBe('6 (Na⁺ ↔ Cl⁻)');
+    expect(await pair('Hằng số mạng').textContent()).toBe('a = 5,64 Å');
+    expect(new Set(await labelTexts())).toEqual(new Set(['Na+', 'Cl−']));
+    expect(await button('Cặp e riêng').count()).toBe(0);
+  });
+
+  it('builds a sample molecule and the empty drawing gives its message', async () => {
+    await page.locator('.m3-item', { hasText: 'ancol etylic (rượu etylic)' }).click();
+    await expect.poll(() => status().textContent(), { timeout: 30000 }).toBe('Mô hình 3D: ancol etylic (rượu etylic) · 9 nguyên tử');
+    expect(await pair('Công thức').textContent()).toBe('C2H6O');
+    expect(await pair('Số nguyên tử').textContent()).toBe('9');
+    expect(await right().getByText('Cấu dạng 3D được dựng tự động (OpenChemLib) với độ dài và góc liên kết chuẩn.').count()).toBe(1);
+    expect(await host().getAttribute('data-atoms')).toBe('9');
+    await page.locator('.m3-item', { hasText: 'Phân tử ở bảng vẽ 2D' }).click();
+    await expect.poll(() => page.getByRole('alert').textContent()).toBe('Bảng vẽ Phân tử 2D đang trống. Hãy vẽ một phân tử trước.');
+    await page.locator('.m3-item', { hasText: 'axit axetic' }).click();
+    await expect.poll(() => status().textContent(), { timeout: 30000 }).toBe('Mô hình 3D: axit axetic · 8 nguyên tử');
+  });
+
+  it('saves the view as a PNG', async () => {
+    const [download] = await Promise.all([page.waitForEvent('download'), button('PNG').click()]);
+    expect(download.suggestedFilename()).toBe('axit axetic.png');
+    const png = await readFile((await download.path())!);
+    expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    await expect.poll(() => page.locator('.toast').textContent()).toBe('Đã xuất ảnh PNG');
+    await button('Khung dây').click();
+    const doc = await stored();
+    expect(doc.viewer3d).toEqual({ source: 'sample', formula: 'H2O', sample: 'CC(=O)O', crystal: 'nacl', style: 'wire', labels: true, lonePairs: true });
+  });
+});
+
+describe('atom tool', () => {
+  it('shows the Bohr model of iron', async () => {
+    await page.getByRole('tab', { name: 'Nguyên tử' }).click();
+    await page.getByRole('img', { name: 'Mô hình Bohr, Z = 26' }).waitFor();
+    expect(await pair('Electron mỗi lớp').textContent()).toBe('2, 8, 14, 2');
+    expect(await right().getByLabel('Cấu hình electron').textContent()).toBe('1s²2s²2p⁶3s²3p⁶3d⁶4s²');
+    expect(await page.locator('.at-bohr-svg .at-electron').count()).toBe(26);
+    await button('Dừng').click();
+    expect(await page.locator('.at-shell').first().evaluate((g) => getComputedStyle(g).animationPlayState)).toBe('paused');
+    await button('Chạy').waitFor();
+  });
+
+  it('gives the Fe³⁺ configuration and its orbital boxes', async () => {
+    await button('Fe³⁺').click();
+    await expect.poll(() => right().getByLabel('Cấu hình electron').textContent()).toBe('1s²2s²2p⁶3s²3p⁶3d⁵');
+    expect(await pair('Số electron').textContent()).toBe('23');
+    expect(await pair('Electron độc thân').textContent()).toBe('5');
+    expect(await pair('Electron mỗi lớp').textContent()).toBe('2, 8, 13');
+    expect(await right().getByText('Cation Fe³⁺ tạo thành khi nguyên tử nhường 3 electron ở lớp ngoài cùng trước.', { exact: false }).count()).toBe(1);
+    expect(await page.locator('.at-name').textContent()).toBe('Sắt · cation');
+    await button('Ô lượng tử').click();
+    const d = page.getByRole('group', { name: '3d', exact: true });
+    expect(await d.locator('.at-box').allTextContents()).toEqual(['↑', '↑', '↑', '↑', '↑']);
+    expect(await page.getByRole('group', { name: '2p', exact: true }).locator('.at-box').allTextContents()).toEqual(['↑↓', '↑↓', '↑↓']);
+  });
+
+  it('finds an element by its Vietnamese name and refuses an impossible ion', async () => {
+    const field = page.getByRole('textbox', { name: 'Nguyên tố (kí hiệu, Z hoặc tên)' });
+    await field.fill('hiđro');
+    await expect.poll(() => page.locator('.at-symbol').textContent()).toBe('H³⁺');
+    expect(await page.getByRole('alert').textContent()).toBe('Ion không hợp lệ: H chỉ có 1 electron.');
+    expect(await right().getByLabel('Cấu hình electron').count()).toBe(0);
+    await page.getByRole('spinbutton', { name: 'Điện tích ion' }).fill('3');
+    await field.fill('26');
+    await expect.poll(() => page.locator('.at-symbol').textContent()).toBe('Fe³⁺');
+  });
+
+  it('draws a 3D orbital', async () => {
+    await button('Orbital 3D').click();
+    const orbital = page.locator('.atom-ws .view3d-host');
+    await expect.poll(() => orbital.getAttribute('data-orbital')).toBe('pz');
+    await page.getByRole('button', { name: 'Orbital dxy' }).click();
+    await expect.poll(() => orbital.getAttribute('data-orbital')).toBe('dxy');
+    expect(await orbital.locator('.view3d-axis-label').allTextContents()).toEqual(['x', 'y', 'z']);
+  });
+
+  it('runs Rutherford’s experiment, with b typed and clamped', async () => {
+    await button('Thí nghiệm Rutherford').click();
+    const angle = page.locator('.at-angle');
+    expect(await angle.textContent()).toBe('Góc lệch θ: 53,1°');
+    const b = page.getByRole('spinbutton', { name: 'Khoảng ngắm b (đơn vị d)' });
+    await b.fill('0');
+    await expect.poll(() => angle.textContent()).toBe('Góc lệch θ: 180°');
+    await page.getByRole('button', { name: 'Bắn 200 hạt α' }).click();
+    await expect.poll(() => counter('Tổng số hạt').textContent()).toBe('200');
+    const drawn = await page.locator('.at-volley-path').count();
+    expect(drawn).toBeGreaterThan(150);
+    expect(drawn).toBeLessThanOrEqual(200);
+    expect(Number(await counter('Bật ngược (> 90°)').textContent())).toBeLessThanOrEqual(Number(await counter('Lệch hướng (> 10°)').textContent()));
+    await page.getByRole('button', { name: 'Bắn 200 hạt α' }).click();
+    await expect.poll(() => counter('Tổng số hạt').textContent()).toBe('400');
+    await b.fill('20');
+    await expect.poll(async () => (await stored()).atom.ruthB).toBe(12);
+    expect(await page.getByRole('slider', { name: 'Khoảng ngắm b' }).inputValue()).toBe('6');
+  });
+
+  it('keeps the settings of both tools after a reload', async () => {
+    const doc = await stored();
+    expect(doc.view).toBe('atom');
+    expect(doc.atom).toEqual({ z: 26, charge: 3, massNumber: 0, mode: 'rutherford', orbital: 'dxy', ruthB: 12 });
+    await page.reload();
+    await page.getByText('Tiếp tục:').waitFor();
+    await page.locator('.welcome-links button', { hasText: 'Bài hoá học chưa đặt tên' }).click();
+    await page.locator('.at-angle').waitFor();
+    expect(await page.getByRole('spinbutton', { name: 'Khoảng ngắm b (đơn vị d)' }).inputValue()).toBe('12');
+    expect(await page.locator('.at-symbol').textContent()).toBe('Fe³⁺');
+    // the counters belong to the view and start again
+    expect(await counter('Tổng số hạt').textContent()).toBe('0');
+    await page.getByRole('tab', { name: 'Phân tử 3D' }).click();
+    await expect.poll(() => status().textContent(), { timeout: 30000 }).toBe('Mô hình 3D: axit axetic · 8 nguyên tử');
+    expect(await button('Khung dây').getAttribute('aria-pressed')).toBe('true');
+    expect(s.errors).toEqual([]);
+  });
+});
+
+describe('without WebGL', () => {
+  it('shows the notice in the view areas and keeps the panels working', async () => {
+    const context = await s.browser.newContext({ viewport: { width: 1480, height: 960 }, locale: 'vi-VN' });
+    const p = await context.newPage();
+    const errors: string[] = [];
+    p.on('pageerror', (e) => errors.push(String(e)));
+    await p.addInitScript(() => {
+      const original = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+        if (kind === 'webgl' || kind === 'webgl2' || kind === 'experimental-webgl') return null;
+        return (original as (...a: unknown[]) => unknown).call(this, kind, ...rest);
+      } as typeof original;
+    });
+    try {
+      await p.goto(s.url);
+      await p.locator('.welcome-tile', { hasText: 'Mô hình 3D' }).click();
+      await p.getByRole('button', { name: /^Bắt đầu với/ }).click();
+      await p.locator('.view3d-notice').waitFor();
+      expect(await p.locator('.view3d-notice').textContent()).toContain('không khởi tạo được WebGL');
+      expect(await p.locator('.footer-status').textContent()).toBe('Mô hình 3D: CH₄ · 5 nguyên tử');
+      const field = p.getByRole('textbox', { name: 'Công thức VSEPR' });
+      await field.fill('NH3');
+      await field.press('Enter');
+      await expect.poll(() => p.getByRole('complementary', { name: 'Thuộc tính' }).getByText('Chóp tam giác').count()).toBe(1);
+      expect(await p.getByRole('button', { name: 'PNG', exact: true }).isDisabled()).toBe(true);
+      await p.getByRole('tab', { name: 'Nguyên tử' }).click();
+      await p.getByRole('button', { name: 'Orbital 3D', exact: true }).click();
+      await p.locator('.atom-ws .view3d-notice').waitFor();
+      await p.getByRole('button', { name: 'Cu²⁺', exact: true }).click();
+      await expect.poll(() => p.locator('.at-symbol').textContent()).toBe('Cu²⁺');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
