@@ -6,7 +6,7 @@ import { Droplets, Pause, RotateCcw } from 'lucide-react';
 import { formatFormula, titrationPh, titrationPresets } from '../engine';
 import { FormulaText } from '../board/FormulaText';
 import type { TitrationSection } from '../project/model';
-import { clampAdded, dripOnce, readConcentration, readFlaskVolume, setTitrationPatch, titrationSetup } from './labEdits';
+import { clampAdded, dripOnce, readConcentration, readFlaskVolume, setTitrationPatch, titrationCurveOf, titrationSetup } from './labEdits';
 import { formatFixedComma, parseDecimalInput } from './labFormat';
 import type { LabViewProps } from './LabParts';
 
@@ -60,7 +60,9 @@ const yOf = (ph: number) => 304 - (Math.min(14, Math.max(0, ph)) / 14) * 292;
 
 export function TitrationView({ doc, update, modeSwitch }: LabViewProps) {
   const t = doc.lab.titration;
-  const setup = useMemo(() => titrationSetup(t), [t]);
+  // The curve depends on the set-up only, not on the volume added drop by drop.
+  const curveOnly = useMemo(() => titrationCurveOf(t), [t.analyte, t.ca, t.va, t.cb]);
+  const setup = useMemo(() => titrationSetup(t, curveOnly), [t, curveOnly]);
   const { preset, veq, vmax, limit, curve, ph, band } = setup;
   const [dripping, setDripping] = useState(false);
   const [addedText, setAddedText] = useState(() => formatFixedComma(t.added));

@@ -111,9 +111,15 @@ export function titrationRange(t: TitrationSection): { veq: number; vmax: number
   return { veq, vmax, limit: Math.min(vmax, LIMITS.titrationAdded.max) };
 }
 
-export function titrationSetup(t: TitrationSection): TitrationSetup {
+/** The 401 points of the curve over the whole range, pH within 0..14. */
+export function titrationCurveOf(t: Pick<TitrationSection, 'analyte' | 'ca' | 'va' | 'cb'>): Array<[number, number]> {
+  const { vmax } = titrationRange({ ...t, indicator: 'phenolphthalein', added: 0 });
+  return titrationCurve(t, vmax, vmax / 400).map(([v, ph]) => [v, clampPh(ph)] as [number, number]);
+}
+
+/** Everything the view shows; pass the curve when the set-up has not changed since it was made. */
+export function titrationSetup(t: TitrationSection, curve: Array<[number, number]> = titrationCurveOf(t)): TitrationSetup {
   const { veq, vmax, limit } = titrationRange(t);
-  const curve = titrationCurve(t, vmax, vmax / 400).map(([v, ph]) => [v, clampPh(ph)] as [number, number]);
   const raw = titrationPh(t, t.added);
   const ph = raw === undefined || Number.isNaN(raw) ? undefined : clampPh(raw);
   const band = indicatorBandAt(indicatorScaleOf(t.indicator), ph ?? 7);
