@@ -35,6 +35,7 @@ try {
   console.log(`host.save5mb.size: ${(Buffer.byteLength(text) / 1e6).toFixed(2)} MB`);
   console.log(`host.save5mb: ${save.toFixed(1)} ms`);
   console.log(`host.save5mb.writeFile: ${bare.toFixed(1)} ms`);
+  console.log(`host.save5mb.ratio: ${(save / bare).toFixed(2)} x (goal <= 2; includes the JSON check and the flush to disk)`);
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

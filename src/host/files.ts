@@ -62,10 +62,20 @@ export function parseProject(source: string): Record<string, unknown> {
 /** Checks a project text the page wants saved; gives it back unchanged. */
 export function checkProjectForSave(json: unknown): string {
   const source = text(json, MAX_PROJECT);
-  // A file beyond the read limit could never be opened again, so it is not written.
-  if (Buffer.byteLength(source, 'utf8') > MAX_PROJECT_BYTES) throw new HostError(projectTooLargeMessage);
+  projectBytes(source);
   parseProject(source);
   return source;
+}
+
+/**
+ * The UTF-8 bytes of a project text the page wants saved, after the checks of its size
+ * (the JSON check is left to the caller, which may run it while the bytes are written).
+ */
+export function projectBytes(source: string): Buffer {
+  const bytes = Buffer.from(source, 'utf8');
+  // A file beyond the read limit could never be opened again, so it is not written.
+  if (bytes.length > MAX_PROJECT_BYTES) throw new HostError(projectTooLargeMessage);
+  return bytes;
 }
 
 // O_NONBLOCK keeps the open of a FIFO from waiting for a writer; it is not defined on Windows.
@@ -102,6 +112,11 @@ export async function readProjectFile(path: string): Promise<ProjectPayload> {
 export interface AtomicWriteOptions {
   /** File mode of a new file; the file is also set to it after the write (owner-only files). */
   mode?: number;
+  /**
+   * A check that runs on this thread while the data is written to the temporary file; when
+   * it throws, the temporary file is removed and the target stays as it was.
+   */
+  verify?: () => void;
 }
 
 /**
@@ -126,7 +141,18 @@ export async function writeFileAtomic(target: string, data: string | Uint8Array,
     try {
       await handle.writeFile(data);
       if (options.mode !== undefined) await handle.chmod(options.mode);
-      await handle.sync();
+      // The flush to disk runs on the I/O threads while the check runs here.
+      const flushing = handle.sync();
+      let failed: unknown;
+      let checked = true;
+      try {
+        options.verify?.();
+      } catch (error) {
+        failed = error;
+        checked = false;
+      }
+      await flushing;
+      if (!checked) throw failed;
     } finally {
       await handle.close();
     }

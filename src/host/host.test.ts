@@ -1,6 +1,6 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { newProject, serializeProject } from '../project/model';
 import { MENU_COMMANDS, REQUEST_NAMES } from './api';
@@ -330,6 +330,20 @@ describe('project files', () => {
     shell.saveAnswers = [join(dir, 'refused.tavrin')];
     await expect(call('saveProject', json, 'T', false)).rejects.toThrow(message);
     expect(shell.dialogs).toEqual([]);
+  });
+
+  it.each([
+    ['broken JSON', '{"format":"orvella",', 'Tệp không phải dự án Orvella (JSON hỏng).'],
+    ['a newer version', '{"format":"orvella","version":2}', 'Dự án được tạo bởi phiên bản Orvella mới hơn.'],
+  ])('a plain save of %s to the remembered path leaves the file whole and no temporary file', async (_name, json, message) => {
+    const { shell, call } = await startedHost();
+    const target = join(dir, 'giu-nguyen', 'bai.tavrin');
+    mkdirSync(dirname(target), { recursive: true });
+    shell.saveAnswers = [target];
+    await call('saveProject', project('Cũ'), 'Cũ', false);
+    await expect(call('saveProject', json, 'Mới', false)).rejects.toThrow(message);
+    expect(readFileSync(target, 'utf8')).toBe(project('Cũ'));
+    expect(readdirSync(dirname(target))).toEqual(['bai.tavrin']);
   });
 
   it('a failed write leaves the remembered path as it was', async () => {

@@ -18,7 +18,7 @@ import type {
 } from './api';
 import { REQUEST_NAMES } from './api';
 import {
-  checkProjectForSave,
+  projectBytes,
   exportBytes,
   HostError,
   MAX_EXPORT,
@@ -293,13 +293,20 @@ export function createHost(deps: HostDeps): Host {
   }
 
   async function saveProject(json: unknown, title: unknown, saveAs: unknown): Promise<string | null> {
-    const source = checkProjectForSave(json);
+    const source = text(json, MAX_PROJECT);
+    const bytes = projectBytes(source);
+    const check = () => void parseProject(source);
     let target = openedPath;
     if (saveAs === true || target === null) {
+      // A text that is not a project never opens the dialog.
+      check();
       target = await shell.showSaveDialog({ defaultPath: safeName(title) + '.tavrin', filters: [PROJECT_FILTER] });
       if (!target) return null;
+      await writeFileAtomic(target, bytes);
+    } else {
+      // The JSON check runs while the bytes are on their way to the temporary file.
+      await writeFileAtomic(target, bytes, { verify: check });
     }
-    await writeFileAtomic(target, source);
     openedPath = target;
     setRepresented(target);
     return target;
