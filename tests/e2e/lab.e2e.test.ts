@@ -145,6 +145,12 @@ describe('virtual lab', () => {
     expect(await steps().nth(3).locator('.lab-step').textContent()).toBe('Thêm 1,0 mL dung dịch BaCl₂ 0,5 M');
     expect(await steps().nth(3).textContent()).toContain('Xuất hiện kết tủa trắng BaSO₄ (bari sunfat).');
     expect(await flameCount()).toBe(0);
+    // A real drag from the shelf onto the vessel adds the reagent as a click does.
+    await shelf('H2O').dragTo(page.getByTestId('lab-drop'));
+    expect(await steps().count()).toBe(5);
+    expect(await steps().nth(4).locator('.lab-step').textContent()).toBe('Thêm 5 mL nước cất');
+    await page.getByRole('button', { name: 'Hoàn tác' }).click();
+    expect(await steps().count()).toBe(4);
   });
 
   it('puts the experiment with its observations on a new slide', async () => {
