@@ -208,7 +208,8 @@ function get(address: string, idleMs: number, hops = 0): Promise<Fetched> {
       fail(new Error('Unsupported address'));
       return;
     }
-    const req = send(url, { method: 'GET', headers: { 'user-agent': 'Orvella-Updater', accept: '*/*' } }, (response) => {
+    // One connection per request: no pooled socket outlives it with our time-out on it.
+    const req = send(url, { method: 'GET', agent: false, headers: { 'user-agent': 'Orvella-Updater', accept: '*/*' } }, (response) => {
       const status = response.statusCode ?? 0;
       if (status >= 300 && status < 400 && response.headers.location) {
         response.resume();
