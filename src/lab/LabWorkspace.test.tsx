@@ -6,6 +6,7 @@ import { LIMITS, newProject, type LabAction, type LabSection, type ProjectDocume
 import type { DocumentChange } from '../project/shellState';
 import { LabWorkspace } from './LabWorkspace';
 import { dripIntervalMs } from './TitrationView';
+import { liquidHeight } from './VesselDrawing';
 
 afterEach(() => {
   cleanup();
@@ -100,5 +101,26 @@ describe('titration view', () => {
     fireEvent.change(screen.getByLabelText('V đã thêm'), { target: { value: '12,5' } });
     expect(m.doc().lab.titration.added).toBe(12.5);
     expect(m.groups.at(-1)).toBe('titration-add');
+  });
+});
+
+describe('vessel drawing', () => {
+  it('fills the tube to the brim with 20 mL and the beaker to a fifth', () => {
+    expect(liquidHeight('tube', 0.02)).toBe(290);
+    expect(liquidHeight('beaker', 0.02)).toBeCloseTo(46, 9);
+    expect(liquidHeight('tube', 0)).toBe(0);
+  });
+
+  it('draws bubbles while gas comes off and the solids in their colours', () => {
+    mount({ mode: 'mix', actions: [add('HCl', 2), add('Zn', 0.0325)] });
+    const svg = screen.getByRole('img', { name: 'Dụng cụ thí nghiệm' });
+    expect(svg.querySelectorAll('.vessel-bubble')).toHaveLength(14);
+    expect([...svg.querySelectorAll('.vessel-solid')].map((r) => r.getAttribute('fill'))).toEqual([]);
+    expect(svg.textContent).toContain('2,0 mL · không màu');
+    cleanup();
+    mount({ mode: 'mix', actions: [add('CuSO4', 2), add('NaOH', 1)] });
+    const again = screen.getByRole('img', { name: 'Dụng cụ thí nghiệm' });
+    expect(again.querySelectorAll('.vessel-bubble')).toHaveLength(0);
+    expect([...again.querySelectorAll('.vessel-solid')].map((r) => r.getAttribute('fill'))).toEqual(['#3d8ed8']);
   });
 });

@@ -68,7 +68,10 @@ export function TitrationView({ doc, update, modeSwitch }: LabViewProps) {
   const [addedText, setAddedText] = useState(() => formatFixedComma(t.added));
   const setTitration = (patch: Partial<TitrationSection>, group = 'titration') => update((d) => setTitrationPatch(d, patch), group);
 
-  // Continuous dripping: one recorded edit per drop, all in one undo step.
+  // Continuous dripping: one recorded edit per drop, all in one undo step. The timer keeps
+  // its pace whatever re-renders in between.
+  const updateRef = useRef(update);
+  updateRef.current = update;
   const atLimit = t.added >= limit - 1e-9;
   useEffect(() => {
     if (!dripping) return;
@@ -76,9 +79,9 @@ export function TitrationView({ doc, update, modeSwitch }: LabViewProps) {
       setDripping(false);
       return;
     }
-    const timer = setInterval(() => update(dripOnce, 'titration-drip'), dripIntervalMs);
+    const timer = setInterval(() => updateRef.current(dripOnce, 'titration-drip'), dripIntervalMs);
     return () => clearInterval(timer);
-  }, [dripping, atLimit, update]);
+  }, [dripping, atLimit]);
 
   useEffect(() => {
     setAddedText((text) => {
