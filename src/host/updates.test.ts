@@ -10,6 +10,8 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UpdateStatus } from './api';
 import { type Sandbox, sandbox } from './ai/testing';
+import { createHost } from './host';
+import { FakeShell } from './testing/fakeShell';
 import {
   badDownloadMessage,
   badManifestMessage,
@@ -499,5 +501,33 @@ describe('automatic checks', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the updater in the host', () => {
+  it('a feed address that is refused disables updates with one line and the no-updater status', async () => {
+    const shell = new FakeShell({ autoLoad: true, env: { TAVRIN_UPDATE_URL: 'http://feed.example:8080/u' } });
+    const lines: string[] = [];
+    const host = createHost({
+      shell,
+      version: '1.2.0',
+      logError: (line) => lines.push(line),
+      autoUpdate: { get: () => false, set: () => undefined },
+      startUpdater: (context) => createUpdater({ ...macHooks(), feed: feedFromEnv(context.shell.env), push: (s) => context.pushUpdateStatus(s) }),
+    });
+    await host.start();
+    expect(lines).toEqual(['Updates disabled: ' + httpsRequiredMessage]);
+    expect(await host.invoke('updates.check', shell.mainSender())).toEqual({ current: '1.2.0', platform: 'linux', auto: false, phase: 'idle', unavailable: true });
+  });
+
+  it('serves the page through the host and pushes every status to it', async () => {
+    serve('/orvella/updates/latest-mac.yml', macManifest());
+    const shell = new FakeShell({ autoLoad: true });
+    const host = createHost({ shell, version: '1.2.0', startUpdater: (context) => createUpdater({ ...macHooks(), push: (s) => context.pushUpdateStatus(s) }) });
+    await host.start();
+    expect(await host.invoke('updates.check', shell.mainSender())).toMatchObject({ phase: 'available', version: '1.3.0' });
+    expect(shell.mainWindow.notices('updates.onStatus').map((s) => (s as UpdateStatus).phase)).toEqual(['checking', 'available']);
+    await expect(host.invoke('updates.setAuto', shell.mainSender(), 'yes')).rejects.toThrow('Giá trị không hợp lệ.');
+    expect(await host.invoke('updates.setAuto', shell.mainSender(), false)).toMatchObject({ auto: false, phase: 'available' });
   });
 });
