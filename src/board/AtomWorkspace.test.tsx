@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import { newProject, type AtomSection, type ProjectDocument } from '../project/model';
 import type { DocumentChange } from '../project/shellState';
@@ -133,13 +133,18 @@ describe('AtomWorkspace', () => {
     expect(groups.at(-1)).toBe('atom-mode');
   });
 
-  it('draws the teacher’s track, counts volleys and forgets them when the view closes', () => {
+  it('draws the teacher’s track, counts volleys and forgets them when the view closes', async () => {
     setup({ mode: 'rutherford', ruthB: 0 });
     expect(screen.getByText(/^Góc lệch θ:/).textContent).toBe('Góc lệch θ: 180°');
     const fire = screen.getByRole('button', { name: /Bắn 200 hạt α/ });
-    fireEvent.click(fire);
-    fireEvent.click(fire);
     const total = () => within(screen.getByRole('group', { name: 'Tổng số hạt' })).getByText(/^\d+$/).textContent;
+    fireEvent.click(fire);
+    await waitFor(() => expect(total()).toBe('200'));
+    // a second volley while one runs replaces it: only the finished one counts
+    fireEvent.click(fire);
+    fireEvent.click(fire);
+    await waitFor(() => expect(total()).toBe('400'));
+    await new Promise((r) => setTimeout(r, 50));
     expect(total()).toBe('400');
     fireEvent.change(screen.getByRole('slider', { name: 'Khoảng ngắm b' }), { target: { value: '2.5' } });
     expect(current.atom.ruthB).toBe(2.5);

@@ -486,6 +486,9 @@ export function IsotopesView({ element, massNumber }: { element: ElementRecord; 
   );
 }
 
+const volleySize = 200;
+const volleySlice = 20;
+
 export function RutherfordView({ ruthB, onRuthB }: { ruthB: number; onRuthB: (b: number) => void }) {
   const [volley, setVolley] = useState<VolleyPath[]>([]);
   const [volleyId, setVolleyId] = useState(0);
@@ -494,11 +497,35 @@ export function RutherfordView({ ruthB, onRuthB }: { ruthB: number; onRuthB: (b:
   const track = useMemo(() => rutherfordPathData(rutherfordTrack(ruthB * ruthD, ruthD, ruthBox).points), [ruthB]);
   const c = ruthSize / 2;
 
+  // A volley takes a few hundred ms of integration, so it is computed in slices between
+  // frames; its tracks appear as they come and the counters grow once it is complete.
+  // A new volley replaces one still running, which then counts for nothing.
+  const running = useRef(0);
+  useEffect(
+    () => () => {
+      running.current = -1;
+    },
+    [],
+  );
   const fire = () => {
-    const shot = fireVolley();
-    setVolley(shot.paths);
-    setVolleyId((n) => n + 1);
-    setTotals((t) => ({ total: t.total + shot.paths.length, deflected: t.deflected + shot.deflected, back: t.back + shot.back }));
+    const id = running.current + 1;
+    running.current = id;
+    setVolleyId(id);
+    setVolley([]);
+    const paths: VolleyPath[] = [];
+    let deflected = 0;
+    let back = 0;
+    const slice = () => {
+      if (running.current !== id) return;
+      const shot = fireVolley(Math.random, Math.min(volleySlice, volleySize - paths.length));
+      paths.push(...shot.paths);
+      deflected += shot.deflected;
+      back += shot.back;
+      setVolley(paths.slice());
+      if (paths.length < volleySize) setTimeout(slice, 0);
+      else setTotals((t) => ({ total: t.total + paths.length, deflected: t.deflected + deflected, back: t.back + back }));
+    };
+    slice();
   };
 
   return (

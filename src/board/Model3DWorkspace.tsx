@@ -150,6 +150,10 @@ export function Model3DWorkspace({ doc, update, toast, setStatus }: Model3DWorks
     };
   }, []);
 
+  // The footer shows no other tool's text while this one has drawn nothing yet.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => setStatus(''), []);
+
   // A newly built model starts with nothing picked.
   useEffect(() => setPicked([]), [shown && isShownModel(shown) ? shown.model : shown]);
 

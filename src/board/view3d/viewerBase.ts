@@ -43,6 +43,17 @@ export interface ViewerParts {
  */
 export function createViewerParts(host: HTMLElement, setup: ViewerSetup): ViewerParts {
   const renderer = new WebGLRenderer({ antialias: true, preserveDrawingBuffer: true });
+  try {
+    return buildParts(host, renderer, setup);
+  } catch (error) {
+    // A context that dies half-way leaves nothing behind on the page.
+    renderer.dispose();
+    for (const child of [...host.children]) if (child === renderer.domElement || child.classList.contains('view3d-labels')) host.removeChild(child);
+    throw error;
+  }
+}
+
+function buildParts(host: HTMLElement, renderer: WebGLRenderer, setup: ViewerSetup): ViewerParts {
   renderer.setPixelRatio(Math.min(window.devicePixelRatio || 1, 2));
   renderer.setClearColor(new Color(clearColor));
   renderer.domElement.style.display = 'block';
