@@ -171,6 +171,17 @@ describe('3D model tool', () => {
     const doc = await stored();
     expect(doc.viewer3d).toEqual({ source: 'sample', formula: 'H2O', sample: 'CC(=O)O', crystal: 'nacl', style: 'wire', labels: true, lonePairs: true });
   });
+  it('opens the 3D view on the drawing of the 2D editor', async () => {
+    await page.getByRole('tab', { name: 'Phân tử 2D' }).click();
+    const smiles = page.getByRole('textbox', { name: 'SMILES' });
+    await smiles.fill('CCO');
+    await smiles.press('Enter');
+    await button('Xem 3D').click();
+    await expect.poll(() => status().textContent(), { timeout: 30000 }).toBe('Mô hình 3D: ancol etylic (rượu etylic) · 9 nguyên tử');
+    expect(await page.locator('.m3-item', { hasText: 'Phân tử ở bảng vẽ 2D' }).getAttribute('aria-pressed')).toBe('true');
+    expect(await page.locator('.m3-item', { hasText: 'Phân tử ở bảng vẽ 2D' }).locator('.m3-sub').textContent()).toBe('C₂H₆O');
+    expect(await host().getAttribute('data-style')).toBe('wire');
+  });
 });
 
 describe('atom tool', () => {
@@ -252,7 +263,7 @@ describe('atom tool', () => {
     // the counters belong to the view and start again
     expect(await counter('Tổng số hạt').textContent()).toBe('0');
     await page.getByRole('tab', { name: 'Phân tử 3D' }).click();
-    await expect.poll(() => status().textContent(), { timeout: 30000 }).toBe('Mô hình 3D: axit axetic · 8 nguyên tử');
+    await expect.poll(() => status().textContent(), { timeout: 30000 }).toBe('Mô hình 3D: ancol etylic (rượu etylic) · 9 nguyên tử');
     expect(await button('Khung dây').getAttribute('aria-pressed')).toBe('true');
     expect(s.errors).toEqual([]);
   });
