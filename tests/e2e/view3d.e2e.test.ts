@@ -171,6 +171,7 @@ describe('3D model tool', () => {
     const doc = await stored();
     expect(doc.viewer3d).toEqual({ source: 'sample', formula: 'H2O', sample: 'CC(=O)O', crystal: 'nacl', style: 'wire', labels: true, lonePairs: true });
   });
+
   it('opens the 3D view on the drawing of the 2D editor', async () => {
     await page.getByRole('tab', { name: 'Phân tử 2D' }).click();
     const smiles = page.getByRole('textbox', { name: 'SMILES' });
