@@ -1,0 +1,201 @@
+// The experiment player on screen: a GPU renderer over the stage, orbit controls, a size
+// observer and a frame loop that advances the clock and renders every frame, also paused.
+// `renderDemoSnapshots` runs one hidden player for a batch of pictures.
+import { ACESFilmicToneMapping, PCFShadowMap, PMREMGenerator, SRGBColorSpace, WebGLRenderer, type Texture } from 'three';
+import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
+import { RoomEnvironment } from 'three/examples/jsm/environments/RoomEnvironment.js';
+import type { LabDemo } from './catalogue';
+import { PlaybackClock, type DemoPlayback } from './demoClock';
+import { DemoStage } from './DemoStage';
+
+export class LabDemoRenderer extends DemoStage implements DemoPlayback {
+  host: HTMLElement;
+  renderer: WebGLRenderer;
+  controls: OrbitControls;
+  ro: ResizeObserver | null = null;
+  frame = 0;
+  private clock = new PlaybackClock();
+  private envTexture: Texture | null = null;
+  private dead = false;
+
+  constructor(host: HTMLElement) {
+    super();
+    this.host = host;
+    // Throws when the page cannot make a WebGL context; the caller shows its notice.
+    this.renderer = new WebGLRenderer({ antialias: true, preserveDrawingBuffer: true });
+    const renderer = this.renderer;
+    renderer.setPixelRatio(Math.min(globalThis.devicePixelRatio || 1, 2));
+    renderer.toneMapping = ACESFilmicToneMapping;
+    renderer.toneMappingExposure = 1;
+    renderer.outputColorSpace = SRGBColorSpace;
+    renderer.shadowMap.enabled = true;
+    renderer.shadowMap.type = PCFShadowMap;
+    const pmrem = new PMREMGenerator(renderer);
+    const room = new RoomEnvironment();
+    this.envTexture = pmrem.fromScene(room, 0.04).texture;
+    room.dispose();
+    pmrem.dispose();
+    this.scene.environment = this.envTexture;
+    this.scene.environmentIntensity = 0.65;
+    host.appendChild(renderer.domElement);
+    this.controls = new OrbitControls(this.camera, renderer.domElement);
+    this.controls.enableDamping = true;
+    this.controls.maxPolarAngle = 0.49 * Math.PI;
+    this.controls.minDistance = 0.6;
+    this.controls.maxDistance = 6;
+    if (typeof ResizeObserver !== 'undefined') {
+      this.ro = new ResizeObserver(() => this.resize());
+      this.ro.observe(host);
+    }
+    this.resize();
+    this.frame = requestAnimationFrame(this.loop);
+  }
+
+  private loop = (p: number) => {
+    if (this.dead) return;
+    this.frame = requestAnimationFrame(this.loop);
+    this.clock.tick(p);
+    this.controls.update();
+    this.renderAt(this.clock.t);
+  };
+
+  protected override onFrameCamera(): void {
+    if (!this.controls) return;
+    this.controls.target.copy(this.target);
+    this.controls.update();
+  }
+
+  get time(): number {
+    return this.clock.t;
+  }
+  get t(): number {
+    return this.clock.t;
+  }
+  get playing(): boolean {
+    return this.clock.playing;
+  }
+  get last(): number {
+    return this.clock.last;
+  }
+  get speed(): number {
+    return this.clock.speed;
+  }
+  set speed(v: number) {
+    this.clock.speed = v;
+  }
+  get onTime(): (t: number, playing: boolean) => void {
+    return this.clock.onTime;
+  }
+  set onTime(fn: (t: number, playing: boolean) => void) {
+    this.clock.onTime = fn;
+  }
+
+  resize(): void {
+    const w = Math.max(1, this.host.clientWidth);
+    const h = Math.max(1, this.host.clientHeight);
+    this.renderer.setSize(w, h, false);
+    const canvas = this.renderer.domElement;
+    canvas.style.width = '100%';
+    canvas.style.height = '100%';
+    this.camera.aspect = w / h;
+    this.camera.updateProjectionMatrix();
+  }
+
+  override setDemo(demo: LabDemo): void {
+    super.setDemo(demo);
+    this.clock.reset(demo.duration);
+    this.renderAt(0);
+  }
+
+  play(): void {
+    this.clock.play();
+  }
+
+  pause(): void {
+    this.clock.pause();
+  }
+
+  seek(t: number): void {
+    if (!this.demo) return;
+    const v = Number.isFinite(t) ? Math.min(this.demo.duration, Math.max(0, t)) : 0;
+    this.clock.t = v;
+    this.renderAt(v);
+    this.clock.onTime(v, this.clock.playing);
+  }
+
+  renderAt(t: number): void {
+    if (this.demo?.scene) this.update(t);
+    this.renderer.toneMappingExposure = this.exposure;
+    this.renderer.render(this.scene, this.camera);
+  }
+
+  /** The current time as a PNG data URL, drawn at pixel ratio 1 so that lessons stay small. */
+  snapshot(): string {
+    const ratio = this.renderer.getPixelRatio();
+    if (ratio !== 1) this.renderer.setPixelRatio(1);
+    try {
+      this.renderAt(this.clock.t);
+      return this.renderer.domElement.toDataURL('image/png');
+    } finally {
+      if (ratio !== 1) {
+        this.renderer.setPixelRatio(ratio);
+        this.renderAt(this.clock.t);
+      }
+    }
+  }
+
+  dispose(): void {
+    if (this.dead) return;
+    this.dead = true;
+    cancelAnimationFrame(this.frame);
+    this.ro?.disconnect();
+    this.controls.dispose();
+    this.clear();
+    this.envTexture?.dispose();
+    this.scene.environment = null;
+    this.soft.dispose();
+    this.renderer.dispose();
+    this.renderer.forceContextLoss();
+    this.renderer.domElement.remove();
+  }
+}
+
+/** Waits for an animation frame, or 200 ms when frames do not come (a hidden window). */
+export function nextFrameOrTimeout(ms = 200): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      cancelAnimationFrame(frame);
+      resolve();
+    };
+    const timer = setTimeout(finish, ms);
+    const frame = requestAnimationFrame(finish);
+  });
+}
+
+/**
+ * Runs `job` with a hidden 960 × 720 player; `render` (demo, t) gives a PNG data URL of that
+ * moment. The player and its host are released whatever the job does.
+ */
+export async function renderDemoSnapshots<T>(job: (render: (demo: LabDemo, t: number) => Promise<string>) => Promise<T>): Promise<T> {
+  const host = document.createElement('div');
+  host.style.cssText = 'position:fixed;left:-10000px;top:0;width:960px;height:720px;';
+  document.body.appendChild(host);
+  let player: LabDemoRenderer | null = null;
+  try {
+    const p = new LabDemoRenderer(host);
+    player = p;
+    return await job(async (demo, t) => {
+      p.setDemo(demo);
+      p.seek(t);
+      await nextFrameOrTimeout();
+      return p.snapshot();
+    });
+  } finally {
+    player?.dispose();
+    host.remove();
+  }
+}

@@ -1,0 +1,353 @@
+// The small kit every experiment scene is built from: materials, glass vessels, a few lab
+// objects, easings, effect queries and curve tools. Every call makes its own geometry and
+// material, so that clearing a scene may dispose all it finds. Colours are held as
+// linear-light components (three's colour management decodes hex from sRGB).
+import {
+  BoxGeometry,
+  CatmullRomCurve3,
+  CircleGeometry,
+  Color,
+  ConeGeometry,
+  CylinderGeometry,
+  DoubleSide,
+  Group,
+  LatheGeometry,
+  Mesh,
+  MeshPhysicalMaterial,
+  MeshStandardMaterial,
+  SphereGeometry,
+  TubeGeometry,
+  Vector2,
+  Vector3,
+  type Material,
+  type Object3D,
+  type Texture,
+} from 'three';
+import { effectIntensity, type DemoScene, type EffectTrack, type LabDemo } from './catalogue';
+
+export type ColorValue = string | number;
+
+// ---- the context a rig (and the builders that place objects) receives
+
+export interface EffectQuery {
+  level: number;
+  track: EffectTrack | null;
+}
+
+export interface EffectWindow {
+  tr: EffectTrack;
+  u: number;
+  active: boolean;
+  done: boolean;
+}
+
+export interface RigFrame {
+  anchor: Vector3;
+  flameScale?: number;
+  mouth?: Vector3;
+}
+
+export interface RigContext {
+  demo: LabDemo;
+  scene: DemoScene;
+  world: Group;
+  rand: () => number;
+  soft: Texture;
+  add: <T extends Object3D>(object: T) => T;
+  fx: (effect: string, t: number) => EffectQuery;
+  window: (effect: string, t: number) => EffectWindow | null;
+  frame: (target: Vector3, distance: number, elevation: number) => void;
+  setLamp: (point: Vector3) => void;
+}
+
+export interface RigResult {
+  update: (t: number) => RigFrame;
+}
+
+export type SceneRig = (ctx: RigContext) => RigResult;
+
+/** The effect level and track of a demo at t: the highest track of that effect, the earlier on a tie. */
+export function demoFx(demo: LabDemo, effect: string, t: number): EffectQuery {
+  let level = 0;
+  let track: EffectTrack | null = null;
+  for (const tr of demo.tracks) {
+    if (tr.effect !== effect) continue;
+    const v = effectIntensity(tr, t);
+    if (v > level) {
+      level = v;
+      track = tr;
+    }
+  }
+  return { level, track };
+}
+
+/** The window of the first track of that effect, or null when the demo has none. */
+export function demoWindow(demo: LabDemo, effect: string, t: number): EffectWindow | null {
+  const tr = demo.tracks.find((x) => x.effect === effect);
+  if (!tr) return null;
+  return { tr, u: clamp01((t - tr.from) / (tr.to - tr.from)), active: t >= tr.from && t <= tr.to, done: t > tr.to };
+}
+
+// ---- numbers and colours
+
+export function clamp01(x: number): number {
+  return x < 0 ? 0 : x > 1 ? 1 : Number.isNaN(x) ? 0 : x;
+}
+
+export function smoothstep(x: number): number {
+  const c = clamp01(x);
+  return c * c * (3 - 2 * c);
+}
+
+export function toColor(value: ColorValue): Color {
+  return new Color(value);
+}
+
+export function vec3(x: number, y: number, z = 0): Vector3 {
+  return new Vector3(x, y, z);
+}
+
+function hslOf(colour: ColorValue): { h: number; s: number; l: number } {
+  return toColor(colour).getHSL({ h: 0, s: 0, l: 0 });
+}
+
+export function liquidOpacity(colour: ColorValue): number {
+  const { s, l } = hslOf(colour);
+  return 0.42 + 0.48 * s * (1 - Math.max(0, l - 0.6));
+}
+
+/** A light liquid is drawn almost clear. */
+export function applyPaleLiquid(material: MeshStandardMaterial, colour: ColorValue): void {
+  if (hslOf(colour).l > 0.78) {
+    material.opacity = 0.26;
+    material.emissiveIntensity = 0.04;
+  }
+}
+
+/** `base` blended in turn toward every coloured track of the effect by its level. */
+export function trackTintedColor(ctx: Pick<RigContext, 'demo'>, effect: string, base: ColorValue, t: number): Color {
+  const out = toColor(base).clone();
+  for (const tr of ctx.demo.tracks) {
+    if (tr.effect !== effect || tr.color === undefined) continue;
+    out.lerp(toColor(tr.color), effectIntensity(tr, t));
+  }
+  return out;
+}
+
+export function effectLevel(ctx: Pick<RigContext, 'fx'>, effect: string, t: number): number {
+  return ctx.fx(effect, t).level;
+}
+
+export function effectProgress(ctx: Pick<RigContext, 'window'>, effect: string, t: number): number {
+  const w = ctx.window(effect, t);
+  if (!w || t < w.tr.from) return 0;
+  return w.u;
+}
+
+// ---- materials
+
+export function glassMaterial(): MeshPhysicalMaterial {
+  return new MeshPhysicalMaterial({
+    color: '#f4f8ff',
+    metalness: 0,
+    roughness: 0.05,
+    clearcoat: 0.4,
+    clearcoatRoughness: 0.05,
+    ior: 1.5,
+    specularIntensity: 0.35,
+    transparent: true,
+    opacity: 0.14,
+    side: DoubleSide,
+    depthWrite: false,
+    envMapIntensity: 0.45,
+  });
+}
+
+export function liquidMaterial(colour: ColorValue): MeshPhysicalMaterial {
+  return new MeshPhysicalMaterial({
+    color: toColor(colour),
+    emissive: toColor(colour),
+    emissiveIntensity: 0.18,
+    roughness: 0.12,
+    metalness: 0,
+    clearcoat: 0.3,
+    envMapIntensity: 0.35,
+    transparent: true,
+    opacity: liquidOpacity(colour),
+    side: DoubleSide,
+    depthWrite: false,
+  });
+}
+
+export function matteMaterial(colour: ColorValue, roughness = 0.85): MeshStandardMaterial {
+  return new MeshStandardMaterial({ color: toColor(colour), roughness });
+}
+
+export function metalMaterial(colour: ColorValue, roughness = 0.35): MeshStandardMaterial {
+  return new MeshStandardMaterial({ color: toColor(colour), metalness: 0.8, roughness });
+}
+
+export function bubbleMaterial(): MeshPhysicalMaterial {
+  return new MeshPhysicalMaterial({ color: 0xffffff, roughness: 0.05, transmission: 0.7, transparent: true, opacity: 0.75, thickness: 0.01 });
+}
+
+export function dropletMaterial(): MeshPhysicalMaterial {
+  return new MeshPhysicalMaterial({ color: '#e8f2fb', roughness: 0.05, transparent: true, opacity: 0.55, depthWrite: false });
+}
+
+// ---- glassware
+
+export interface Glass {
+  group: Group;
+  r: number;
+  h: number;
+}
+
+/** The wall outline of a vessel as [radius, height] points. */
+export function vesselProfile(r: number, h: number, round: boolean, lip = 0.008): [number, number][] {
+  const pts: [number, number][] = [];
+  if (round) {
+    for (let m = 0; m <= 10; m++) {
+      const th = (Math.PI / 2) * (m / 10);
+      pts.push([r * Math.sin(th), r - r * Math.cos(th)]);
+    }
+  } else {
+    pts.push([r - 0.02, 0], [r, 0.02]);
+  }
+  pts.push([r, h], [r + 1.6 * lip, h + 0.006], [r + lip, h - 0.01]);
+  return pts;
+}
+
+export function latheMesh(points: readonly (readonly [number, number])[], material: Material, segments = 48): Mesh {
+  return new Mesh(new LatheGeometry(points.map(([x, y]) => new Vector2(x, y)), segments), material);
+}
+
+function glassLathe(points: [number, number][], segments: number): Mesh {
+  const mesh = latheMesh(points, glassMaterial(), segments);
+  mesh.renderOrder = 2;
+  return mesh;
+}
+
+export function glassBottom(r: number): Mesh {
+  const disc = new Mesh(new CircleGeometry(r - 0.02, 64), glassMaterial());
+  disc.rotation.x = -Math.PI / 2;
+  disc.position.y = 0.001;
+  disc.renderOrder = 2;
+  return disc;
+}
+
+export function testTubeGlass(r = 0.085, h = 1.05): Glass {
+  const group = new Group();
+  group.add(glassLathe(vesselProfile(r, h, true), 48));
+  return { group, r, h };
+}
+
+export function beakerGlass(r = 0.32, h = 0.55): Glass {
+  const group = new Group();
+  group.add(glassLathe(vesselProfile(r, h, false), 64), glassBottom(r));
+  return { group, r, h };
+}
+
+export function basinGlass(r = 0.95, h = 0.34): Glass {
+  const group = new Group();
+  group.add(glassLathe(vesselProfile(r, h, false, 0.014), 96), glassBottom(r));
+  return { group, r, h };
+}
+
+export function gasJarGlass(r = 0.3, h = 0.95): Glass {
+  const glass = beakerGlass(r, h);
+  const lid = new Mesh(new CylinderGeometry(r + 0.05, r + 0.05, 0.015, 48), glassMaterial());
+  lid.position.set(1.1 * r, h + 0.01, 0);
+  lid.renderOrder = 2;
+  glass.group.add(lid);
+  return glass;
+}
+
+// ---- lab objects
+
+export function wireCoil(colour: ColorValue): Group {
+  const pts: Vector3[] = [];
+  for (let k = 0; k <= 140; k++) pts.push(new Vector3(0.035 * Math.cos(0.32 * k), 0.0045 * k, 0.035 * Math.sin(0.32 * k)));
+  for (let j = 1; j <= 12; j++) pts.push(new Vector3(0.035, 0.63 + 0.03 * j, 0));
+  const curve = new CatmullRomCurve3(pts);
+  const mat = new MeshStandardMaterial({ color: toColor(colour), metalness: 0.8, roughness: 0.45 });
+  const group = new Group();
+  group.add(new Mesh(new TubeGeometry(curve, 400, 0.006, 6), mat));
+  return group;
+}
+
+export function nailModel(colour: ColorValue): { group: Group; mat: MeshStandardMaterial } {
+  const mat = new MeshStandardMaterial({ color: toColor(colour), metalness: 0.85, roughness: 0.4 });
+  const shank = new Mesh(new CylinderGeometry(0.012, 0.012, 0.75, 12), mat);
+  shank.position.y = 0.375;
+  const point = new Mesh(new ConeGeometry(0.012, 0.04, 12), mat);
+  point.rotation.x = Math.PI;
+  point.position.y = -0.02;
+  const head = new Mesh(new CylinderGeometry(0.03, 0.03, 0.012, 20), mat);
+  head.position.y = 0.755;
+  const group = new Group();
+  group.add(shank, point, head);
+  return { group, mat };
+}
+
+export function splintModel(): { group: Group; tip: Mesh } {
+  const stick = new Mesh(new BoxGeometry(0.02, 0.9, 0.012), new MeshStandardMaterial({ color: '#d8b07a', roughness: 0.85 }));
+  stick.position.y = 0.45;
+  const tip = new Mesh(
+    new SphereGeometry(0.016, 16, 12),
+    new MeshStandardMaterial({ color: '#2a1a12', emissive: '#ff3a10', emissiveIntensity: 0 }),
+  );
+  tip.scale.set(0.8, 1.6, 0.8);
+  const group = new Group();
+  group.add(stick, tip);
+  return { group, tip };
+}
+
+// ---- curves
+
+export function curveTube(ctx: Pick<RigContext, 'add'>, points: Vector3[], colour: ColorValue, radius = 0.008): CatmullRomCurve3 {
+  const curve = new CatmullRomCurve3(points, false, 'catmullrom', 0.05);
+  ctx.add(new Mesh(new TubeGeometry(curve, 160, radius, 8), matteMaterial(colour, 0.5)));
+  return curve;
+}
+
+/** From [value, at] pairs sorted by `at`: a function interpolating linearly between them. */
+export function piecewiseLinear(table: readonly (readonly [number, number])[]): (x: number) => number {
+  return (x) => {
+    if (table.length === 0) return 0;
+    if (x <= table[0][1]) return table[0][0];
+    for (let i = 1; i < table.length; i++) {
+      const [v1, a1] = table[i];
+      if (a1 >= x) {
+        const [v0, a0] = table[i - 1];
+        return a1 === a0 ? v1 : v0 + ((v1 - v0) * (x - a0)) / (a1 - a0);
+      }
+    }
+    return table[table.length - 1][0];
+  };
+}
+
+export interface CurveLike {
+  getPointAt(u: number, target?: Vector3): Vector3;
+}
+
+/** Glowing dots running along a path at 0.18 of its length a second, shown while level > 0.05. */
+export function electronDots(ctx: Pick<RigContext, 'world'>, curve: CurveLike, count: number): (t: number, level: number) => void {
+  const mat = new MeshStandardMaterial({ color: '#ffe066', emissive: '#ffb000', emissiveIntensity: 1 });
+  const dots: Mesh[] = [];
+  for (let k = 0; k < count; k++) {
+    const dot = new Mesh(new SphereGeometry(0.016, 10, 8), mat);
+    dot.visible = false;
+    ctx.world.add(dot);
+    dots.push(dot);
+  }
+  return (t, level) => {
+    dots.forEach((dot, k) => {
+      dot.visible = level > 0.05;
+      if (!dot.visible) return;
+      let f = (0.18 * t + k / count) % 1;
+      if (f < 0) f += 1;
+      curve.getPointAt(f, dot.position);
+    });
+  };
+}
