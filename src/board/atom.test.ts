@@ -1,3 +1,4 @@
+import { parseDecimalInput } from './numberText';
 import { describe, expect, it } from 'vitest';
 import { elementBySymbol, ionConfiguration, rutherfordTrack } from '../engine';
 import { newProject, projectSchema } from '../project/model';
@@ -13,7 +14,6 @@ import {
   isotopeCalculation,
   massNumberChoices,
   orbitalLabelParts,
-  parseDecimalInput,
   readCharge,
   readRuthB,
   rutherfordPathData,

@@ -15,6 +15,7 @@ import {
   type ElementRecord,
   type ParticleCounts,
 } from '../engine';
+import { parseDecimalInput } from './numberText';
 import { atomModes as atomModeIds, clampInt, clampNumber, LIMITS, readNumberField, type AtomSection, type ProjectDocument } from '../project/model';
 
 export const atomGroups = { element: 'atom', mode: 'atom-mode', ruthB: 'ruth-b' } as const;
@@ -150,14 +151,6 @@ export function formatTrimmedComma(x: number, decimals = 2): string {
   if (s.includes('.')) s = s.replace(/\.?0+$/, '');
   if (/^-0$/.test(s)) s = '0';
   return s.replace('.', ',');
-}
-
-/** A typed decimal number ("35,5"); an empty text is 0, anything that is not a number NaN. */
-export function parseDecimalInput(text: string): number {
-  const t = text.trim();
-  if (t === '') return 0;
-  if (!/^[-+]?(\d+[.,]?\d*|[.,]\d+)([eE][-+]?\d+)?$/.test(t)) return Number.NaN;
-  return Number(t.replace(',', '.'));
 }
 
 /** An orbital id as letter and subscript: "px" → p, x; "dx2-y2" → d, x²−y²; "dz2" → d, z². */
