@@ -11,15 +11,8 @@ export function formatFixedComma(x: number, n = 2): string {
   return clean.replace('.', ',');
 }
 
-/**
- * A number typed by the teacher: the trimmed text with its first "," read as ".". Empty or
- * blank gives 0; anything that is not a number gives NaN.
- */
-export function parseDecimalInput(text: string): number {
-  const t = text.trim().replace(',', '.');
-  if (t === '') return 0;
-  return Number(t);
-}
+// Typed numbers are read like everywhere on the board.
+export { parseDecimalInput } from '../board/numberText';
 
 /** An everyday item or a reagent without formula by name, else its formula. */
 export function reagentLabel(reagent: Reagent): string {
