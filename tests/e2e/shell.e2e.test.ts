@@ -137,7 +137,7 @@ describe('application shell', () => {
     // Ctrl+2 and Ctrl+1 switch between the lesson mode and the board
     await page.keyboard.press('Control+2');
     expect(await page.getByRole('button', { name: 'Soạn bài' }).getAttribute('aria-pressed')).toBe('true');
-    expect(await page.getByRole('tablist').count()).toBe(0);
+    expect(await page.getByRole('tablist', { name: 'Công cụ bảng vẽ' }).count()).toBe(0);
     await page.keyboard.press('Control+1');
     expect(await page.getByRole('button', { name: 'Bảng vẽ' }).getAttribute('aria-pressed')).toBe('true');
   });
@@ -267,7 +267,7 @@ describe('application shell', () => {
     await page.locator('.welcome-tile', { hasText: 'Soạn bài' }).dblclick();
     await title(page).waitFor();
     expect(await page.getByRole('button', { name: 'Soạn bài' }).getAttribute('aria-pressed')).toBe('true');
-    expect(await page.locator('.workspace-empty h2').textContent()).toBe('Soạn bài');
+    await page.getByRole('tablist', { name: 'Soạn bài' }).waitFor();
     expect(s.errors).toEqual([]);
   });
 });

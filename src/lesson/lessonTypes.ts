@@ -1,0 +1,17 @@
+import type { LessonChange } from './slideEdits';
+
+/** Applies a change of the lesson section as one recorded edit (a group key joins a gesture). */
+export type LessonSetter = (change: LessonChange, group?: string) => void;
+
+export interface LessonTabProps {
+  doc: import('../project/model').ProjectDocument;
+  setLesson: LessonSetter;
+  /** A change without an undo step (which slide is shown). */
+  setLessonQuietly: (change: LessonChange) => void;
+  toast: (text: string) => void;
+}
+
+/** The message of a failure, for a toast. */
+export function failureText(error: unknown, fallback = 'Đã có lỗi xảy ra.'): string {
+  return error instanceof Error && error.message ? error.message : typeof error === 'string' && error ? error : fallback;
+}

@@ -1,0 +1,231 @@
+// The lesson mode in chromium, as a teacher uses it: a deck built from the start card and
+// the layouts, chemistry elements inserted and placed through the inspector and by
+// dragging, the presenter, the PPTX export, the lesson plan and its Word file, the
+// question bank with generated questions and its sheet, then reload and undo.
+import { readFile } from 'node:fs/promises';
+import { inflateRawSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Download, Page } from 'playwright-core';
+import { openApp, type PageSession } from './harness';
+
+const toast = (p: Page) => p.locator('.toast');
+const thumbs = (p: Page) => p.locator('.slide-thumb');
+const stage = (p: Page) => p.locator('.lesson-stage-slide');
+const field = (p: Page, label: string) => p.locator('.atelon-right .lesson-field', { has: p.getByText(label, { exact: true }) }).locator('input, textarea, select');
+
+/** The names and texts of a zip's entries (stored or deflated). */
+function unzip(buf: Buffer): Map<string, string> {
+  const out = new Map<string, string>();
+  let end = buf.length - 22;
+  while (end >= 0 && buf.readUInt32LE(end) !== 0x06054b50) end--;
+  const count = buf.readUInt16LE(end + 10);
+  let at = buf.readUInt32LE(end + 16);
+  for (let i = 0; i < count; i++) {
+    const method = buf.readUInt16LE(at + 10);
+    const size = buf.readUInt32LE(at + 20);
+    const nameLen = buf.readUInt16LE(at + 28);
+    const extraLen = buf.readUInt16LE(at + 30);
+    const commentLen = buf.readUInt16LE(at + 32);
+    const local = buf.readUInt32LE(at + 42);
+    const name = buf.toString('utf8', at + 46, at + 46 + nameLen);
+    const dataAt = local + 30 + buf.readUInt16LE(local + 26) + buf.readUInt16LE(local + 28);
+    const raw = buf.subarray(dataAt, dataAt + size);
+    out.set(name, (method === 8 ? inflateRawSync(raw) : raw).toString('utf8'));
+    at += 46 + nameLen + extraLen + commentLen;
+  }
+  return out;
+}
+
+async function downloadOf(p: Page, click: () => Promise<void>): Promise<Download> {
+  const [d] = await Promise.all([p.waitForEvent('download'), click()]);
+  return d;
+}
+
+async function storedLesson(p: Page): Promise<{ slides: { elements: { kind: string }[] }[]; plan: { lesson: string }; questions: { type: string; options: string[] }[] }> {
+  const text = await p.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const r = indexedDB.open('orvella-library', 1);
+        r.onerror = () => reject(r.error);
+        r.onsuccess = () => {
+          const all = r.result.transaction('docs', 'readonly').objectStore('docs').getAll();
+          all.onsuccess = () => {
+            r.result.close();
+            resolve(String((all.result as unknown[]).find((d) => typeof d === 'string' && d.includes('"slides":[{')) ?? '{}'));
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+  return JSON.parse(text).lesson;
+}
+
+describe('lesson mode', () => {
+  let s: PageSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    s = await openApp();
+    page = s.page;
+    page.setDefaultTimeout(8000);
+    await page.locator('.welcome-tile', { hasText: 'Soạn bài' }).dblclick();
+    await page.getByRole('tablist', { name: 'Soạn bài' }).waitFor();
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('starts a deck from the start card and adds slides of several layouts after the current one', async () => {
+    await page.getByRole('heading', { name: 'Bắt đầu bài giảng' }).waitFor();
+    await page.getByRole('button', { name: /Slide trống/ }).click();
+    expect(await thumbs(page).count()).toBe(1);
+    await page.getByRole('button', { name: 'Tiêu đề', exact: true }).click();
+    await page.getByRole('button', { name: 'Thí nghiệm', exact: true }).click();
+    await page.getByRole('button', { name: 'Slide 1', exact: true }).click();
+    await page.getByRole('button', { name: 'Hai cột', exact: true }).click();
+    expect(await thumbs(page).count()).toBe(4);
+    expect(await page.getByRole('button', { name: 'Slide 2', exact: true }).getAttribute('aria-current')).toBe('true');
+    expect(await page.locator('.atelon-left .panel-title').textContent()).toBe('Slide 4');
+    // the new two-column slide: a title and two body boxes with their placeholders
+    expect(await stage(page).locator('[data-kind="text"]').count()).toBe(3);
+    expect(await stage(page).getByText('Nhập nội dung ở bảng bên phải').count()).toBe(3);
+  });
+
+  it('edits a title through the inspector and shows it on the stage and the thumbnail', async () => {
+    await stage(page).locator('[data-role="title"]').click();
+    await page.getByText('Phần tử', { exact: true }).waitFor();
+    await field(page, 'Nội dung (- đầu dòng, **in đậm**)').fill('Tính chất của H2SO4 <đặc>');
+    expect(await stage(page).locator('[data-role="title"]').textContent()).toBe('Tính chất của H2SO4 <đặc>');
+    expect(await page.getByRole('button', { name: 'Slide 2', exact: true }).textContent()).toContain('Tính chất của H2SO4 <đặc>');
+  });
+
+  it('inserts a formula and an equation, balances it and draws the conditions over the arrow', async () => {
+    await page.getByRole('button', { name: 'Công thức', exact: true }).click();
+    expect(await stage(page).locator('[data-kind="formula"]').textContent()).toBe('H₂SO₄');
+    await page.getByRole('button', { name: 'PTHH', exact: true }).click();
+    await stage(page).getByText('Phương trình hoá học').waitFor();
+    await field(page, 'Phương trình (Fe + O2 -> Fe3O4)').fill('Fe + O2 -> Fe3O4');
+    await field(page, 'Điều kiện trên mũi tên').fill('t°');
+    const eq = stage(page).locator('[data-kind="equation"]');
+    await expect.poll(() => eq.textContent()).toBe('3Fe + 2O₂t°→Fe₃O₄');
+    await field(page, 'Phương trình (Fe + O2 -> Fe3O4)').fill('Fe + H2O -> Cu');
+    expect(await eq.locator('[title="Chưa cân bằng được phương trình này"]').count()).toBe(1);
+    await field(page, 'Phương trình (Fe + O2 -> Fe3O4)').fill('N2 + 3H2 <=> 2NH3');
+    await page.getByLabel('Tự cân bằng phương trình').uncheck();
+    await expect.poll(() => eq.textContent()).toBe('N₂ + 3H₂t°⇌2NH₃');
+  });
+
+  it('moves and resizes through the inspector fields, within the element limits, and by dragging', async () => {
+    const eq = stage(page).locator('[data-kind="equation"]');
+    await field(page, 'X').fill('100');
+    await field(page, 'W').fill('');
+    await field(page, 'W').fill('5000');
+    await page.locator('.atelon-right .panel-title').click();
+    expect(await eq.evaluate((e) => [(e as HTMLElement).style.left, (e as HTMLElement).style.width])).toEqual(['100px', '1500px']);
+    await field(page, 'W').fill('500');
+    const box = (await eq.boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + 20);
+    await page.mouse.down();
+    for (let i = 1; i <= 5; i++) await page.mouse.move(box.x + 20 + i * 16, box.y + 20 + i * 8);
+    await page.mouse.up();
+    const left = await eq.evaluate((e) => parseFloat((e as HTMLElement).style.left));
+    expect(left).toBeGreaterThan(150);
+    expect(await field(page, 'X').inputValue()).toBe(String(Math.round(left)));
+    // the arrow keys nudge by 2 px
+    await page.locator('.lesson-stage').click({ position: { x: 5, y: 5 } });
+    await eq.click();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => eq.evaluate((e) => parseFloat((e as HTMLElement).style.left))).toBe(left + 2);
+  });
+
+  it('opens the presenter at the current slide and steps through the deck with the keys', async () => {
+    await page.getByRole('button', { name: 'Trình chiếu' }).click();
+    const pos = page.locator('.presenter-pos');
+    expect(await pos.textContent()).toBe('2 / 4');
+    await page.keyboard.press('ArrowRight');
+    expect(await pos.textContent()).toBe('3 / 4');
+    await page.keyboard.press('End');
+    await page.keyboard.press('ArrowRight');
+    expect(await pos.textContent()).toBe('4 / 4');
+    await page.getByRole('button', { name: 'Slide trước' }).click();
+    expect(await pos.textContent()).toBe('3 / 4');
+    await page.keyboard.press('Escape');
+    expect(await page.locator('.presenter').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Slide 3', exact: true }).getAttribute('aria-current')).toBe('true');
+  });
+
+  it('exports the deck as a PPTX file with its slides and the typed text', async () => {
+    const d = await downloadOf(page, () => page.getByRole('button', { name: 'PPTX' }).click());
+    await toast(page).getByText('Đã xuất PowerPoint').waitFor();
+    expect(d.suggestedFilename()).toBe('Bài hoá học chưa đặt tên.pptx');
+    const files = unzip(await readFile((await d.path())!));
+    expect([...files.keys()].filter((n) => /^ppt\/slides\/slide\d+\.xml$/.test(n)).length).toBe(4);
+    const all = [...files.entries()].filter(([n]) => n.startsWith('ppt/slides/slide')).map(([, t]) => t).join('');
+    expect(all).toContain('Tính chất của H2SO4 &lt;đặc&gt;');
+    expect(all).toContain('H₂SO₄');
+  });
+
+  it('fills the lesson plan, previews it and saves an escaped Word document', async () => {
+    await page.getByRole('tab', { name: 'Kế hoạch bài dạy (5512)' }).click();
+    await page.getByLabel('Tên bài dạy').fill('Bài 15: Axit & bazơ');
+    await page.getByLabel('1. Về kiến thức').fill('Nêu được a < b\nDòng hai');
+    const preview = page.locator('.doc-preview');
+    await expect.poll(() => preview.locator('h1').allTextContents()).toEqual(['KẾ HOẠCH BÀI DẠY', 'Bài 15: Axit & bazơ']);
+    expect(await preview.getByText('Nêu được a < b').count()).toBe(1);
+    const d = await downloadOf(page, () => page.getByRole('button', { name: 'Word' }).click());
+    await toast(page).getByText('Đã xuất tệp Word (.doc)').waitFor();
+    // the browser's download name loses the colon
+    expect(d.suggestedFilename()).toBe('Bài 15- Axit & bazơ.doc');
+    const html = await readFile((await d.path())!, 'utf8');
+    expect(html).toContain('<html lang="vi">');
+    expect(html).toContain('<title>Bài 15: Axit &amp; bazơ</title>');
+    expect(html).toContain('<p>Nêu được a &lt; b</p><p>Dòng hai</p>');
+  });
+
+  it('adds and generates questions, says how many were added and saves the sheet', async () => {
+    await page.getByRole('tab', { name: 'Câu hỏi (định dạng 2025)' }).click();
+    await page.getByText('Thêm câu hỏi hoặc tạo tự động theo chủ đề ở bên trái.').waitFor();
+    expect(await page.getByRole('button', { name: 'Đề (Word)' }).isDisabled()).toBe(true);
+    await page.getByRole('button', { name: 'TN', exact: true }).click();
+    await page.getByLabel(/^Câu hỏi — viết công thức/).fill('Chất nào là <axit>?');
+    await page.getByLabel('Phương án A').fill('HCl');
+    await page.getByLabel('Phương án B').fill('NaOH');
+    await page.getByLabel('Đáp án A').check();
+    await page.getByLabel('Chủ đề').selectOption('balance');
+    await page.getByLabel('Số câu').fill('3');
+    await page.getByRole('button', { name: 'Tạo', exact: true }).click();
+    await toast(page).getByText('Đã tạo 3 câu hỏi').waitFor();
+    expect(await page.locator('.question-row').count()).toBe(4);
+    const d = await downloadOf(page, () => page.getByRole('button', { name: 'Đáp án (Word)' }).click());
+    expect(d.suggestedFilename()).toBe('Bài 15- Axit & bazơ - dap an.doc');
+    const html = await readFile((await d.path())!, 'utf8');
+    expect(html).toContain('PHẦN I. Câu trắc nghiệm nhiều phương án lựa chọn');
+    expect(html).toContain('PHẦN III. Câu trắc nghiệm trả lời ngắn');
+    expect(html).not.toContain('PHẦN II.');
+    expect(html).toContain('<b>Câu 1.</b> Chất nào là &lt;axit&gt;?');
+    expect(html).toContain('<p><i>Đáp án: A</i></p>');
+  });
+
+  it('keeps everything after a reload and undoes the last change', async () => {
+    await page.waitForTimeout(1600); // autosave
+    const lesson = await storedLesson(page);
+    expect(lesson.slides.length).toBe(4);
+    expect(lesson.questions.length).toBe(4);
+    expect(lesson.questions.filter((q) => q.type === 'short').every((q) => q.options.length === 0)).toBe(true);
+    await page.reload();
+    await page.getByText('Tiếp tục:').waitFor();
+    await page.locator('.welcome-links button').first().click();
+    await page.getByRole('tablist', { name: 'Soạn bài' }).waitFor();
+    expect(await page.locator('.question-row').count()).toBe(4);
+    await page.getByRole('tab', { name: 'Slide bài giảng' }).click();
+    expect(await thumbs(page).count()).toBe(4);
+    await page.getByRole('button', { name: 'Slide 2', exact: true }).click();
+    expect(await stage(page).locator('[data-role="title"]').textContent()).toBe('Tính chất của H2SO4 <đặc>');
+    // undo: a new slide goes away again
+    await page.getByRole('button', { name: 'Bài tập', exact: true }).click();
+    expect(await thumbs(page).count()).toBe(5);
+    await page.getByRole('button', { name: 'Hoàn tác' }).click();
+    expect(await thumbs(page).count()).toBe(4);
+    expect(s.errors).toEqual([]);
+  });
+});
