@@ -1,0 +1,127 @@
+import { inflateRawSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { makeSlide, makeSlideElement, newProject, textElement, type ProjectDocument, type Slide } from '../project/model';
+import { buildPptx, cleanText, emptyDeckMessage, fittedImageBox, headerImageSize, inchesPerPixel, markupToTextRuns, pptxColor } from './pptx';
+
+function unzip(base64: string): Map<string, string> {
+  const buf = Buffer.from(base64, 'base64');
+  const out = new Map<string, string>();
+  let end = buf.length - 22;
+  while (end >= 0 && buf.readUInt32LE(end) !== 0x06054b50) end--;
+  const count = buf.readUInt16LE(end + 10);
+  let at = buf.readUInt32LE(end + 16);
+  for (let i = 0; i < count; i++) {
+    const method = buf.readUInt16LE(at + 10);
+    const size = buf.readUInt32LE(at + 20);
+    const nameLen = buf.readUInt16LE(at + 28);
+    const local = buf.readUInt32LE(at + 42);
+    const name = buf.toString('utf8', at + 46, at + 46 + nameLen);
+    const dataAt = local + 30 + buf.readUInt16LE(local + 26) + buf.readUInt16LE(local + 28);
+    const raw = buf.subarray(dataAt, dataAt + size);
+    out.set(name, (method === 8 ? inflateRawSync(raw) : raw).toString('utf8'));
+    at += 46 + nameLen + buf.readUInt16LE(at + 30) + buf.readUInt16LE(at + 32);
+  }
+  return out;
+}
+
+/** The first bytes of a PNG of the given size (enough for its header). */
+function pngOf(width: number, height: number): string {
+  const b = Buffer.alloc(33);
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(b, 0);
+  b.writeUInt32BE(13, 8);
+  b.write('IHDR', 12, 'latin1');
+  b.writeUInt32BE(width, 16);
+  b.writeUInt32BE(height, 20);
+  return 'data:image/png;base64,' + b.toString('base64');
+}
+
+function docWith(slides: Slide[]): ProjectDocument {
+  const doc = newProject('Thử');
+  doc.lesson.slides = slides;
+  return doc;
+}
+
+describe('text runs and values for the writer', () => {
+  it('turns markup into runs: bullet, bold, line breaks', () => {
+    expect(markupToTextRuns('- **Fe** + S\nx')).toEqual([
+      { text: 'Fe', options: { bold: true, bullet: true } },
+      { text: ' + S', options: { breakLine: true } },
+      { text: 'x', options: {} },
+    ]);
+    expect(markupToTextRuns('a\n\nb').map((r) => r.text)).toEqual(['a', '', 'b']);
+  });
+
+  it.each([
+    ['#1d1a2e', 'FFFFFF', '1D1A2E'],
+    [undefined, '#4A35A8', '4A35A8'],
+    ['"/><a:evil/>', '#FFFFFF', 'FFFFFF'],
+    ['red', '1d1a2e', '1D1A2E'],
+  ])('colour %s (fallback %s) is %s', (value, fallback, want) => {
+    expect(pptxColor(value, fallback)).toBe(want);
+  });
+
+  it('removes characters XML forbids and lone surrogates, keeping tabs, line feeds and emoji', () => {
+    expect(cleanText('a\u000bb\u0008c\td\ne\ud800f😀\uffff')).toBe('abc\td\nef😀');
+  });
+
+  it('fits a 400 × 200 picture into a 300 × 300 box, centred', () => {
+    expect(headerImageSize(pngOf(400, 200))).toEqual({ width: 400, height: 200 });
+    const box = fittedImageBox({ width: 400, height: 200 }, { x: 100, y: 50, w: 300, h: 300 });
+    expect(box.x).toBeCloseTo(100 * inchesPerPixel);
+    expect(box.y).toBeCloseTo(125 * inchesPerPixel);
+    expect(box.w).toBeCloseTo(300 * inchesPerPixel);
+    expect(box.h).toBeCloseTo(150 * inchesPerPixel);
+  });
+});
+
+describe('buildPptx', () => {
+  it('fails on an empty deck', async () => {
+    await expect(buildPptx(docWith([]))).rejects.toThrow(emptyDeckMessage);
+  });
+
+  it('writes every slide with its background, texts, table, tile, picture and notes', async () => {
+    const plain = makeSlide('blank');
+    plain.elements = [textElement('title', 0, 0, 960, 100, 'Tiêu đề & <1>'), textElement('body', 0, 100, 960, 300, '- **Fe** + S\nx')];
+    plain.notes = '   ';
+    const accent = makeSlide('blank');
+    accent.background = 'accent';
+    accent.notes = 'Ghi chú\u000b của giáo viên';
+    accent.elements = [
+      textElement('body', 0, 0, 400, 100, 'Chữ\u0008 lỗi'),
+      makeSlideElement('table', { rows: [['a', 'b'], ['']] })!,
+      makeSlideElement('element', { z: 8 })!,
+      makeSlideElement('image', { x: 100, y: 50, w: 300, h: 300, src: pngOf(400, 200) })!,
+      makeSlideElement('image', { src: 'https://example.com/x.png' })!,
+      makeSlideElement('equation', { text: 'H2 + O2 -> H2O', conditions: 't°' })!,
+    ];
+    const files = unzip(await buildPptx(docWith([plain, accent])));
+    const s1 = files.get('ppt/slides/slide1.xml')!;
+    const s2 = files.get('ppt/slides/slide2.xml')!;
+    expect(files.has('ppt/slides/slide3.xml')).toBe(false);
+    expect(files.get('docProps/core.xml')).toContain('<dc:title>Thử</dc:title>');
+    // the title: 34 px → 25.5 pt, bold, accent ink, centred vertically
+    expect(s1).toMatch(/anchor="ctr"[\s\S]*?sz="2550"[^>]*b="1"[\s\S]*?<a:srgbClr val="4A35A8"\/>[\s\S]*?Tiêu đề &amp; &lt;1&gt;/);
+    expect(s1).toContain('<a:t>Fe</a:t>');
+    expect(s1).toContain('<a:buChar');
+    expect(s1).toContain('<p:bg><p:bgPr><a:solidFill><a:srgbClr val="FFFFFF"/>');
+    expect(s2).toContain('<a:srgbClr val="6B4FD8"/>');
+    // no control characters reach the XML
+    const xml = [...files.entries()].filter(([n]) => n.endsWith('.xml')).map(([, t]) => t).join('');
+    expect(/[\u0000-\u0008\u000b\u000c\u000e-\u001f]/.test(xml)).toBe(false);
+    expect(s2).toContain('Chữ lỗi');
+    // the ragged table is written with two cells in each row
+    const rows = s2.match(/<a:tr [\s\S]*?<\/a:tr>/g)!;
+    expect(rows.map((r) => r.match(/<a:tc>|<a:tc /g)!.length)).toEqual([2, 2]);
+    // the element tile: O with its number, a rounded rectangle under it
+    expect(s2).toContain('prst="roundRect"');
+    expect(s2).toMatch(/<a:t>8<\/a:t>[\s\S]*<a:t>O<\/a:t>[\s\S]*<a:t>Oxi<\/a:t>/);
+    expect(s2).toContain('<a:t>2H₂ + O₂ → 2H₂O</a:t>');
+    expect(s2).toContain('<a:t>t°</a:t>');
+    // one picture only: the remote source is left out
+    expect([...files.keys()].filter((n) => n.startsWith('ppt/media/') && n.length > 'ppt/media/'.length)).toHaveLength(1);
+    expect(s2).toMatch(/<a:off x="952500" y="1190625"\/>\s*<a:ext cx="2857500" cy="1428750"\/>/);
+    // speaker notes only where they are not blank
+    const notes = [...files.entries()].filter(([n]) => /notesSlide\d+\.xml$/.test(n)).map(([, t]) => t).join('');
+    expect(notes).toContain('Ghi chú của giáo viên');
+  });
+});
