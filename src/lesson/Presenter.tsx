@@ -49,7 +49,7 @@ export function Presenter({ slides, start, onClose }: PresenterProps) {
       else if (key === 'Escape') close();
       else return;
       event.preventDefault();
-      event.stopPropagation();
+      event.stopImmediatePropagation();
     };
     // Capture phase: the show takes its keys before every other handler of the page.
     window.addEventListener('keydown', onKey, true);

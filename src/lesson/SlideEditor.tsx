@@ -551,7 +551,22 @@ function SlideProperties({
 }
 
 /** A number field that keeps what is typed; only a readable number within range is stored. */
-function NumberField({ label, value, onValue, min, max }: { label: string; value: number; onValue: (n: number) => void; min: number; max: number }) {
+function NumberField({
+  label,
+  value,
+  onValue,
+  min,
+  max,
+  outside = 'clamp',
+}: {
+  label: string;
+  value: number;
+  onValue: (n: number) => void;
+  min: number;
+  max: number;
+  /** What a readable number outside min..max does: clamped, or ignored. */
+  outside?: 'clamp' | 'ignore';
+}) {
   const [draft, setDraft] = useState<string | undefined>();
   return (
     <label className="lesson-field lesson-field-num">
@@ -562,8 +577,9 @@ function NumberField({ label, value, onValue, min, max }: { label: string; value
         onChange={(e) => {
           const text = e.target.value;
           setDraft(text);
-          const n = readNumberField(text, min, max, Number.NaN);
-          if (!Number.isNaN(n) && n !== value) onValue(n);
+          const n = readNumberField(text, outside === 'clamp' ? min : -Infinity, outside === 'clamp' ? max : Infinity, Number.NaN);
+          if (Number.isNaN(n) || n < min || n > max) return;
+          if (n !== value) onValue(n);
         }}
         onBlur={() => setDraft(undefined)}
       />
@@ -674,7 +690,17 @@ function ElementInspector({
         )}
         {e.kind === 'element' && (
           <div className="lesson-row">
-            <NumberField label="Số hiệu nguyên tử Z" value={e.z ?? 1} min={1} max={118} onValue={(n) => edit((x) => ({ ...x, z: Math.round(n) }), 'el')} />
+            <NumberField
+              label="Số hiệu nguyên tử Z"
+              value={e.z ?? 1}
+              min={1}
+              max={118}
+              outside="ignore"
+              onValue={(n) => {
+                const z = Math.round(n);
+                if (z >= 1 && z <= 118) edit((x) => ({ ...x, z }), 'el');
+              }}
+            />
             <span className="lesson-element-name">{element?.nameVi ?? ''}</span>
           </div>
         )}
