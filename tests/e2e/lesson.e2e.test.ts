@@ -60,6 +60,24 @@ async function storedLesson(p: Page): Promise<{ slides: { elements: { kind: stri
   return JSON.parse(text).lesson;
 }
 
+/** Replaces the browser's print: records what the print layer holds at that moment. */
+async function stubPrint(p: Page) {
+  await p.evaluate(() => {
+    const w = window as unknown as { __prints: unknown[] };
+    w.__prints = [];
+    window.print = () => {
+      const root = document.querySelector('.print-root');
+      w.__prints.push({
+        slides: document.querySelectorAll('.print-root .print-slide').length,
+        page: root?.querySelector('style')?.textContent ?? '',
+        text: root?.textContent ?? '',
+        parent: root?.parentElement?.tagName,
+      });
+    };
+  });
+}
+const prints = (p: Page) => p.evaluate(() => (window as unknown as { __prints: { slides: number; page: string; text: string; parent: string }[] }).__prints);
+
 describe('lesson mode', () => {
   let s: PageSession;
   let page: Page;
@@ -97,6 +115,21 @@ describe('lesson mode', () => {
     await field(page, 'Nội dung (- đầu dòng, **in đậm**)').fill('Tính chất của H2SO4 <đặc>');
     expect(await stage(page).locator('[data-role="title"]').textContent()).toBe('Tính chất của H2SO4 <đặc>');
     expect(await page.getByRole('button', { name: 'Slide 2', exact: true }).textContent()).toContain('Tính chất của H2SO4 <đặc>');
+  });
+
+  it('shrinks an overflowing body text one pixel at a time, not below 9 px', async () => {
+    const body = stage(page).locator('[data-role="body"]').first();
+    await body.click();
+    const size = () => body.locator('.slide-text').evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+    await field(page, 'Nội dung (- đầu dòng, **in đậm**)').fill('Axit sunfuric');
+    await expect.poll(size).toBe(21);
+    await field(page, 'Nội dung (- đầu dòng, **in đậm**)').fill(Array.from({ length: 30 }, (_, i) => `- Dòng ${i + 1}`).join('\n'));
+    await expect.poll(size).toBeLessThan(21);
+    expect(await size()).toBeGreaterThanOrEqual(9);
+    await field(page, 'Nội dung (- đầu dòng, **in đậm**)').fill('x '.repeat(8000));
+    await expect.poll(size).toBe(9);
+    await field(page, 'Nội dung (- đầu dòng, **in đậm**)').fill('');
+    await page.locator('.lesson-stage').click({ position: { x: 5, y: 5 } });
   });
 
   it('inserts a formula and an equation, balances it and draws the conditions over the arrow', async () => {
@@ -165,6 +198,17 @@ describe('lesson mode', () => {
     expect(all).toContain('H₂SO₄');
   });
 
+  it('prints every slide from a print layer on the body that is removed afterwards', async () => {
+    await stubPrint(page);
+    await page.getByRole('button', { name: 'PDF', exact: true }).click();
+    await expect.poll(() => prints(page)).toHaveLength(1);
+    const [print] = await prints(page);
+    expect(print.slides).toBe(4);
+    expect(print.parent).toBe('BODY');
+    expect(print.page).toContain('size: 254mm 142.875mm; margin: 0;');
+    await expect.poll(() => page.locator('.print-root').count()).toBe(0);
+  });
+
   it('fills the lesson plan, previews it and saves an escaped Word document', async () => {
     await page.getByRole('tab', { name: 'Kế hoạch bài dạy (5512)' }).click();
     await page.getByLabel('Tên bài dạy').fill('Bài 15: Axit & bazơ');
@@ -180,6 +224,22 @@ describe('lesson mode', () => {
     expect(html).toContain('<html lang="vi">');
     expect(html).toContain('<title>Bài 15: Axit &amp; bazơ</title>');
     expect(html).toContain('<p>Nêu được a &lt; b</p><p>Dòng hai</p>');
+    await stubPrint(page);
+    await page.getByRole('button', { name: 'PDF', exact: true }).click();
+    await expect.poll(() => prints(page)).toHaveLength(1);
+    const [print] = await prints(page);
+    expect(print.page).toContain('size: A4; margin: 15mm;');
+    expect(print.text).toContain('Nêu được a < b');
+    await expect.poll(() => page.locator('.print-root').count()).toBe(0);
+  });
+
+  it('turns the plan into slides appended to the deck and opens the first slide', async () => {
+    await page.getByRole('button', { name: 'Tạo slide theo kế hoạch này' }).click();
+    await toast(page).getByText('Đã thêm slide theo kế hoạch bài dạy').waitFor();
+    expect(await page.getByRole('tab', { name: 'Slide bài giảng' }).getAttribute('aria-selected')).toBe('true');
+    expect(await thumbs(page).count()).toBe(10);
+    expect(await page.getByRole('button', { name: 'Slide 1', exact: true }).getAttribute('aria-current')).toBe('true');
+    expect(await page.getByRole('button', { name: 'Slide 5', exact: true }).textContent()).toContain('Bài 15: Axit & bazơ');
   });
 
   it('adds and generates questions, says how many were added and saves the sheet', async () => {
@@ -206,26 +266,45 @@ describe('lesson mode', () => {
     expect(html).toContain('<p><i>Đáp án: A</i></p>');
   });
 
+  it('puts a question on an exercise slide and reveals its answer in the presenter', async () => {
+    await page.locator('.question-row').first().click();
+    await page.getByRole('button', { name: 'Đưa vào slide' }).click();
+    expect(await thumbs(page).count()).toBe(11);
+    expect(await page.getByRole('button', { name: 'Slide 11', exact: true }).getAttribute('aria-current')).toBe('true');
+    expect(await stage(page).locator('[data-role="title"]').textContent()).toBe('Câu hỏi 1');
+    await page.getByRole('button', { name: 'Trình chiếu' }).click();
+    const slide = page.locator('.presenter .slide-canvas');
+    expect(await slide.locator('[data-right]').count()).toBe(0);
+    await page.keyboard.press('a');
+    expect(await slide.locator('[data-right]').textContent()).toBe('A. HCl');
+    expect(await page.getByRole('button', { name: 'Ẩn đáp án' }).count()).toBe(1);
+    await page.keyboard.press('Home');
+    expect(await page.locator('.presenter-pos').textContent()).toBe('1 / 11');
+    await page.getByRole('button', { name: 'Thoát trình chiếu' }).click();
+    expect(await page.getByRole('button', { name: 'Slide 1', exact: true }).getAttribute('aria-current')).toBe('true');
+  });
+
   it('keeps everything after a reload and undoes the last change', async () => {
     await page.waitForTimeout(1600); // autosave
     const lesson = await storedLesson(page);
-    expect(lesson.slides.length).toBe(4);
+    expect(lesson.slides.length).toBe(11);
     expect(lesson.questions.length).toBe(4);
     expect(lesson.questions.filter((q) => q.type === 'short').every((q) => q.options.length === 0)).toBe(true);
     await page.reload();
     await page.getByText('Tiếp tục:').waitFor();
     await page.locator('.welcome-links button').first().click();
     await page.getByRole('tablist', { name: 'Soạn bài' }).waitFor();
+    await page.getByRole('tab', { name: 'Câu hỏi (định dạng 2025)' }).click();
     expect(await page.locator('.question-row').count()).toBe(4);
     await page.getByRole('tab', { name: 'Slide bài giảng' }).click();
-    expect(await thumbs(page).count()).toBe(4);
+    expect(await thumbs(page).count()).toBe(11);
     await page.getByRole('button', { name: 'Slide 2', exact: true }).click();
     expect(await stage(page).locator('[data-role="title"]').textContent()).toBe('Tính chất của H2SO4 <đặc>');
     // undo: a new slide goes away again
     await page.getByRole('button', { name: 'Bài tập', exact: true }).click();
-    expect(await thumbs(page).count()).toBe(5);
+    expect(await thumbs(page).count()).toBe(12);
     await page.getByRole('button', { name: 'Hoàn tác' }).click();
-    expect(await thumbs(page).count()).toBe(4);
+    expect(await thumbs(page).count()).toBe(11);
     expect(s.errors).toEqual([]);
   });
 });
