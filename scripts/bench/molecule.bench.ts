@@ -1,5 +1,7 @@
-// Molecule analysis of a 100-atom drawing after one edit, beside a bare
-// openchemlib SMILES parse of the same molecule; naming of 1,000 molecules.
+// Molecule analysis of a 100-atom drawing after one edit (without and with the
+// SMILES, which is computed on first read), beside a bare openchemlib SMILES
+// parse of the same molecule; a drawing with a common name; naming of 1,000
+// molecules; the largest drawing.
 import * as OCL from 'openchemlib';
 import { analyzeMolecule } from '../../src/engine/analysis';
 import type { MoleculeGraph } from '../../src/engine/molecule';
@@ -36,6 +38,26 @@ for (let i = 0; i < 60; i++) {
   analysis.push(performance.now() - t);
 }
 
+// The same edits with the SMILES read as well (the analysis computes it on first read).
+const withSmiles: number[] = [];
+for (let i = 0; i < 30; i++) {
+  const graph = edited(i);
+  const t = performance.now();
+  void analyzeMolecule(graph).smiles;
+  withSmiles.push(performance.now() - t);
+}
+
+// A drawing that may carry a common name: its structure code is looked up.
+const glucose = smilesToGraph('OCC1OC(O)C(O)C(O)C1O');
+for (let i = 0; i < 10; i++) analyzeMolecule(glucose);
+const named: number[] = [];
+for (let i = 0; i < 60; i++) {
+  const graph = { atoms: [...glucose.atoms], bonds: [...glucose.bonds] };
+  const t = performance.now();
+  analyzeMolecule(graph);
+  named.push(performance.now() - t);
+}
+
 for (let i = 0; i < 10; i++) OCL.Molecule.fromSmiles(smiles);
 const parse: number[] = [];
 for (let i = 0; i < 60; i++) {
@@ -70,11 +92,17 @@ for (let i = 0; i < 1000; i++) {
 const chainAtoms = Array.from({ length: 2000 }, (_, i) => ({ id: `a${i}`, el: i % 5 ? 'C' : 'O', x: (i % 50) * 1.2, y: Math.floor(i / 50) * 1.1 }));
 const chainBonds = Array.from({ length: 1999 }, (_, i) => ({ id: `b${i}`, a: `a${i}`, b: `a${i + 1}`, order: 1 as const }));
 let t2000 = performance.now();
-analyzeMolecule({ atoms: chainAtoms, bonds: chainBonds });
+const info2000 = analyzeMolecule({ atoms: chainAtoms, bonds: chainBonds });
 t2000 = performance.now() - t2000;
+let t2000smiles = performance.now();
+void info2000.smiles;
+t2000smiles = performance.now() - t2000smiles;
 
 console.log(`molecule.analysis100.atoms: ${atomCount} atoms`);
 console.log(`molecule.analysis100.median: ${median(analysis).toFixed(3)} ms`);
 console.log(`molecule.ocl-parse100.median: ${median(parse).toFixed(3)} ms`);
+console.log(`molecule.analysis100.withSmiles.median: ${median(withSmiles).toFixed(3)} ms`);
+console.log(`molecule.analysisNamed.median: ${median(named).toFixed(3)} ms (glucose, common-name lookup)`);
 console.log(`naming.median: ${median(naming).toFixed(4)} ms`);
 console.log(`molecule.analysis2000.single: ${t2000.toFixed(0)} ms`);
+console.log(`molecule.analysis2000.smilesRead: ${t2000smiles.toFixed(0)} ms`);

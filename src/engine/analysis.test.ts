@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { analyzeMolecule, fragmentFormulas } from './analysis';
 import type { GraphAtom, GraphBond, MoleculeGraph } from './molecule';
-import { loadToolkit, smilesToGraph } from './toolkit';
+import { graphToSmiles, loadToolkit, smilesToGraph } from './toolkit';
 
 beforeAll(async () => {
   await loadToolkit();
@@ -177,6 +177,72 @@ describe('analyzeMolecule', () => {
     expect(info.charge).toBe(4);
     expect(info.name).toBeNull();
     expect(Object.getPrototypeOf(info.atoms)).toBe(Map.prototype);
+  });
+});
+
+describe('symbols that name no element', () => {
+  const x = (charge?: number): GraphAtom => atom('x', 'Xx', 1, 0, charge);
+  it.each([
+    ['alone', { atoms: [x()], bonds: [] }, 'Xx', 'metan'],
+    ['bonded to a carbon', { atoms: [atom('c', 'C'), x()], bonds: [bond('c', 'x')] }, 'CH3Xx', 'etan'],
+    ['in an ethanol', { atoms: [...ethanol.atoms, x(-4)], bonds: [...ethanol.bonds, bond('o', 'x')] }, 'C2H5OXx^4-', 'ancol etylic (rượu etylic)'],
+  ] as const)('%s: flagged, no SMILES and no name that passes it for carbon', (_, graph, formula, carbonName) => {
+    const info = analyzeMolecule(graph);
+    expect(info.formula).toBe(formula);
+    expect(info.atoms.get('x')).toEqual({ implicitH: 0, lonePairs: 0, valenceError: true });
+    expect(info.valenceErrors).toEqual(['x']);
+    expect(info.smiles).toBe('');
+    expect(info.commonName).toBeNull();
+    expect(info.commonName).not.toBe(carbonName);
+    expect(info.name).toBeNull();
+    expect(Number.isFinite(info.mass)).toBe(true);
+  });
+
+  it('leave the hydrogens of their neighbours as any bond would', () => {
+    const info = analyzeMolecule({ atoms: [atom('c', 'C'), x(), atom('o', 'O', 2, 0)], bonds: [bond('c', 'x'), bond('x', 'o', 2)] });
+    expect(info.atoms.get('c')?.implicitH).toBe(3);
+    expect(info.atoms.get('o')).toEqual({ implicitH: 0, lonePairs: 2, valenceError: false });
+  });
+});
+
+describe('atoms that share an id', () => {
+  it('are reported once each and keep the first atom\'s facts; the formula counts every atom', () => {
+    // A water oxygen and a methane carbon under one id: read by id alone, it looked like methane.
+    const graph: MoleculeGraph = { atoms: [atom('d', 'O'), atom('d', 'C', 3, 0)], bonds: [] };
+    const info = analyzeMolecule(graph);
+    expect(info.atoms.get('d')).toEqual({ implicitH: 2, lonePairs: 2, valenceError: true });
+    expect(info.valenceErrors).toEqual(['d']);
+    expect(info.formula).toBe('CH6O');
+    expect(info.name).toBeNull();
+  });
+
+  it('are reported in graph order among the other errors, each id once', () => {
+    const five = [1, 2, 3, 4, 5].map((i) => atom(`m${i}`, 'C', Math.cos(i), Math.sin(i)));
+    const graph: MoleculeGraph = {
+      atoms: [atom('d', 'N'), atom('c', 'C'), ...five, atom('d', 'N', 4, 0), atom('d', 'Cl', 5, 0)],
+      bonds: five.map((m) => bond('c', m.id)),
+    };
+    const info = analyzeMolecule(graph);
+    expect(info.valenceErrors).toEqual(['d', 'c']);
+    expect(info.atoms.get('d')).toEqual({ implicitH: 3, lonePairs: 1, valenceError: true });
+    expect(info.composition.get('N')).toBe(2);
+    expect(info.composition.get('Cl')).toBe(1);
+  });
+});
+
+describe('the SMILES of the analysis', () => {
+  it('is the toolkit\'s isomeric SMILES, read once, and an ordinary field of the result', () => {
+    for (const smiles of ['C/C=C/C', 'C/C=C\\C', 'C[C@H](N)O', 'O[N+](=O)[O-]', 'c1ccccc1O.[Na+]', 'C'.repeat(40)]) {
+      const graph = smilesToGraph(smiles);
+      const info = analyzeMolecule(graph);
+      expect(info.smiles).toBe(graphToSmiles(graph));
+      expect(info.smiles).toBe(info.smiles);
+      expect({ ...info }.smiles).toBe(info.smiles);
+      expect(Object.keys(info)).toEqual([
+        'formula', 'formulaText', 'fragments', 'mass', 'massRounded', 'composition', 'smiles',
+        'atoms', 'valenceErrors', 'name', 'commonName', 'charge',
+      ]);
+    }
   });
 });
 

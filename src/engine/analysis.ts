@@ -1,12 +1,13 @@
 // What the board shows about a drawing: formula, masses, composition, SMILES,
-// implicit hydrogens, lone pairs, valence errors and names. Needs the toolkit
-// (see `loadToolkit`); apart from that it never throws, whatever the graph holds.
+// implicit hydrogens, lone pairs, valence errors and names. It never throws,
+// whatever the graph holds. Before the toolkit is loaded (see `loadToolkit`) it
+// gives only what needs no toolkit; see `analyzeMolecule`.
 
-import { elementBySymbol } from './elements';
+import { elementBySymbol, type ElementRecord } from './elements';
 import { elementMass, formatFormula, formulaFromComposition } from './formula';
 import type { MoleculeGraph } from './molecule';
 import { nameMolecule } from './naming';
-import { atomCharge, commonNameOf, graphToToolkitIndexed, ToolkitNotLoadedError } from './toolkit';
+import { atomCharge, commonNameOf, graphToToolkitIndexed, toolkitLoaded, type ToolkitMolecule } from './toolkit';
 
 export interface AtomInfo {
   /** Hydrogens the toolkit assigns to the atom. */
@@ -43,8 +44,7 @@ export interface MoleculeInfo {
 }
 
 /** Valence electrons that can form lone pairs: s- and p-block elements only. */
-function lonePairElectrons(symbol: string): number {
-  const record = elementBySymbol(symbol);
+function lonePairElectrons(record: ElementRecord | undefined): number {
   if (!record || (record.block !== 's' && record.block !== 'p')) return 0;
   return record.valenceElectrons;
 }
@@ -65,8 +65,67 @@ function massOf(composition: ReadonlyMap<string, number>, rounded: boolean): num
   return sum;
 }
 
+/** The toolkit's isomeric SMILES, "" when it fails. */
+function isomericSmiles(molecule: ToolkitMolecule): string {
+  try {
+    return molecule.toIsomericSmiles();
+  } catch {
+    return '';
+  }
+}
+
+const noAtomInfo: AtomInfo = Object.freeze({ implicitH: 0, lonePairs: 0, valenceError: false });
+
+/**
+ * The analysis before the toolkit is loaded: every atom is listed (without
+ * hydrogens or lone pairs) and the charge is summed, all else is empty. A
+ * formula computed without the implicit hydrogens would be wrong (C2O for
+ * ethanol), so there is none: atoms with an empty `formula` mean "not analysed".
+ */
+function analysisWithoutToolkit(graph: MoleculeGraph): MoleculeInfo {
+  const atoms = new Map<string, AtomInfo>();
+  let charge = 0;
+  for (const atom of graph.atoms) {
+    if (!atoms.has(atom.id)) atoms.set(atom.id, noAtomInfo);
+    charge += atomCharge(atom);
+  }
+  return {
+    formula: '',
+    formulaText: '',
+    fragments: [],
+    mass: 0,
+    massRounded: 0,
+    composition: new Map(),
+    smiles: '',
+    atoms,
+    valenceErrors: [],
+    name: null,
+    commonName: null,
+    charge,
+  };
+}
+
+/**
+ * The analysis of a drawing. Never throws. Before `loadToolkit()` has finished
+ * it returns the partial result of `analysisWithoutToolkit`.
+ *
+ * An atom whose symbol names no element, and every atom whose id another atom
+ * shares, is reported in `valenceErrors` (its valence cannot be judged, and an
+ * id that names two atoms cannot carry the facts of both). A drawing holding a
+ * symbol that names no element has no SMILES and no names.
+ *
+ * `smiles` is computed on first read (it costs more than the rest together:
+ * tens of milliseconds at 100 atoms, seconds at 2000) and then kept.
+ */
 export function analyzeMolecule(graph: MoleculeGraph): MoleculeInfo {
-  const { molecule, indexAt } = graphToToolkitIndexed(graph);
+  if (!toolkitLoaded()) return analysisWithoutToolkit(graph);
+  let built: ReturnType<typeof graphToToolkitIndexed>;
+  try {
+    built = graphToToolkitIndexed(graph);
+  } catch {
+    return analysisWithoutToolkit(graph);
+  }
+  const { molecule, indexAt } = built;
   const bonds = usableBonds(graph);
   const bondSum = new Map<string, number>();
   for (const bond of bonds) {
@@ -76,40 +135,50 @@ export function analyzeMolecule(graph: MoleculeGraph): MoleculeInfo {
 
   const atoms = new Map<string, AtomInfo>();
   const hydrogens: number[] = [];
-  const valenceErrors: string[] = [];
   const composition = new Map<string, number>();
   let charge = 0;
+  let unknownElement = false;
   graph.atoms.forEach((atom, position) => {
-    const index = indexAt[position];
+    const record = elementBySymbol(atom.el);
     let h = 0;
-    let valenceError = false;
-    try {
-      h = Math.max(0, molecule.getImplicitHydrogens(index));
-      valenceError = molecule.getOccupiedValence(index) > molecule.getMaxValence(index);
-    } catch {
-      // Leave the atom without hydrogens rather than fail the whole analysis.
+    let valenceError = true;
+    if (record) {
+      valenceError = false;
+      try {
+        const index = indexAt[position];
+        h = Math.max(0, molecule.getImplicitHydrogens(index));
+        valenceError = molecule.getOccupiedValence(index) > molecule.getMaxValence(index);
+      } catch {
+        // Leave the atom without hydrogens rather than fail the whole analysis.
+      }
+    } else {
+      unknownElement = true;
     }
     const q = atomCharge(atom);
     const s = bondSum.get(atom.id) ?? 0;
     const lonePairs =
-      atom.el === 'H' || atom.el === 'C' ? 0 : Math.max(0, Math.floor((lonePairElectrons(atom.el) - q - s - h) / 2));
-    atoms.set(atom.id, { implicitH: h, lonePairs, valenceError });
+      !record || atom.el === 'H' || atom.el === 'C'
+        ? 0
+        : Math.max(0, Math.floor((lonePairElectrons(record) - q - s - h) / 2));
+    const earlier = atoms.get(atom.id);
+    if (earlier === undefined) atoms.set(atom.id, { implicitH: h, lonePairs, valenceError });
+    // A shared id keeps its first atom's facts, flagged, so neither atom passes for sound.
+    else if (!earlier.valenceError) atoms.set(atom.id, { ...earlier, valenceError: true });
     hydrogens.push(h);
-    if (valenceError) valenceErrors.push(atom.id);
     composition.set(atom.el, (composition.get(atom.el) ?? 0) + 1);
     if (h > 0) composition.set('H', (composition.get('H') ?? 0) + h);
     charge += q;
   });
-
-  const formula = graph.atoms.length === 0 ? '' : formulaFromComposition(composition, charge);
-  let smiles = '';
-  if (graph.atoms.length > 0) {
-    try {
-      smiles = molecule.toIsomericSmiles();
-    } catch {
-      smiles = '';
+  const valenceErrors: string[] = [];
+  const listed = new Set<string>();
+  for (const atom of graph.atoms) {
+    if (atoms.get(atom.id)!.valenceError && !listed.has(atom.id)) {
+      listed.add(atom.id);
+      valenceErrors.push(atom.id);
     }
   }
+
+  const formula = graph.atoms.length === 0 ? '' : formulaFromComposition(composition, charge);
   const fragments = fragmentsWithHydrogens(graph, hydrogens);
   let name: string | null = null;
   if (fragments.length === 1 && valenceErrors.length === 0) {
@@ -119,27 +188,52 @@ export function analyzeMolecule(graph: MoleculeGraph): MoleculeInfo {
       name = null;
     }
   }
-  let commonName: string | null = null;
-  if (graph.atoms.length > 0) {
-    try {
-      commonName = commonNameOf(molecule);
-    } catch (error) {
-      if (error instanceof ToolkitNotLoadedError) throw error;
-    }
-  }
+  const readable = graph.atoms.length > 0 && !unknownElement;
+  return withLazySmiles(
+    {
+      formula,
+      formulaText: formatFormula(formula),
+      fragments,
+      mass: massOf(composition, false),
+      massRounded: massOf(composition, true),
+      composition,
+      atoms,
+      valenceErrors,
+      name,
+      commonName: readable ? commonNameOf(molecule) : null,
+      charge,
+    },
+    readable ? molecule : null,
+  );
+}
+
+/**
+ * The result with `smiles` as a getter that asks the toolkit on first read and
+ * keeps the text. Built apart from `analyzeMolecule` so that the getter holds
+ * nothing of it but the molecule, and that only until the first read.
+ */
+function withLazySmiles(fields: Omit<MoleculeInfo, 'smiles'>, source: ToolkitMolecule | null): MoleculeInfo {
+  let molecule = source;
+  let smiles: string | undefined;
   return {
-    formula,
-    formulaText: formatFormula(formula),
-    fragments,
-    mass: massOf(composition, false),
-    massRounded: massOf(composition, true),
-    composition,
-    smiles,
-    atoms,
-    valenceErrors,
-    name,
-    commonName,
-    charge,
+    formula: fields.formula,
+    formulaText: fields.formulaText,
+    fragments: fields.fragments,
+    mass: fields.mass,
+    massRounded: fields.massRounded,
+    composition: fields.composition,
+    get smiles(): string {
+      if (smiles === undefined) {
+        smiles = molecule ? isomericSmiles(molecule) : '';
+        molecule = null;
+      }
+      return smiles;
+    },
+    atoms: fields.atoms,
+    valenceErrors: fields.valenceErrors,
+    name: fields.name,
+    commonName: fields.commonName,
+    charge: fields.charge,
   };
 }
 

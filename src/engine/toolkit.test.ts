@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { MoleculeGraph } from './molecule';
-import { meanOf } from './molecule';
+import { meanOf, namedMolecules } from './molecule';
 import {
   cleanLayout,
   commonNameOf,
@@ -14,6 +14,7 @@ import {
   structureCode,
   toolkit,
   toolkitToGraph,
+  UNKNOWN_ATOMIC_NO,
 } from './toolkit';
 
 beforeAll(async () => {
@@ -117,9 +118,17 @@ describe('graphToToolkit and toolkitToGraph', () => {
     expect(back.bonds[0].stereo).toBeUndefined();
   });
 
-  it('gives carbon to a symbol that names no element', () => {
-    const { molecule } = graphToToolkit({ atoms: [{ id: 'x', el: 'Qq', x: 0, y: 0 }], bonds: [] });
-    expect(molecule.getAtomicNo(0)).toBe(6);
+  it('gives the unknown atom, not carbon, to a symbol that names no element', () => {
+    const { molecule, indexOf } = graphToToolkit({
+      atoms: [
+        { id: 'c', el: 'C', x: 0, y: 0 },
+        { id: 'x', el: 'Qq', x: 1, y: 0 },
+      ],
+      bonds: [{ id: 'b', a: 'c', b: 'x', order: 1 }],
+    });
+    expect(molecule.getAtomicNo(indexOf.get('x')!)).toBe(UNKNOWN_ATOMIC_NO);
+    expect(molecule.getImplicitHydrogens(indexOf.get('c')!)).toBe(3);
+    expect(commonNameOf(molecule)).toBeNull();
   });
 
   it('clamps toolkit bond orders to 1..3', () => {
@@ -183,6 +192,17 @@ describe('commonNameOf', () => {
     expect(commonNameOf(Molecule.fromSmiles('O=C=O'))).toBe('cacbon đioxit');
     expect(commonNameOf(Molecule.fromSmiles('C(=O)=O'))).toBe('cacbon đioxit');
     expect(commonNameOf(Molecule.fromSmiles('OC(C)C'))).toBeNull();
+  });
+
+  it('names every table row drawn from its SMILES, and no other molecule of the same atoms', () => {
+    const { Molecule } = toolkit();
+    for (const row of namedMolecules) {
+      expect(commonNameOf(graphToToolkit(smilesToGraph(row.smiles)).molecule), row.smiles).toBe(row.vi);
+    }
+    // The atoms of ethanol, methyl acetate and glycine, other structures.
+    for (const smiles of ['COC', 'CC(=O)OC(C)=O', 'OCC(N)=O', 'CCCCCCCCCCCCCCCCCC(=O)OC']) {
+      expect(commonNameOf(Molecule.fromSmiles(smiles)), smiles).toBeNull();
+    }
   });
 });
 

@@ -5,7 +5,8 @@
 // The toolkit is large, so it is not part of the page's start bundle: this
 // module only imports its types. Call `loadToolkit()` once (the board awaits it
 // before showing a drawing's analysis); afterwards every function here is
-// synchronous. Before that they throw `ToolkitNotLoadedError`.
+// synchronous. Before that they throw `ToolkitNotLoadedError`, except
+// `commonNameOf`, which gives null.
 
 import type * as OclModule from 'openchemlib';
 import type { Molecule } from 'openchemlib';
@@ -87,6 +88,9 @@ export function atomCharge(atom: GraphAtom): number {
   return Math.max(-4, Math.min(4, Math.trunc(c)));
 }
 
+/** The toolkit's atomic number for an atom of unknown kind. */
+export const UNKNOWN_ATOMIC_NO = 0;
+
 interface BuiltMolecule {
   molecule: Molecule;
   /** Atom id → toolkit atom index (a repeated id maps to its last atom). */
@@ -103,7 +107,9 @@ function buildMolecule(graph: MoleculeGraph): BuiltMolecule {
   const added: number[] = [];
   const idIndex = new Map<string, number>();
   for (const atom of graph.atoms) {
-    const z = elementBySymbol(atom.el)?.z ?? 6;
+    // A symbol that names no element becomes the toolkit's unknown atom (0, "?"),
+    // never carbon: its SMILES or structure code must not pass for a real molecule.
+    const z = elementBySymbol(atom.el)?.z ?? UNKNOWN_ATOMIC_NO;
     const i = molecule.addAtom(z);
     molecule.setAtomX(i, finiteOr0(atom.x));
     molecule.setAtomY(i, finiteOr0(atom.y));
@@ -279,30 +285,61 @@ export function structureCode(graph: MoleculeGraph): string {
 
 // ---------------------------------------------------------------------------
 // Common names by canonical structure code (the toolkit's id code), built once.
+// The code costs a full canonical ranking (milliseconds at 100 atoms, seconds at
+// 2000), so it is only computed for a molecule whose non-hydrogen atoms could be
+// those of a table row: equal codes mean equal atoms, so a molecule whose atoms
+// match no row has no name.
 
-let commonNames: Map<string, string> | null = null;
+interface CommonNames {
+  /** Id code → Vietnamese name. */
+  readonly byCode: Map<string, string>;
+  /** `heavyAtomKey` of every row. */
+  readonly heavyKeys: Set<string>;
+  /** The most non-hydrogen atoms of a row. */
+  readonly maxHeavy: number;
+}
 
-function commonNameMap(): Map<string, string> {
+let commonNames: CommonNames | null = null;
+
+/** The sorted atomic numbers of the atoms the id code describes (plain hydrogens excluded). */
+function heavyAtomKey(molecule: Molecule): string {
+  const n = molecule.getAtoms();
+  const numbers = new Array<number>(n);
+  for (let i = 0; i < n; i++) numbers[i] = molecule.getAtomicNo(i);
+  return numbers.sort((a, b) => a - b).join(' ');
+}
+
+function commonNameMap(): CommonNames {
   if (commonNames) return commonNames;
   const { Molecule: Mol } = toolkit();
-  const map = new Map<string, string>();
+  const byCode = new Map<string, string>();
+  const heavyKeys = new Set<string>();
+  let maxHeavy = 0;
   for (const row of namedMolecules) {
     try {
-      map.set(Mol.fromSmiles(row.smiles).getIDCode(), row.vi);
+      const molecule = Mol.fromSmiles(row.smiles);
+      const code = molecule.getIDCode();
+      heavyKeys.add(heavyAtomKey(molecule));
+      maxHeavy = Math.max(maxHeavy, molecule.getAtoms());
+      byCode.set(code, row.vi);
     } catch {
       // A row the toolkit cannot read is left out.
     }
   }
-  commonNames = map;
-  return map;
+  commonNames = { byCode, heavyKeys, maxHeavy };
+  return commonNames;
 }
 
-/** Vietnamese common name of a molecule of the named-molecule table, stereo included; else null. */
+/**
+ * Vietnamese common name of a molecule of the named-molecule table, stereo
+ * included; else null, also when the toolkit is not loaded or fails.
+ */
 export function commonNameOf(molecule: ToolkitMolecule): string | null {
   try {
-    return commonNameMap().get(molecule.getIDCode()) ?? null;
-  } catch (error) {
-    if (error instanceof ToolkitNotLoadedError) throw error;
+    const names = commonNameMap();
+    if (molecule.getAtoms() > names.maxHeavy || !names.heavyKeys.has(heavyAtomKey(molecule))) return null;
+    return names.byCode.get(molecule.getIDCode()) ?? null;
+  } catch {
     return null;
   }
 }
