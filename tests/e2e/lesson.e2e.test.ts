@@ -304,7 +304,62 @@ describe('lesson mode', () => {
     await page.getByRole('button', { name: 'Bài tập', exact: true }).click();
     expect(await thumbs(page).count()).toBe(12);
     await page.getByRole('button', { name: 'Hoàn tác' }).click();
-    expect(await thumbs(page).count()).toBe(11);
+    await expect.poll(() => thumbs(page).count()).toBe(11);
+    expect(s.errors).toEqual([]);
+  });
+});
+
+describe('lesson mode with the board drawing and pictures', () => {
+  let s: PageSession;
+  let page: Page;
+  const png1x1 = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+
+  beforeAll(async () => {
+    s = await openApp();
+    page = s.page;
+    page.setDefaultTimeout(8000);
+    await page.getByRole('button', { name: 'Bắt đầu với phân tử' }).click();
+    const smiles = page.getByRole('textbox', { name: 'SMILES' });
+    await smiles.fill('CCO');
+    await smiles.press('Enter');
+    await page.locator('.footer-status', { hasText: 'C₂H₆O' }).waitFor();
+    await page.getByRole('button', { name: 'Soạn bài' }).click();
+    await page.getByRole('button', { name: /Slide trống/ }).click();
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('inserts the board drawing as a molecule and exports it as a picture', async () => {
+    const insert = page.getByRole('button', { name: 'Phân tử', exact: true });
+    expect(await insert.getAttribute('title')).toBe('Chèn phân tử đang vẽ ở bảng Phân tử 2D');
+    await insert.click();
+    const molecule = stage(page).locator('[data-kind="molecule"]');
+    await expect.poll(() => molecule.locator('svg text').allTextContents()).toEqual(['CH₃', 'CH₂', 'HO']);
+    expect(await field(page, 'Kiểu công thức').inputValue()).toBe('condensed');
+    const d = await downloadOf(page, () => page.getByRole('button', { name: 'PPTX' }).click());
+    await toast(page).getByText('Đã xuất PowerPoint').waitFor();
+    const files = unzip(await readFile((await d.path())!));
+    expect([...files.keys()].some((n) => /^ppt\/media\/.+\.png$/.test(n))).toBe(true);
+  });
+
+  it('refuses pictures above 5 MB, inserts a picture and replaces it', async () => {
+    await page.locator('.lesson-stage').click({ position: { x: 5, y: 5 } });
+    const choose = async (name: string, buffer: Buffer, button: () => Promise<void>) => {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button()]);
+      await chooser.setFiles({ name, mimeType: 'image/png', buffer });
+    };
+    await choose('lon.png', Buffer.alloc(5_000_001), () => page.getByRole('button', { name: 'Ảnh', exact: true }).click());
+    await toast(page).getByText('Ảnh lớn hơn 5 MB.').waitFor();
+    expect(await stage(page).locator('[data-kind="image"]').count()).toBe(0);
+    await choose('a.png', png1x1, () => page.getByRole('button', { name: 'Ảnh', exact: true }).click());
+    const img = stage(page).locator('[data-kind="image"] img');
+    await img.waitFor();
+    expect(await img.getAttribute('src')).toBe('data:image/png;base64,' + png1x1.toString('base64'));
+    const other = Buffer.concat([png1x1, Buffer.from([0])]);
+    await choose('b.png', other, () => page.getByRole('button', { name: 'Chọn ảnh khác' }).click());
+    await expect.poll(() => img.getAttribute('src')).toBe('data:image/png;base64,' + other.toString('base64'));
+    expect(await stage(page).locator('[data-kind="image"]').count()).toBe(1);
     expect(s.errors).toEqual([]);
   });
 });
