@@ -139,7 +139,8 @@ export function buildAiContext(doc: ProjectDocument): string {
   if (doc.molecule.atoms.length > 0) {
     try {
       const info = analyzeMolecule(doc.molecule);
-      lines.push('Phân tử đang vẽ: ' + info.formula + (info.name ? ' (' + info.name + ')' : '') + ', SMILES ' + info.smiles);
+      // An empty formula means the toolkit has not read the drawing (yet): leave the line out.
+      if (info.formula) lines.push('Phân tử đang vẽ: ' + info.formula + (info.name ? ' (' + info.name + ')' : '') + ', SMILES ' + info.smiles);
     } catch {
       // A drawing the toolkit cannot read leaves the line out.
     }
