@@ -764,6 +764,17 @@ function Fact({ label, value }: { label: string; value: ReactNode }) {
   );
 }
 
+// The toolkit's SMILES writer is the slowest part of an analysis (seconds for the largest
+// drawings), so the line is filled in after the edit has been drawn.
+function SmilesFact({ info }: { info: MoleculeInfo }) {
+  const [shown, setShown] = useState<{ info: MoleculeInfo; text: string } | null>(null);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown({ info, text: info.smiles || '—' }), 0);
+    return () => clearTimeout(timer);
+  }, [info]);
+  return <Fact label="SMILES" value={shown && shown.info === info ? shown.text : '…'} />;
+}
+
 function MoleculeFacts({ info }: { info: MoleculeInfo }) {
   let atomCount = 0;
   for (const n of info.composition.values()) atomCount += n;
@@ -786,7 +797,7 @@ function MoleculeFacts({ info }: { info: MoleculeInfo }) {
       <Fact label="Làm tròn (SGK)" value={trimmedComma(info.massRounded)} />
       <Fact label="Tên IUPAC" value={info.name ?? '—'} />
       {info.commonName && <Fact label="Tên thường" value={info.commonName} />}
-      <Fact label="SMILES" value={info.smiles || '—'} />
+      <SmilesFact info={info} />
       <Fact label="Số nguyên tử" value={String(atomCount)} />
       <Fact label="Hoá trị" value={info.valenceErrors.length > 0 ? `${info.valenceErrors.length} nguyên tử vượt hoá trị` : 'Hợp lệ'} />
       <div className="panel-group-title">Thành phần khối lượng</div>

@@ -7,7 +7,8 @@ import { join, extname, resolve, sep } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-const root = resolve(process.cwd(), 'dist');
+// ORVELLA_DIST lets a local run test a build kept apart from dist/.
+const root = resolve(process.cwd(), process.env.ORVELLA_DIST ?? 'dist');
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
