@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { AppShell } from './project/AppShell';
 import { registerUpdatePanel } from './project/workspaces';
 import { UpdatePanel } from './project/UpdatePanel';
-import { registerAssistantPanel, registerAtomAppender, registerBoardWorkspace, registerLessonWorkspace } from './project/workspaces';
+import { registerAssistantPanel, registerAtomAppender, registerBoardWorkspace, registerLessonWorkspace, registerSampleLessonDialog } from './project/workspaces';
 import { appendFragment } from './board/graphOps';
 import { newAtomId } from './engine/molecule';
 import '../assets/style.css';
@@ -22,6 +22,7 @@ registerBoardWorkspace('data', lazy(() => import('./board/DataWorkspace')));
 registerBoardWorkspace('lab', lazy(() => import('./lab/LabWorkspace')));
 registerLessonWorkspace(lazy(() => import('./lesson/LessonWorkspace')));
 registerAssistantPanel(lazy(() => import('./project/assistant/AssistantPanel')));
+registerSampleLessonDialog(lazy(() => import('./lesson/SampleLessonDialog')));
 // The update card and dialog are small and shown on every screen, so they are not split off.
 registerUpdatePanel(UpdatePanel);
 // The periodic table's add-atom merges one atom into the 2D drawing.
