@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { newProject, validateProject, type InkStroke } from '../project/model';
 import { inkPathData, inkPoint, newInkId, setViewInks, strokeAt, viewInks } from './ink';
 import { InkOverlay } from './InkOverlay';
@@ -103,7 +103,11 @@ describe('InkOverlay', () => {
     const { layer, onChange } = setup();
     fireEvent.click(screen.getByRole('button', { name: 'Bút vẽ' }));
     fireEvent.pointerDown(layer, at(0, 0));
-    for (let i = 1; i <= 5000; i++) fireEvent.pointerMove(layer, at(i % 400, Math.floor(i / 400)));
+    // One render for the whole gesture keeps the test quick; the handlers read the stroke
+    // from a ref, so every move still lands.
+    act(() => {
+      for (let i = 1; i <= 5000; i++) fireEvent.pointerMove(layer, at(i % 400, Math.floor(i / 400)));
+    });
     expect(onChange).toHaveBeenCalledTimes(1);
     const first = onChange.mock.calls[0][0][0] as InkStroke;
     expect(first.points).toHaveLength(5000);
