@@ -177,6 +177,8 @@ function setInstance(mesh: InstancedMesh, i: number, x: number, y: number, z: nu
 
 function finish(mesh: InstancedMesh, count: number): void {
   mesh.count = Math.min(count, mesh.instanceMatrix.count);
+  // An empty pool stays out of the render lists (a transmissive one would cost a whole pass).
+  mesh.visible = mesh.count > 0;
   mesh.instanceMatrix.needsUpdate = true;
 }
 
@@ -549,6 +551,7 @@ export class DemoStage {
     const pool = (capacity: number, geometry: BufferGeometry, material: Material) => {
       const m = new InstancedMesh(geometry, material, capacity);
       m.count = 0;
+      m.visible = false;
       m.frustumCulled = false;
       add(m);
       return m;
@@ -831,7 +834,7 @@ export class DemoStage {
         }
       }
     } else {
-      fxp.foam.count = 0;
+      finish(fxp.foam, 0);
     }
     if (jar) {
       if (!fxp.jarFumes) {

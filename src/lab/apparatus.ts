@@ -248,6 +248,7 @@ export function labelSprite(ctx: Pick<RigContext, 'world'>, text: string, positi
     set: (next) => {
       if (next === current) return;
       current = next;
+      sprite.userData.text = next;
       const canvas = makeCanvas(8, 68);
       const g = canvas?.getContext('2d');
       let width: number;
@@ -298,6 +299,7 @@ const tmpScale = new Vector3();
 export function particlePool(ctx: Pick<RigContext, 'world' | 'rand'>, capacity: number, material: Material, geometry: BufferGeometry = new SphereGeometry(1, 10, 8)): ParticlePool {
   const mesh = new InstancedMesh(geometry, material, capacity);
   mesh.count = 0;
+  mesh.visible = false;
   mesh.frustumCulled = false;
   ctx.world.add(mesh);
   const ph: [number, number, number, number][] = [];
@@ -335,6 +337,7 @@ export function particlePool(ctx: Pick<RigContext, 'world' | 'rand'>, capacity: 
     },
     end: () => {
       mesh.count = cursor;
+      mesh.visible = cursor > 0;
       mesh.instanceMatrix.needsUpdate = true;
     },
   };

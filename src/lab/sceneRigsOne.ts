@@ -132,6 +132,8 @@ const candleRig: SceneRig = (ctx) => {
   const cup = upsideDown(beakerGlass(0.29, 0.8));
   ctx.world.add(cup);
   const column = liquidColumn(ctx, () => 0.278, colour);
+  column.side.name = 'rising-water';
+  cup.name = 'upturned-cup';
   ctx.frame(vec3(0, 0.5, 0), 3, 0.3);
   const flameTrack = ctx.demo.tracks.find((tr) => tr.effect === 'flame');
   const levelTrack = ctx.demo.tracks.find((tr) => tr.effect === 'level');
@@ -311,6 +313,9 @@ const separatingFunnelRig: SceneRig = (ctx) => {
   const lowerColour = ctx.scene.liquid ?? '#d6e9f7';
   const lower = liquidColumn(ctx, funnelInnerRadius, lowerColour, 0.55);
   const upper = liquidColumn(ctx, funnelInnerRadius, ctx.scene.layer ?? '#e9c54a', 0.8);
+  upper.side.name = 'upper-layer';
+  upper.cap.name = 'upper-layer-top';
+  lower.cap.name = 'interface';
   const beaker = beakerGlass(0.22, 0.42);
   ctx.world.add(beaker.group);
   const catchLiquid = liquidFill(0.22, 0.42, false, lowerColour);
@@ -349,6 +354,7 @@ const ionicBondRig: SceneRig = (ctx) => {
   cl.electrons[2][7].visible = false;
   na.electrons[2][0].visible = false;
   const travel = new Mesh(new SphereGeometry(0.03, 14, 10), new MeshStandardMaterial({ color: '#ffe066', emissive: '#ffb000', emissiveIntensity: 1 }));
+  travel.name = 'travelling-electron';
   ctx.world.add(travel);
   const naLabel = labelSprite(ctx, 'Na', vec3(0, 0, 0), 0.17);
   const clLabel = labelSprite(ctx, 'Cl', vec3(0, 0, 0), 0.17);
@@ -546,6 +552,7 @@ const gasJetRig: SceneRig = (ctx) => {
   ctx.world.add(jet);
   curveTube(ctx, [vec3(0, 0.05, 0), vec3(0, 0.02, 0.08), vec3(-0.3, 0.02, 0.3), vec3(-1.2, 0.02, 0.4)], '#7a2b2b', 0.022);
   const cup = upsideDown(beakerGlass(0.27, 0.5));
+  cup.name = 'cold-beaker';
   const sleeveMat = new MeshStandardMaterial({ color: '#f2f6fa', roughness: 1, side: DoubleSide, transparent: true, opacity: 0, depthWrite: false });
   const sleeve = new Mesh(new CylinderGeometry(0.262, 0.262, 0.48, 40, 1, true), sleeveMat);
   sleeve.position.y = 0.24;

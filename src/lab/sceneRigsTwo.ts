@@ -70,6 +70,7 @@ const lightJarRig: SceneRig = (ctx) => {
   gas.renderOrder = 1;
   ctx.world.add(gas);
   const lid = new Mesh(new CylinderGeometry(0.35, 0.35, 0.02, 48), new MeshPhysicalMaterial({ color: '#e8eef4', roughness: 0.25, opacity: 0.6, transparent: true }));
+  lid.name = 'lid';
   ctx.add(lid);
   const rod = new Mesh(new CylinderGeometry(0.015, 0.015, 0.95, 10), metalMaterial('#2f3540', 0.4));
   rod.position.set(1.05, 0.475, -0.05);
@@ -145,11 +146,13 @@ const tubePairRig: SceneRig = (ctx) => {
       nail.group.position.y = 0.03;
       tube.group.add(nail.group);
       nails.push({ mat: nail.mat, base });
+      nail.group.name = 'nail';
       if (k === 1) {
         const pts: Vector3[] = [];
         for (let i = 0; i < 91; i++) pts.push(vec3(0.02 * Math.cos(0.42 * i), 0.1 + 0.004 * i, 0.02 * Math.sin(0.42 * i)));
         pts.push(vec3(0.02, 0.8, 0), vec3(0.02, 1.0, 0));
         const wire = new Mesh(new TubeGeometry(new CatmullRomCurve3(pts), 300, 0.004, 6), metalMaterial('#b5562e', 0.3));
+        wire.name = 'copper-wire';
         tube.group.add(wire);
       }
     });
@@ -271,6 +274,8 @@ const thermometerRig: SceneRig = (ctx) => {
   thermo.add(stem, bulb, column);
   ctx.add(thermo);
   const reading = labelSprite(ctx, '25 °C', vec3(0.5, 1, 0.05), 0.1);
+  reading.sprite.name = 'reading';
+  column.name = 'thermo-column';
   const addColour = ctx.scene.add?.color ?? '#ffffff';
   const spoon = deflagratingSpoon(addColour);
   spoon.group.scale.setScalar(0.5);
@@ -403,6 +408,8 @@ const fountainRig: SceneRig = (ctx) => {
   const inFlask = liquidColumn(ctx, (y) => Math.sqrt(Math.max(0, 0.308 * 0.308 - (y - 1.4) * (y - 1.4))), liquidColour, 0.75);
   const sprayMat = liquidMaterial('#ef6fb1');
   const spray = particlePool(ctx, 120, sprayMat);
+  spray.mesh.name = 'spray';
+  inFlask.cap.name = 'flask-liquid';
   const stream = new Mesh(new CylinderGeometry(0.006, 0.006, 1, 8), sprayMat);
   stream.visible = false;
   ctx.world.add(stream);
@@ -695,6 +702,7 @@ const flameTestRig: SceneRig = (ctx) => {
   handle.position.copy(dir).multiplyScalar(0.014 + 0.26 + 0.3);
   const loop = new Mesh(new TorusGeometry(0.014, 0.003, 6, 20), metalMaterial('#dfe2e6', 0.2));
   holder.add(wire, handle, loop);
+  holder.name = 'loop-holder';
   ctx.add(holder);
   ctx.frame(vec3(-0.3, 0.42, 0.15), 2.6, 0.32);
   const flames = ctx.demo.tracks.filter((tr) => tr.effect === 'flame');

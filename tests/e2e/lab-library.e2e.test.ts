@@ -145,6 +145,14 @@ describe('experiment library', () => {
     expect(exercise.elements[1].question?.stem).toBe('Vì sao dung dịch trong chậu chuyển sang màu hồng?');
     expect(doc.lesson.questions).toHaveLength(1);
     expect(doc.lesson.questions[0]).toMatchObject({ type: 'mcq', answer: 1, level: 'hieu', topic: 'Kim loại. Dãy hoạt động hoá học' });
+    // leaving the library releases the player and its WebGL context
+    const canvas = await page.locator('.lab-viewer canvas').elementHandle();
+    await page.getByRole('group', { name: 'Chế độ phòng thí nghiệm' }).getByRole('button', { name: 'Thí nghiệm' }).click();
+    await page.locator('.lab-library').waitFor({ state: 'detached' });
+    expect(await canvas!.evaluate((c: HTMLCanvasElement) => [c.isConnected, (c.getContext('webgl2') ?? c.getContext('webgl'))?.isContextLost()])).toEqual([false, true]);
+    await page.getByRole('group', { name: 'Chế độ phòng thí nghiệm' }).getByRole('button', { name: 'Thư viện 3D' }).click();
+    await page.locator('.lab-viewer[data-player="3d"] canvas').waitFor();
+    expect(await page.locator('canvas').count()).toBe(1);
     // the lesson mode shows the two new slides
     await page.getByRole('button', { name: 'Soạn bài', exact: true }).click();
     await page.getByText('Câu hỏi: Natri tác dụng với nước').first().waitFor();
