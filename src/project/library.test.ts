@@ -7,6 +7,9 @@ import {
   millisecondsPerDay,
   newDocumentId,
   openLibraryStore,
+  projectTextForSaving,
+  projectTextTooLarge,
+  utf8ByteLength,
 } from './library';
 
 function setup(start = 1_000_000) {
@@ -190,6 +193,52 @@ describe('DocumentLibrary', () => {
     await lib.create(doc('proto'), '__proto__');
     expect((await lib.meta('__proto__'))?.title).toBe('proto');
     expect((await lib.load('__proto__')).title).toBe('proto');
+  });
+});
+
+describe('project text size', () => {
+  const encoded = (t: string) => new TextEncoder().encode(t).length;
+
+  it.each([
+    ['empty', ''],
+    ['ASCII', '{"title":"Bai 1"}'],
+    ['the last one-byte and first two-byte units', '\x7f\x80'],
+    ['the last two-byte and first three-byte units', '\u07ff\u0800'],
+    ['Vietnamese', 'Phản ứng oxi hoá – khử của sắt'],
+    ['emoji pairs', '😀a😀😀'],
+    ['a lone high surrogate at the end', 'ab\ud83d'],
+    ['a lone low surrogate', '\ude00x'],
+    ['lone surrogates on both sides of an ASCII run', '\ud83d abc \ude00'],
+    ['a high surrogate before a two-byte letter', '\ud83dă'],
+  ])('utf8ByteLength counts like an encoder: %s', (_name, text) => {
+    expect(utf8ByteLength(text)).toBe(encoded(text));
+  });
+
+  it('utf8ByteLength of a large mixed text matches an encoder', () => {
+    const text = JSON.stringify({ t: 'Nội dung bài học về phản ứng 😀 '.repeat(20_000), n: Array.from({ length: 5000 }, (_, i) => i) });
+    expect(utf8ByteLength(text)).toBe(encoded(text));
+  });
+
+  it('projectTextTooLarge decides at 5,000,000 bytes of UTF-8', () => {
+    expect(projectTextTooLarge('a'.repeat(5_000_000))).toBe(false);
+    expect(projectTextTooLarge('a'.repeat(5_000_001))).toBe(true);
+    // two bytes each: exactly at the limit, then one over it
+    expect(projectTextTooLarge('ă'.repeat(2_500_000))).toBe(false);
+    expect(projectTextTooLarge('ă'.repeat(2_500_000) + 'a')).toBe(true);
+    expect(projectTextTooLarge('😀'.repeat(1_250_000))).toBe(false);
+    expect(projectTextTooLarge('😀'.repeat(1_250_000) + 'a')).toBe(true);
+  });
+
+  it('projectTextForSaving gives the serialised text of each new document and refuses one that would not read back', () => {
+    const a = doc('A');
+    expect(projectTextForSaving(a)).toBe(serializeProject(a));
+    const b = { ...a, title: 'B' };
+    expect(JSON.parse(projectTextForSaving(b)).title).toBe('B');
+    expect(JSON.parse(projectTextForSaving(a)).title).toBe('A');
+    const big = doc('big', { reaction: { ...newProject().reaction, conditions: 'ệ'.repeat(1_700_000) } });
+    expect(() => projectTextForSaving(big)).toThrow('Dự án tối đa 5 MB.');
+    // asked again (a flush, then a save to a file), it still refuses
+    expect(() => projectTextForSaving(big)).toThrow('Dự án tối đa 5 MB.');
   });
 });
 

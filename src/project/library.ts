@@ -4,8 +4,8 @@
 import {
   boardViewLabels,
   cutText,
-  isProjectTooLarge,
   LIMITS,
+  MAX_PROJECT_BYTES,
   parseProjectText,
   projectTooLargeMessage,
   serializeProject,
@@ -164,12 +164,60 @@ export function openLibraryStore(name = libraryDatabaseName, factory?: IDBFactor
   };
 }
 
-function serializeForLibrary(doc: ProjectDocument): string {
-  const json = serializeProject(doc);
-  // Storing a project that would not read back would lose it on the next open.
-  if (isProjectTooLarge(json)) throw new Error(projectTooLargeMessage);
-  return json;
+const asciiRuns = /[\x00-\x7f]+/g;
+
+/**
+ * The UTF-8 length of a text. Only the non-ASCII units are walked: the ASCII runs are first
+ * cut down to one "x" each (a regular expression does that far faster than a loop or an
+ * encoder over megabytes of mostly ASCII JSON), and the "x" keeps a surrogate on each side
+ * of a run from pairing up.
+ */
+export function utf8ByteLength(text: string): number {
+  const rest = text.replace(asciiRuns, 'x');
+  let bytes = text.length;
+  for (let i = 0; i < rest.length; i++) {
+    const c = rest.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c < 0x800) bytes += 1;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < rest.length) {
+      const d = rest.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        bytes += 2; // a pair: two units, four bytes
+        i++;
+      } else bytes += 2;
+    } else bytes += 2; // three bytes, a lone surrogate's replacement included
+  }
+  return bytes;
 }
+
+/** Whether a project text's UTF-8 form is beyond the project limit (the check of every read). */
+export function projectTextTooLarge(text: string, limit = MAX_PROJECT_BYTES): boolean {
+  // Every UTF-16 unit takes one to three UTF-8 bytes, so most texts need no count.
+  if (text.length > limit) return true;
+  if (text.length * 3 <= limit) return false;
+  return utf8ByteLength(text) > limit;
+}
+
+// The last document written and its text: a flush followed by a save to a file, or a second
+// flush of an unchanged document, serialises and counts it once. Documents are immutable
+// values, so the same object always gives the same text.
+let lastWritten: { doc: ProjectDocument; json: string; tooLarge: boolean } | undefined;
+
+/**
+ * The project text of a document for the library or a project file; fails with "Dự án tối đa
+ * 5 MB." when it would not read back.
+ */
+export function projectTextForSaving(doc: ProjectDocument): string {
+  if (lastWritten?.doc !== doc) {
+    const json = serializeProject(doc);
+    lastWritten = { doc, json, tooLarge: projectTextTooLarge(json) };
+  }
+  // Storing a project that would not read back would lose it on the next open.
+  if (lastWritten.tooLarge) throw new Error(projectTooLargeMessage);
+  return lastWritten.json;
+}
+
+const serializeForLibrary = projectTextForSaving;
 
 function withoutTrash(entry: LibraryEntry): LibraryEntry {
   const { trashedAt: _trashed, ...rest } = entry;
