@@ -1,20 +1,19 @@
-// The page in chromium: time until the welcome screen can be used, the gzip size of the
-// JavaScript loaded at start, and one undo step of the shell on a project close to 5 MB
-// (click to the redrawn title field, without waiting for a frame). Builds the page first when dist/ is missing.
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// The page in chromium: time until the welcome screen can be used and the gzip size of the
+// JavaScript loaded at start (the shell's undo and autosave on a large project are measured in
+// shell-browser.bench.ts). Builds the page first when dist/ is missing.
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, startStaticServer } from '../../tests/e2e/harness';
-import { serializeProject } from '../../src/project/model';
-import { bigProject } from './fixtures';
 
-if (!existsSync(join('dist', 'index.html'))) execFileSync(join('node_modules', '.bin', 'vite'), ['build'], { stdio: 'ignore' });
+// BENCH_DIST points at another build of the page (the default is dist/).
+const distDir = resolve(process.env.BENCH_DIST ?? 'dist');
+if (!existsSync(join(distDir, 'index.html'))) execFileSync(join('node_modules', '.bin', 'vite'), ['build', '--outDir', distDir], { stdio: 'ignore' });
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-const server = await startStaticServer();
+const server = await startStaticServer(distDir);
 const browser = await launchBrowser();
 try {
   const times: number[] = [];
@@ -49,36 +48,6 @@ try {
   console.log(`startup.welcomeInteractive: ${median(times).toFixed(0)} ms (goal < 1000)`);
   console.log(`startup.jsGzip: ${(jsGzip / 1024).toFixed(1)} KB (goal < 250)`);
   console.log(`startup.jsRaw: ${(jsRaw / 1024).toFixed(1)} KB`);
-
-  // one undo step on a big project, opened through the browser's file chooser
-  const dir = mkdtempSync(join(tmpdir(), 'orvella-bench-'));
-  const file = join(dir, 'lon.tavrin');
-  writeFileSync(file, serializeProject(bigProject()));
-  const context = await browser.newContext({ viewport: { width: 1480, height: 960 } });
-  const page = await context.newPage();
-  await page.goto(server.url);
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Mở dự án…' }).click()]);
-  await chooser.setFiles(file);
-  const field = page.getByRole('textbox', { name: 'Tên bài' });
-  await field.waitFor({ timeout: 60000 });
-  const steps: number[] = [];
-  for (let i = 0; i < 7; i++) {
-    await field.fill(`Bài ${i}`);
-    await page.locator('.app-footer').click();
-    // a string, so that the bundler's helpers never reach the page
-    const measure = `new Promise((resolve) => {
-      const button = document.querySelector('button[aria-label="Hoàn tác"]');
-      const input = document.querySelector('input[aria-label="Tên bài"]');
-      const before = input.value;
-      const t = performance.now();
-      button.click();
-      const check = () => (input.value !== before ? resolve(performance.now() - t) : setTimeout(check, 0));
-      Promise.resolve().then(check);
-    })`;
-    steps.push((await page.evaluate(measure)) as number);
-  }
-  console.log(`startup.undoStep5mb.browser: ${median(steps).toFixed(1)} ms (goal < 5)`);
-  await context.close();
 } finally {
   await browser.close();
   await server.close();
