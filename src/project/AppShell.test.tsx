@@ -242,6 +242,22 @@ describe('workspaces', () => {
   });
 });
 
+describe('the open workspace', () => {
+  // No workspace is registered in this file for "reaction" or the lesson mode.
+  it('a tool without a workspace, started from its tile, shows its name in the empty area', async () => {
+    render(<AppShell library={makeLibrary()} />);
+    fireEvent.click(screen.getByRole('button', { name: /Phản ứng/ }));
+    fireEvent.click(screen.getByRole('button', { name: 'Bắt đầu với phản ứng' }));
+    await waitFor(() => titleField());
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe(' Phản ứng');
+    expect(document.querySelector('.workspace-empty h2')?.textContent).toBe('Phản ứng');
+    expect(screen.getByText('Công cụ này sẽ có trong bản sau.')).toBeTruthy();
+    expect(document.querySelector('.footer-status')?.textContent).toBe('Chưa có phương trình');
+    fireEvent.click(screen.getByRole('button', { name: /Soạn bài/ }));
+    expect(document.querySelector('.workspace-empty h2')?.textContent).toBe('Soạn bài');
+  });
+});
+
 describe('start and edits', () => {
   it('offers the last document only while it exists outside the trash', async () => {
     const lib = makeLibrary();

@@ -80,7 +80,7 @@ describe('application shell', () => {
     expect(await page.locator('.welcome-links').textContent()).toBe('Tệp của tôi');
   });
 
-  it('starts a project from a tile; an unbuilt tool shows its name', async () => {
+  it('starts a project from a tile on its tool; a board tab opens another tool', async () => {
     await page.locator('.welcome-tile', { hasText: 'Phản ứng' }).click();
     await page.getByRole('button', { name: 'Bắt đầu với phản ứng' }).click();
     await title(page).waitFor();
@@ -90,8 +90,11 @@ describe('application shell', () => {
     expect(await page.locator('.footer-status').textContent()).toBe('Chưa có phương trình');
     expect(await footerSaved(page).textContent()).toBe(' Đã lưu trên máy');
     // a board tab switches the tool
-    await page.getByRole('tab', { name: 'PTN ảo' }).click();
-    expect(await page.locator('.workspace-empty h2').textContent()).toBe('PTN ảo');
+    await page.getByRole('tab', { name: 'Bảng tra' }).click();
+    await page.getByRole('group', { name: 'Bảng tra' }).waitFor();
+    expect(await page.getByRole('tab', { selected: true }).textContent()).toBe(' Bảng tra');
+    expect(await page.getByRole('textbox', { name: 'Phương trình hoá học' }).count()).toBe(0);
+    expect(await page.locator('.workspace-empty').count()).toBe(0);
     const lib = await libraryContents(page);
     expect(lib.meta).toHaveLength(1);
     expect(JSON.parse(lib.docs[lib.meta[0].id]).view).toBe('reaction');
@@ -104,7 +107,7 @@ describe('application shell', () => {
     const lib = await libraryContents(page);
     const stored = JSON.parse(lib.docs[lib.meta[0].id]);
     expect(stored.title).toBe('Sắt và oxi');
-    expect(stored.view).toBe('lab');
+    expect(stored.view).toBe('tables');
     expect(lib.meta[0].title).toBe('Sắt và oxi');
 
     await page.reload();
@@ -112,7 +115,7 @@ describe('application shell', () => {
     await page.getByRole('button', { name: 'Sắt và oxi' }).click();
     await title(page).waitFor();
     expect(await title(page).inputValue()).toBe('Sắt và oxi');
-    expect(await page.getByRole('tab', { selected: true }).textContent()).toBe(' PTN ảo');
+    expect(await page.getByRole('tab', { selected: true }).textContent()).toBe(' Bảng tra');
   });
 
   it('typing in the title is one undo step; undo and redo restore it', async () => {
