@@ -34,18 +34,15 @@ import { FilesPage } from './FilesPage';
 import { WelcomeScreen } from './WelcomeScreen';
 import { EditHistory } from './history';
 import { getHostApi, openProjectFile, saveProjectFile, type MenuCommand, type ProjectPayload, type Proposal } from './hostApi';
-import { getDocumentLibrary, newDocumentId, type DocumentLibrary } from './library';
+import { getDocumentLibrary, newDocumentId, projectTextForSaving, type DocumentLibrary } from './library';
 import {
   boardViewLabels,
   clampInt,
   cutText,
   defaultProjectTitle,
-  isProjectTooLarge,
   LIMITS,
   newProject,
   parseProjectText,
-  projectTooLargeMessage,
-  serializeProject,
   toolIds,
   type ProjectDocument,
   type ToolId,
@@ -334,8 +331,7 @@ export function AppShell({ library }: AppShellProps = {}) {
     await flush();
     const current = docRef.current;
     try {
-      const json = serializeProject(current);
-      if (isProjectTooLarge(json)) throw new Error(projectTooLargeMessage);
+      const json = projectTextForSaving(current);
       const path = await saveProjectFile(json, current.title, saveAs);
       if (path) toast(`Đã lưu ${baseName(path)}`);
     } catch (error) {
