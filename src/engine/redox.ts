@@ -32,7 +32,7 @@ export interface RedoxResult {
   reducingAgents: string[];
   oxidizingAgents: string[];
   electrons: Fraction;
-  /** Per species in equation order: element → average state; null for the electron or when unknown. */
+  /** For each species in equation order: element → average state; null for the electron or when unknown. */
   states: (Map<string, Fraction> | null)[];
 }
 
