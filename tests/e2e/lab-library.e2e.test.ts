@@ -4,7 +4,7 @@
 // the same library on a page without WebGL.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, type PageSession } from './harness';
+import { openApp, type PageSession, newPageWithoutWebGL } from './harness';
 
 let s: PageSession;
 let page: Page;
@@ -162,17 +162,7 @@ describe('experiment library', () => {
 
 describe('experiment library without WebGL', () => {
   it('shows the notice in the player area while the list, captions and question work', async () => {
-    const context = await s.browser.newContext({ viewport: { width: 1480, height: 960 }, locale: 'vi-VN' });
-    const p = await context.newPage();
-    const errors: string[] = [];
-    p.on('pageerror', (e) => errors.push(String(e)));
-    await p.addInitScript(() => {
-      const original = HTMLCanvasElement.prototype.getContext;
-      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
-        if (kind === 'webgl' || kind === 'webgl2' || kind === 'experimental-webgl') return null;
-        return (original as (...a: unknown[]) => unknown).call(this, kind, ...rest);
-      } as typeof original;
-    });
+    const { context, page: p, errors } = await newPageWithoutWebGL(s.browser);
     try {
       await p.goto(s.url);
       await openLibrary(p);

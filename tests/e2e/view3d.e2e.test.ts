@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { openApp, type PageSession } from './harness';
+import { openApp, type PageSession, newPageWithoutWebGL } from './harness';
 
 let s: PageSession;
 let page: Page;
@@ -272,17 +272,7 @@ describe('atom tool', () => {
 
 describe('without WebGL', () => {
   it('shows the notice in the view areas and keeps the panels working', async () => {
-    const context = await s.browser.newContext({ viewport: { width: 1480, height: 960 }, locale: 'vi-VN' });
-    const p = await context.newPage();
-    const errors: string[] = [];
-    p.on('pageerror', (e) => errors.push(String(e)));
-    await p.addInitScript(() => {
-      const original = HTMLCanvasElement.prototype.getContext;
-      HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
-        if (kind === 'webgl' || kind === 'webgl2' || kind === 'experimental-webgl') return null;
-        return (original as (...a: unknown[]) => unknown).call(this, kind, ...rest);
-      } as typeof original;
-    });
+    const { context, page: p, errors } = await newPageWithoutWebGL(s.browser);
     try {
       await p.goto(s.url);
       await p.locator('.welcome-tile', { hasText: 'Mô hình 3D' }).click();
