@@ -1,11 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
-import { newProject, type DataSection, type ProjectDocument } from '../project/model';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { newProject, type DataSection } from '../project/model';
 import type { HostApi } from '../project/hostApi';
-import type { DocumentChange } from '../project/shellState';
 import { DataWorkspace } from './DataWorkspace';
+import { mountWorkspace } from '../project/workspaceTesting';
 
 afterEach(() => {
   cleanup();
@@ -14,23 +13,7 @@ afterEach(() => {
 
 function mount(data: Partial<DataSection> = {}) {
   const base = newProject('Thử', 'data');
-  const initial: ProjectDocument = { ...base, data: { ...base.data, ...data } };
-  const toast = vi.fn();
-  const groups: (string | undefined)[] = [];
-  let current = initial;
-  function Harness() {
-    const [doc, setDoc] = useState(initial);
-    const update = (change: DocumentChange, group?: string) => {
-      const next = change(current);
-      if (next === current) return;
-      groups.push(group);
-      current = next;
-      setDoc(next);
-    };
-    return <DataWorkspace doc={doc} update={update} toast={toast} />;
-  }
-  render(<Harness />);
-  return { toast, groups, doc: () => current };
+  return mountWorkspace(DataWorkspace, { ...base, data: { ...base.data, ...data } });
 }
 
 const box = (name: string) => screen.getByRole('textbox', { name }) as HTMLInputElement;

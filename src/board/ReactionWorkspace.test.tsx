@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { useState } from 'react';
-import { newProject, type ProjectDocument, type ReactionSection } from '../project/model';
-import type { DocumentChange } from '../project/shellState';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { newProject, type ReactionSection } from '../project/model';
 import { ReactionWorkspace } from './ReactionWorkspace';
+import { mountWorkspace } from '../project/workspaceTesting';
 
 afterEach(() => {
   cleanup();
@@ -13,23 +12,7 @@ afterEach(() => {
 
 function mount(fields: Partial<ReactionSection> = {}) {
   const base = newProject('Thử', 'reaction');
-  const initial: ProjectDocument = { ...base, reaction: { ...base.reaction, ...fields } };
-  const toast = vi.fn();
-  const groups: (string | undefined)[] = [];
-  let current = initial;
-  function Harness() {
-    const [doc, setDoc] = useState(initial);
-    const update = (change: DocumentChange, group?: string) => {
-      const next = change(current);
-      if (next === current) return;
-      groups.push(group);
-      current = next;
-      setDoc(next);
-    };
-    return <ReactionWorkspace doc={doc} update={update} toast={toast} />;
-  }
-  render(<Harness />);
-  return { toast, groups, doc: () => current };
+  return mountWorkspace(ReactionWorkspace, { ...base, reaction: { ...base.reaction, ...fields } });
 }
 
 const equationField = () => screen.getByRole('textbox', { name: 'Phương trình hoá học' });

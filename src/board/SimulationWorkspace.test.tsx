@@ -1,31 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { useState } from 'react';
-import { newProject, type ProjectDocument, type SimSection } from '../project/model';
-import type { DocumentChange } from '../project/shellState';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { newProject, type SimSection } from '../project/model';
 import { SimulationWorkspace } from './SimulationWorkspace';
+import { mountWorkspace } from '../project/workspaceTesting';
 
 afterEach(cleanup);
 
 function mount(sim: Partial<SimSection>) {
   const base = newProject('Thử', 'sim');
-  const initial: ProjectDocument = { ...base, sim: { ...base.sim, ...sim } };
-  const groups: (string | undefined)[] = [];
-  let current = initial;
-  function Harness() {
-    const [doc, setDoc] = useState(initial);
-    const update = (change: DocumentChange, group?: string) => {
-      const next = change(current);
-      if (next === current) return;
-      groups.push(group);
-      current = next;
-      setDoc(next);
-    };
-    return <SimulationWorkspace doc={doc} update={update} />;
-  }
-  render(<Harness />);
-  return { groups, doc: () => current };
+  return mountWorkspace(SimulationWorkspace, { ...base, sim: { ...base.sim, ...sim } });
 }
 
 const panel = (name: string) => screen.getByRole('complementary', { name });

@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { useState } from 'react';
-import { LIMITS, newProject, type LabAction, type LabSection, type ProjectDocument } from '../project/model';
-import type { DocumentChange } from '../project/shellState';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { LIMITS, newProject, type LabAction, type LabSection } from '../project/model';
 import { LabWorkspace } from './LabWorkspace';
+import { mountWorkspace } from '../project/workspaceTesting';
 import { dripIntervalMs } from './TitrationView';
 import { liquidHeight } from './VesselDrawing';
 
@@ -15,23 +14,7 @@ afterEach(() => {
 
 function mount(lab: Partial<LabSection>) {
   const base = newProject('Thử', 'lab');
-  const initial: ProjectDocument = { ...base, lab: { ...base.lab, ...lab } };
-  const toast = vi.fn();
-  const groups: (string | undefined)[] = [];
-  let current = initial;
-  function Harness() {
-    const [doc, setDoc] = useState(initial);
-    const update = (change: DocumentChange, group?: string) => {
-      const next = change(current);
-      if (next === current) return;
-      groups.push(group);
-      current = next;
-      setDoc(next);
-    };
-    return <LabWorkspace doc={doc} update={update} toast={toast} />;
-  }
-  render(<Harness />);
-  return { toast, groups, doc: () => current };
+  return mountWorkspace(LabWorkspace, { ...base, lab: { ...base.lab, ...lab } });
 }
 
 const log = () => screen.getByRole('list', { name: 'Nhật ký thí nghiệm' });
