@@ -128,3 +128,28 @@ export async function newPageWithoutWebGL(browser: Browser): Promise<{ context: 
   });
   return { context, page, errors };
 }
+
+/** The texts of every project in the page's library, as stored. */
+export function storedProjectTexts(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const r = indexedDB.open('orvella-library', 1);
+        r.onerror = () => reject(r.error);
+        r.onsuccess = () => {
+          const db = r.result;
+          const all = db.transaction('docs', 'readonly').objectStore('docs').getAll();
+          all.onsuccess = () => {
+            db.close();
+            resolve(all.result as string[]);
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}
+
+/** Waits until the footer says that the project is saved in the library. */
+export function waitSaved(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => document.querySelector('.save-state')?.textContent === ' Đã lưu trên máy');
+}

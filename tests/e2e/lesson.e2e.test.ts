@@ -6,7 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { inflateRawSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Download, Page } from 'playwright-core';
-import { openApp, type PageSession } from './harness';
+import { openApp, type PageSession, storedProjectTexts } from './harness';
 
 const toast = (p: Page) => p.locator('.toast');
 const thumbs = (p: Page) => p.locator('.slide-thumb');
@@ -42,21 +42,7 @@ async function downloadOf(p: Page, click: () => Promise<void>): Promise<Download
 }
 
 async function storedLesson(p: Page): Promise<{ slides: { elements: { kind: string }[] }[]; plan: { lesson: string }; questions: { type: string; options: string[] }[] }> {
-  const text = await p.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const r = indexedDB.open('orvella-library', 1);
-        r.onerror = () => reject(r.error);
-        r.onsuccess = () => {
-          const all = r.result.transaction('docs', 'readonly').objectStore('docs').getAll();
-          all.onsuccess = () => {
-            r.result.close();
-            resolve(String((all.result as unknown[]).find((d) => typeof d === 'string' && d.includes('"slides":[{')) ?? '{}'));
-          };
-          all.onerror = () => reject(all.error);
-        };
-      }),
-  );
+  const text = (await storedProjectTexts(p)).find((d) => d.includes('"slides":[{')) ?? '{}';
   return JSON.parse(text).lesson;
 }
 

@@ -4,30 +4,13 @@
 // then read the solubility table, the activity series, a test and an indicator's colours.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, type PageSession } from './harness';
+import { openApp, type PageSession, storedProjectTexts, waitSaved } from './harness';
 
 /** The stored text of the one library document, parsed. */
 async function storedProject(p: Page): Promise<{ periodic: { selected: number; colorBy: string }; molecule: { atoms: { id: string; el: string }[] }; view: string; tables: { active: string; ph: number } }> {
-  const text = await p.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const r = indexedDB.open('orvella-library', 1);
-        r.onerror = () => reject(r.error);
-        r.onsuccess = () => {
-          const db = r.result;
-          const all = db.transaction('docs').objectStore('docs').getAll();
-          all.onsuccess = () => {
-            db.close();
-            resolve(all.result[0] as string);
-          };
-          all.onerror = () => reject(all.error);
-        };
-      }),
-  );
-  return JSON.parse(text);
+  return JSON.parse((await storedProjectTexts(p))[0]);
 }
 
-const waitSaved = (p: Page) => p.waitForFunction(() => document.querySelector('.save-state')?.textContent === ' Đã lưu trên máy');
 const tile = (p: Page, z: number) => p.locator(`.element-tile[data-z="${z}"]`);
 const card = (p: Page) => p.locator('.element-card');
 const pair = (p: Page, name: string) => card(p).locator('.card-pair', { has: p.locator('dt', { hasText: name }) }).locator('dd');

@@ -3,7 +3,7 @@
 // reactant and a yield, autosave and reload, undo, broken and overlong input.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, type PageSession } from './harness';
+import { openApp, type PageSession, storedProjectTexts } from './harness';
 
 let s: PageSession;
 let page: Page;
@@ -17,22 +17,7 @@ const saved = () => page.waitForFunction(() => document.querySelector('.save-sta
 
 /** The stored reaction section of the one library document. */
 async function storedReaction(): Promise<{ equation: string; amounts: unknown[]; yieldPercent: number }> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const r = indexedDB.open('orvella-library', 1);
-        r.onerror = () => reject(r.error);
-        r.onsuccess = () => {
-          const db = r.result;
-          const all = db.transaction('docs').objectStore('docs').getAll();
-          all.onsuccess = () => {
-            db.close();
-            resolve(JSON.parse(all.result[0] as string).reaction);
-          };
-          all.onerror = () => reject(all.error);
-        };
-      }),
-  );
+  return JSON.parse((await storedProjectTexts(page))[0]).reaction;
 }
 
 beforeAll(async () => {

@@ -3,7 +3,7 @@
 // the library after a reload; and the same dialog on a page without WebGL.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, type PageSession, newPageWithoutWebGL } from './harness';
+import { openApp, type PageSession, newPageWithoutWebGL, storedProjectTexts, waitSaved } from './harness';
 
 let s: PageSession;
 let page: Page;
@@ -19,22 +19,8 @@ interface StoredLesson {
 }
 
 async function storedDocs(p: Page): Promise<StoredLesson[]> {
-  await p.waitForFunction(() => document.querySelector('.save-state')?.textContent === ' Đã lưu trên máy');
-  const texts = await p.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const r = indexedDB.open('orvella-library', 1);
-        r.onerror = () => reject(r.error);
-        r.onsuccess = () => {
-          const all = r.result.transaction('docs', 'readonly').objectStore('docs').getAll();
-          all.onsuccess = () => {
-            r.result.close();
-            resolve(all.result as string[]);
-          };
-          all.onerror = () => reject(all.error);
-        };
-      }),
-  );
+  await waitSaved(p);
+  const texts = await storedProjectTexts(p);
   return texts.map((t) => JSON.parse(t) as StoredLesson);
 }
 

@@ -5,29 +5,12 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, type PageSession } from './harness';
+import { openApp, type PageSession, storedProjectTexts, waitSaved } from './harness';
 
-const waitSaved = (p: Page) => p.waitForFunction(() => document.querySelector('.save-state')?.textContent === ' Đã lưu trên máy');
 
 /** The stored text of the one library document, parsed. */
 async function storedData(p: Page): Promise<{ view: string; data: { title: string; columns: string[]; rows: string[][] } }> {
-  const text = await p.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const r = indexedDB.open('orvella-library', 1);
-        r.onerror = () => reject(r.error);
-        r.onsuccess = () => {
-          const db = r.result;
-          const all = db.transaction('docs').objectStore('docs').getAll();
-          all.onsuccess = () => {
-            db.close();
-            resolve(all.result[0] as string);
-          };
-          all.onerror = () => reject(all.error);
-        };
-      }),
-  );
-  return JSON.parse(text);
+  return JSON.parse((await storedProjectTexts(p))[0]);
 }
 
 const value = (scope: Locator, name: string) => scope.locator('.sim-values div', { has: scope.page().locator('dt', { hasText: name }) }).locator('dd');

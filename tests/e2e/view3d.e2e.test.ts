@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { openApp, type PageSession, newPageWithoutWebGL } from './harness';
+import { openApp, type PageSession, newPageWithoutWebGL, storedProjectTexts, waitSaved } from './harness';
 
 let s: PageSession;
 let page: Page;
@@ -25,23 +25,8 @@ function escape(text: string): string {
 }
 
 async function stored(): Promise<{ view: string; viewer3d: Record<string, unknown>; atom: Record<string, unknown> }> {
-  await page.waitForFunction(() => document.querySelector('.save-state')?.textContent === ' Đã lưu trên máy');
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const r = indexedDB.open('orvella-library', 1);
-        r.onerror = () => reject(r.error);
-        r.onsuccess = () => {
-          const db = r.result;
-          const all = db.transaction('docs').objectStore('docs').getAll();
-          all.onsuccess = () => {
-            db.close();
-            resolve(JSON.parse(all.result[0] as string));
-          };
-          all.onerror = () => reject(all.error);
-        };
-      }),
-  );
+  await waitSaved(page);
+  return JSON.parse((await storedProjectTexts(page))[0]);
 }
 
 /** Clicks the atom under a label: labels sit at their atom's projected centre. */
