@@ -277,6 +277,25 @@ describe('formatFormula and formulaRuns', () => {
     ['SO₄²⁻', 'SO₄²⁻'],
   ])('%s → %s', (text, expected) => expect(formatFormula(text)).toBe(expected));
 
+  // A charge typed on without a caret shows as the parser reads it, never as a count.
+  it.each([
+    ['Fe3+', 'Fe³⁺'],
+    ['Al3+', 'Al³⁺'],
+    ['SO42-', 'SO₄²⁻'],
+    ['PO43-', 'PO₄³⁻'],
+    ['NH4+', 'NH₄⁺'],
+    ['O22-', 'O₂²⁻'],
+    ['Hg22+', 'Hg₂²⁺'],
+    ['Fe 3+', 'Fe³⁺'],
+    ['O--', 'O²⁻'],
+    ['2H+', '2H⁺'],
+    ['e-', 'e⁻'],
+  ])('run-on charge %s → %s', (text, expected) => expect(formatFormula(text)).toBe(expected));
+
+  it('formats a run-on charge inside running text', () => {
+    expect(formatRichText('Ion Fe3+ và SO42- trong dung dịch.')).toBe('Ion Fe³⁺ và SO₄²⁻ trong dung dịch.');
+  });
+
   it('cuts the formatted text into merged runs in ASCII', () => {
     expect(formulaRuns('Fe2(SO4)3')).toEqual([
       { text: 'Fe', kind: 'normal' },

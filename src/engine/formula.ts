@@ -381,9 +381,20 @@ function superscriptOf(ch: string): string {
   return superscriptDigits[Number(ch)];
 }
 
-/** Display text: digits as subscripts (leading and hydrate counts stay plain), caret charges as superscripts, "." as "·". */
+/**
+ * Display text: digits as subscripts (leading and hydrate counts stay plain), caret charges
+ * as superscripts, "." as "·". A charge typed on without a caret ("Fe3+", "SO42-", "O22-")
+ * is read as the parser reads it, so that it shows as Fe³⁺, SO₄²⁻ and O₂²⁻.
+ */
 export function formatFormula(text: string): string {
   const s = normaliseFormulaInput(text);
+  if (s.length > 1 && isSign(s[s.length - 1]) && !s.includes('^')) {
+    const { body, charge } = splitCharge(s);
+    if (charge !== 0 && body !== '' && body.length < s.length - 1) {
+      const size = Math.abs(charge);
+      return formatFormula(body) + [...(size === 1 ? '' : String(size)), charge < 0 ? '-' : '+'].map(superscriptOf).join('');
+    }
+  }
   let out = '';
   let prevPlainDigit = false;
   for (let i = 0; i < s.length; i++) {
