@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // The shell's saving paths against a real (fake-indexeddb) library: failed writes, slow
 // writes with edits during them, and the host's file and quit handshakes.
+import { use } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IDBFactory, IDBObjectStore as FDBObjectStore } from 'fake-indexeddb';
@@ -63,29 +64,34 @@ describe('autosave', () => {
   });
 
   it('edits made during a slow write are not marked saved and are written next', async () => {
+    // Each write waits until the test lets it go, so the order of events is fixed.
     const writes: string[] = [];
+    const held: (() => void)[] = [];
+    let holding = false;
     const lib = makeLibrary((store) => ({
       ...store,
       write: async (entry, json) => {
-        if (json !== undefined) writes.push(JSON.parse(json).title);
-        await sleep(900);
+        if (json !== undefined && holding) {
+          writes.push(JSON.parse(json).title);
+          await new Promise<void>((go) => held.push(go));
+        }
         return store.write(entry, json);
       },
     }));
     render(<AppShell library={lib} />);
     await startProject();
-    writes.length = 0;
+    holding = true;
     typeTitle('A');
     // the autosave starts 1200 ms after the edit
-    await waitFor(() => expect(writes).toEqual(['A']), { timeout: 2000 });
-    for (const t of ['AB', 'ABC', 'ABCD']) {
-      typeTitle(t);
-      await sleep(100);
-    }
-    // the first write has finished by now; the newer edits are still pending
-    await sleep(800);
+    await waitFor(() => expect(writes).toEqual(['A']), { timeout: 5000 });
+    for (const t of ['AB', 'ABC', 'ABCD']) typeTitle(t);
+    held.shift()!();
+    // The first write ends with newer edits on screen: the next autosave takes the newest
+    // document, and while it is under way the footer still says that saving goes on.
+    await waitFor(() => expect(writes).toEqual(['A', 'ABCD']), { timeout: 5000 });
     expect(footer()).toBe(' Đang lưu…');
-    await waitFor(() => expect(footer()).toBe(' Đã lưu trên máy'), { timeout: 4000 });
+    held.shift()!();
+    await waitFor(() => expect(footer()).toBe(' Đã lưu trên máy'), { timeout: 5000 });
     expect(writes).toEqual(['A', 'ABCD']);
     const [entry] = await lib.list();
     expect((await lib.load(entry.id)).title).toBe('ABCD');
@@ -255,6 +261,133 @@ describe('the open workspace', () => {
     expect(document.querySelector('.footer-status')?.textContent).toBe('Chưa có phương trình');
     fireEvent.click(screen.getByRole('button', { name: /Soạn bài/ }));
     expect(document.querySelector('.workspace-empty h2')?.textContent).toBe('Soạn bài');
+  });
+
+  async function startOn3D() {
+    render(<AppShell library={makeLibrary()} />);
+    fireEvent.click(screen.getByRole('button', { name: /Mô hình 3D/ }));
+    fireEvent.click(screen.getByRole('button', { name: /Bắt đầu với/ }));
+    await waitFor(() => screen.getByTestId('shown-title'));
+  }
+  const shown = () => screen.queryByTestId('shown-title')?.textContent;
+  const untitled = 'Bài hoá học chưa đặt tên';
+  function typeNatively(field: HTMLInputElement, text: string) {
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, text);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  }
+  // Native events with React's own scheduling, as in the page: a click's urgent render runs
+  // in a microtask, a transition in a later task.
+  async function withPageScheduling(run: () => Promise<void>) {
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const before = env.IS_REACT_ACT_ENVIRONMENT;
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      await run();
+    } finally {
+      env.IS_REACT_ACT_ENVIRONMENT = before;
+    }
+  }
+
+  it('is drawn again when its document changes, not for the toast, the footer or the save state', async () => {
+    const seen: string[] = [];
+    registerBoardWorkspace('mol3d', ({ doc, toast, setStatus, update }: WorkspaceProps) => {
+      seen.push(doc.title);
+      return (
+        <div>
+          <p data-testid="shown-title">{doc.title}</p>
+          <button type="button" onClick={() => toast('Đã xuất ảnh')}>
+            xuất
+          </button>
+          <button type="button" onClick={() => setStatus('CH4 · tứ diện')}>
+            trạng thái
+          </button>
+          <button type="button" onClick={() => update((d) => ({ ...d, title: `${d.title}!` }))}>
+            sửa
+          </button>
+        </div>
+      );
+    });
+    await startOn3D();
+    const draws = () => seen.length;
+    const start = draws();
+
+    fireEvent.click(screen.getByRole('button', { name: 'xuất' }));
+    fireEvent.click(screen.getByRole('button', { name: 'trạng thái' }));
+    expect(toastText()).toBe('Đã xuất ảnh');
+    expect(document.querySelector('.footer-status')?.textContent).toBe('CH4 · tứ diện');
+    expect(draws()).toBe(start);
+
+    // the header's edits, undo and redo reach the workspace too
+    typeTitle('Metan');
+    await waitFor(() => expect(shown()).toBe('Metan'));
+    fireEvent.click(screen.getByRole('button', { name: 'Hoàn tác' }));
+    expect(titleField().value).toBe(untitled);
+    await waitFor(() => expect(shown()).toBe(untitled));
+    fireEvent.click(screen.getByRole('button', { name: 'Làm lại' }));
+    await waitFor(() => expect(shown()).toBe('Metan'));
+    // the workspace's own edit is drawn in the same render
+    fireEvent.click(screen.getByRole('button', { name: 'sửa' }));
+    expect(shown()).toBe('Metan!');
+    expect(titleField().value).toBe('Metan!');
+    const afterEdits = draws();
+    expect(seen.slice(start)).toEqual(['Metan', untitled, 'Metan', 'Metan!']);
+
+    await waitFor(() => expect(footer()).toBe(' Đã lưu trên máy'), { timeout: 3000 });
+    expect(draws()).toBe(afterEdits);
+  });
+
+  it('after an undo the header changes first; an edit made before the workspace catches up is kept', async () => {
+    registerBoardWorkspace('mol3d', ({ doc, update }: WorkspaceProps) => (
+      <div>
+        <p data-testid="shown-title">{doc.title}</p>
+        <button type="button" onClick={() => update((d) => ({ ...d, title: `${d.title}!` }))}>
+          sửa
+        </button>
+      </div>
+    ));
+    await startOn3D();
+    typeTitle('Metan');
+    await waitFor(() => expect(shown()).toBe('Metan'));
+    await withPageScheduling(async () => {
+      screen.getByRole('button', { name: 'Hoàn tác' }).click();
+      await Promise.resolve();
+      expect(titleField().value).toBe(untitled);
+      expect(shown()).toBe('Metan');
+      // the teacher's click lands on the workspace still drawn with the old document
+      screen.getByRole('button', { name: 'sửa' }).click();
+      await waitFor(() => expect(shown()).toBe(`${untitled}!`));
+      expect(titleField().value).toBe(`${untitled}!`);
+      // nothing later puts the undone or the older document back
+      await sleep(400);
+      expect(shown()).toBe(`${untitled}!`);
+      expect(titleField().value).toBe(`${untitled}!`);
+      expect((screen.getByRole('button', { name: 'Làm lại' }) as HTMLButtonElement).disabled).toBe(true);
+      screen.getByRole('button', { name: 'Hoàn tác' }).click();
+      await waitFor(() => expect(shown()).toBe(untitled));
+      expect(titleField().value).toBe(untitled);
+    });
+  });
+
+  it('does not keep showing an older document while the newer one waits for the tool to load', async () => {
+    let release!: () => void;
+    const loading = new Promise<void>((go) => (release = go));
+    registerBoardWorkspace('mol3d', ({ doc }: WorkspaceProps) => {
+      if (doc.title === 'Chờ') use(loading);
+      return <p data-testid="shown-title">{doc.title}</p>;
+    });
+    await startOn3D();
+    await withPageScheduling(async () => {
+      typeNatively(titleField(), 'Chờ');
+      await waitFor(() => expect(titleField().value).toBe('Chờ'));
+      // held back at first, then the loading state in place of the older document
+      expect(shown()).toBe(untitled);
+      await waitFor(() => expect(screen.getByText('Đang tải…')).toBeTruthy(), { timeout: 2000 });
+      // a suspended tool keeps its elements, hidden
+      expect(screen.getByTestId('shown-title').style.display).toBe('none');
+      release();
+      await waitFor(() => expect(shown()).toBe('Chờ'), { timeout: 2000 });
+      expect(screen.getByTestId('shown-title').style.display).not.toBe('none');
+    });
   });
 });
 

@@ -1,7 +1,7 @@
 // The page's root component and the owner of the open project: the screens, the one
 // document with its library id, undo history and save state, autosave into the library,
 // saving to and opening from files, publishing to the host and the menu commands.
-import { Component, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Component, memo, startTransition, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ArrowLeft,
   ArrowRightLeft,
@@ -70,6 +70,7 @@ import {
   getLessonWorkspace,
   getSampleLessonDialog,
   getUpdatePanel,
+  type AssistantPanelProps,
   type WorkspaceComponent,
   type WorkspaceProps,
 } from './workspaces';
@@ -136,6 +137,54 @@ function Loading() {
   );
 }
 
+/**
+ * The open workspace. Its properties are kept stable by the shell, so it is drawn again only
+ * when the document it shows changes, not when the footer, the toast or a menu does.
+ */
+const WorkspaceArea = memo(function WorkspaceArea({ props }: { props: WorkspaceProps }) {
+  const { doc } = props;
+  const lesson = doc.app === 'lesson';
+  const name = lesson ? 'Soạn bài' : boardViewLabels[doc.view];
+  const Workspace: WorkspaceComponent | undefined = lesson ? getLessonWorkspace() : getBoardWorkspace(doc.view);
+  return (
+    <WorkspaceBoundary name={name} resetKey={lesson ? 'lesson' : doc.view}>
+      {Workspace ? (
+        <Suspense fallback={<Loading />}>
+          <Workspace {...props} />
+        </Suspense>
+      ) : (
+        <EmptyWorkspace name={name} />
+      )}
+    </WorkspaceBoundary>
+  );
+});
+
+const AssistantArea = memo(function AssistantArea({ props }: { props: AssistantPanelProps }) {
+  const AssistantPanel = getAssistantPanel();
+  return (
+    <WorkspaceBoundary name="Trợ lý AI" resetKey="assistant">
+      {AssistantPanel ? (
+        <Suspense fallback={<Loading />}>
+          <AssistantPanel {...props} />
+        </Suspense>
+      ) : (
+        <aside className="assistant-placeholder" aria-label="Trợ lý AI">
+          <div className="assistant-placeholder-head">
+            <Sparkles size={16} aria-hidden /> Trợ lý AI
+            <button type="button" className="icon-btn" aria-label="Đóng trợ lý" title="Đóng trợ lý" onClick={props.onClose}>
+              <X size={16} aria-hidden />
+            </button>
+          </div>
+          <p>Trợ lý AI sẽ có trong bản sau.</p>
+        </aside>
+      )}
+    </WorkspaceBoundary>
+  );
+});
+
+/** The longest the workspace may show an older document than the header after an undo. */
+const maxWorkspaceLagMs = 300;
+
 export interface AppShellProps {
   /** The library to work on; the page's own one when not given. */
   library?: DocumentLibrary;
@@ -147,6 +196,12 @@ export function AppShell({ library }: AppShellProps = {}) {
   const [screen, setScreen] = useState<AppScreen>('welcome');
   const [doc, setDocState] = useState<ProjectDocument>(() => newProject());
   const docRef = useRef(doc);
+  // The document the workspace draws. It follows `doc` in the same render, except after an
+  // undo, a redo or a title edit: the header then shows the change at once and the workspace
+  // catches up in a transition, so a large drawing never delays the click. Edits always start
+  // from `docRef`, never from this one, and React applies the queued values in order, so an
+  // edit made while the transition waits is what the workspace shows in the end.
+  const [shownDoc, setShownDoc] = useState(doc);
   const [libraryId, setLibraryIdState] = useState<string | undefined>(undefined);
   const idRef = useRef<string | undefined>(undefined);
   const historyRef = useRef(new EditHistory<ProjectDocument>());
@@ -163,9 +218,11 @@ export function AppShell({ library }: AppShellProps = {}) {
   const [sampleOpen, setSampleOpen] = useState(false);
   const writeChain = useRef<Promise<void>>(Promise.resolve());
 
-  const setDoc = useCallback((next: ProjectDocument) => {
+  const setDoc = useCallback((next: ProjectDocument, deferWorkspace = false) => {
     docRef.current = next;
     setDocState(next);
+    if (deferWorkspace) startTransition(() => setShownDoc(next));
+    else setShownDoc(next);
   }, []);
   const redrawHistory = useCallback(() => setHistoryTick((n) => n + 1), []);
 
@@ -176,18 +233,21 @@ export function AppShell({ library }: AppShellProps = {}) {
   }, []);
   useEffect(() => () => clearTimeout(toastTimer.current), []);
 
-  const update = useCallback(
-    (change: DocumentChange, group?: string) => {
+  const recordEdit = useCallback(
+    (change: DocumentChange, group: string | undefined, deferWorkspace: boolean) => {
       const current = docRef.current;
       const next = change(current);
       if (next === current) return;
       historyRef.current.record(current, group);
-      setDoc(next);
+      setDoc(next, deferWorkspace);
       setSaveStateValue('pending');
       redrawHistory();
     },
     [setDoc, redrawHistory],
   );
+  // A workspace's own edits reach it in the same render: its fields are controlled by the document.
+  const update = useCallback((change: DocumentChange, group?: string) => recordEdit(change, group, false), [recordEdit]);
+  const apply = useCallback((change: DocumentChange) => recordEdit(change, undefined, false), [recordEdit]);
 
   const updateQuietly = useCallback(
     (change: DocumentChange) => {
@@ -342,7 +402,7 @@ export function AppShell({ library }: AppShellProps = {}) {
   const undo = () => {
     const snapshot = historyRef.current.undo(docRef.current);
     if (snapshot === undefined) return;
-    setDoc(snapshot);
+    setDoc(snapshot, true);
     setSaveStateValue('pending');
     redrawHistory();
   };
@@ -350,7 +410,7 @@ export function AppShell({ library }: AppShellProps = {}) {
   const redo = () => {
     const snapshot = historyRef.current.redo(docRef.current);
     if (snapshot === undefined) return;
-    setDoc(snapshot);
+    setDoc(snapshot, true);
     setSaveStateValue('pending');
     redrawHistory();
   };
@@ -414,26 +474,54 @@ export function AppShell({ library }: AppShellProps = {}) {
     void flush();
   };
 
-  const onAddAtom = (symbol: string) => {
-    if (docRef.current.molecule.atoms.length >= LIMITS.atoms) {
-      toast(`Bảng vẽ đã có tối đa ${LIMITS.atoms} nguyên tử.`);
-      return;
-    }
-    update((d) => ({ ...d, view: 'mol2d', molecule: appendAtom(d.molecule, symbol) }));
-    toast(`Đã thêm ${symbol} vào bảng vẽ Phân tử 2D`);
-  };
+  const onAddAtom = useCallback(
+    (symbol: string) => {
+      if (docRef.current.molecule.atoms.length >= LIMITS.atoms) {
+        toast(`Bảng vẽ đã có tối đa ${LIMITS.atoms} nguyên tử.`);
+        return;
+      }
+      update((d) => ({ ...d, view: 'mol2d', molecule: appendAtom(d.molecule, symbol) }));
+      toast(`Đã thêm ${symbol} vào bảng vẽ Phân tử 2D`);
+    },
+    [update, toast],
+  );
 
-  const onOpenAtom = (z: number) => {
-    update((d) => ({
-      ...d,
-      view: 'atom',
-      atom: { ...d.atom, z: clampInt(z, LIMITS.atomZ.min, LIMITS.atomZ.max, d.atom.z), charge: 0, massNumber: 0 },
-    }));
-  };
+  const onOpenAtom = useCallback(
+    (z: number) => {
+      update((d) => ({
+        ...d,
+        view: 'atom',
+        atom: { ...d.atom, z: clampInt(z, LIMITS.atomZ.min, LIMITS.atomZ.max, d.atom.z), charge: 0, massNumber: 0 },
+      }));
+    },
+    [update],
+  );
 
-  const onOpen3D = () => {
+  const onOpen3D = useCallback(() => {
     updateQuietly((d) => ({ ...d, view: 'mol3d', viewer3d: { ...d.viewer3d, source: 'molecule' } }));
-  };
+  }, [updateQuietly]);
+
+  const workspaceProps: WorkspaceProps = useMemo(
+    () => ({ doc: shownDoc, update, updateQuietly, toast, setStatus: setStatusText, onOpen3D, onAddAtom, onOpenAtom }),
+    [shownDoc, update, updateQuietly, toast, onOpen3D, onAddAtom, onOpenAtom],
+  );
+
+  const closeAssistant = useCallback(() => setAssistantOpen(false), []);
+  const dismissProposal = useCallback((id: string) => setProposals((list) => list.filter((p) => p.id !== id)), []);
+  // The assistant is cheap to draw; it reads the newest document for the chat context.
+  const assistantProps: AssistantPanelProps = useMemo(
+    () => ({ doc, apply, onClose: closeAssistant, toast, proposals, dismissProposal }),
+    [doc, apply, closeAssistant, toast, proposals, dismissProposal],
+  );
+
+  // A transition waits while other renders keep coming (or while a tool's code is still
+  // loading); past this the workspace is brought to the current document like any edit.
+  const workspaceLags = shownDoc !== doc;
+  useEffect(() => {
+    if (!workspaceLags) return;
+    const timer = setTimeout(() => setShownDoc(docRef.current), maxWorkspaceLagMs);
+    return () => clearTimeout(timer);
+  }, [workspaceLags]);
 
   // The newest operations, for listeners registered once.
   const ops = { runMenu, openPayload, flush, undo, redo };
@@ -585,17 +673,6 @@ export function AppShell({ library }: AppShellProps = {}) {
     );
   }
 
-  const workspaceProps: WorkspaceProps = {
-    doc,
-    update,
-    updateQuietly,
-    toast,
-    setStatus: setStatusText,
-    onOpen3D,
-    onAddAtom,
-    onOpenAtom,
-  };
-
   let main: ReactNode;
   if (screen === 'files') {
     main = (
@@ -609,50 +686,10 @@ export function AppShell({ library }: AppShellProps = {}) {
       />
     );
   } else {
-    const lesson = doc.app === 'lesson';
-    const name = lesson ? 'Soạn bài' : boardViewLabels[doc.view];
-    const Workspace: WorkspaceComponent | undefined = lesson ? getLessonWorkspace() : getBoardWorkspace(doc.view);
-    main = (
-      <WorkspaceBoundary name={name} resetKey={lesson ? 'lesson' : doc.view}>
-        {Workspace ? (
-          <Suspense fallback={<Loading />}>
-            <Workspace {...workspaceProps} />
-          </Suspense>
-        ) : (
-          <EmptyWorkspace name={name} />
-        )}
-      </WorkspaceBoundary>
-    );
+    main = <WorkspaceArea props={workspaceProps} />;
   }
 
-  const AssistantPanel = getAssistantPanel();
-  const assistant =
-    screen === 'atelon' && assistantOpen ? (
-      <WorkspaceBoundary name="Trợ lý AI" resetKey="assistant">
-        {AssistantPanel ? (
-          <Suspense fallback={<Loading />}>
-            <AssistantPanel
-              doc={doc}
-              apply={(change) => update(change)}
-              onClose={() => setAssistantOpen(false)}
-              toast={toast}
-              proposals={proposals}
-              dismissProposal={(id) => setProposals((list) => list.filter((p) => p.id !== id))}
-            />
-          </Suspense>
-        ) : (
-          <aside className="assistant-placeholder" aria-label="Trợ lý AI">
-            <div className="assistant-placeholder-head">
-              <Sparkles size={16} aria-hidden /> Trợ lý AI
-              <button type="button" className="icon-btn" aria-label="Đóng trợ lý" title="Đóng trợ lý" onClick={() => setAssistantOpen(false)}>
-                <X size={16} aria-hidden />
-              </button>
-            </div>
-            <p>Trợ lý AI sẽ có trong bản sau.</p>
-          </aside>
-        )}
-      </WorkspaceBoundary>
-    ) : null;
+  const assistant = screen === 'atelon' && assistantOpen ? <AssistantArea props={assistantProps} /> : null;
 
   const saveIcon =
     saveState === 'saved' ? <Check size={14} aria-hidden /> : saveState === 'pending' ? <LoaderCircle size={14} className="spin" aria-hidden /> : <CircleAlert size={14} aria-hidden />;
@@ -696,7 +733,7 @@ export function AppShell({ library }: AppShellProps = {}) {
               value={doc.title}
               onChange={(e) => {
                 const typed = cutText(e.target.value, LIMITS.title);
-                update((d) => (d.title === typed ? d : { ...d, title: typed }), 'title');
+                recordEdit((d) => (d.title === typed ? d : { ...d, title: typed }), 'title', true);
               }}
             />
             <div className="header-tools">
