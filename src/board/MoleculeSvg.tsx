@@ -222,7 +222,7 @@ function MoleculeSvgImpl({ graph, info, view, display, lonePairs, selected, hove
     if (bond.order === 3) {
       parts.push(line('m', p, q, INK, w), line('l', off(p, d), off(q, d), INK, w), line('r', off(p, -d), off(q, -d), INK, w));
     } else if (bond.order === 2) {
-      const centre = ringCentre(graph, bond, adjacency, byId);
+      const centre = ringCentre(graph, bond, adjacency, byId, k);
       if (centre) {
         const cs = toScreen(view, centre);
         const side = (cs.x - pa.x) * nx + (cs.y - pa.y) * ny >= 0 ? 1 : -1;

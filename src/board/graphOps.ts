@@ -331,18 +331,27 @@ export function adjacencyOf(graph: GraphIn): Adjacency {
   return adj;
 }
 
-/** Centroid of the smallest ring (at most 8 atoms) through the bond, or undefined. */
+/** The most atoms a ring may have for `ringCentre`. */
+const ringCentreMaxAtoms = 8;
+
+/**
+ * Centroid of the smallest ring (at most 8 atoms) through the bond, or undefined. The search
+ * goes no further from the bond than such a ring reaches, so a chain costs a few steps
+ * however long it is. `bondIndex` is the bond's place in `graph.bonds`, when known.
+ */
 export function ringCentre(
   graph: GraphIn,
   bond: GraphBond,
   adjacency: Adjacency = adjacencyOf(graph),
   atoms: ReadonlyMap<string, GraphAtom> = atomMap(graph),
+  bondIndex: number = graph.bonds.indexOf(bond),
 ): Point | undefined {
-  const skip = graph.bonds.indexOf(bond);
+  const skip = bondIndex;
   const from = bond.a;
   const to = bond.b;
   if (from === to || !atoms.has(from) || !atoms.has(to)) return undefined;
   const pred = new Map<string, string | null>([[from, null]]);
+  const depth = new Map<string, number>([[from, 0]]);
   const queue = [from];
   let found = false;
   for (let head = 0; head < queue.length; head++) {
@@ -351,11 +360,15 @@ export function ringCentre(
       found = true;
       break;
     }
+    const next = depth.get(u)! + 1;
+    // A ring of n atoms closes with `to` n - 1 bonds away from `from`.
+    if (next > ringCentreMaxAtoms - 1) continue;
     for (const [v, k] of adjacency.get(u) ?? []) {
       if (k === skip || pred.has(v) || !atoms.has(v)) continue;
       // A bond equal to the given one (same two atoms) is the same edge, not a ring.
       if ((u === from && v === to) || (u === to && v === from)) continue;
       pred.set(v, u);
+      depth.set(v, next);
       queue.push(v);
     }
   }
@@ -363,7 +376,7 @@ export function ringCentre(
   const path: GraphAtom[] = [];
   for (let node: string | null | undefined = to; node; node = pred.get(node)) {
     path.push(atoms.get(node)!);
-    if (path.length > 8) return undefined;
+    if (path.length > ringCentreMaxAtoms) return undefined;
   }
   let x = 0;
   let y = 0;
