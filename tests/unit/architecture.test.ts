@@ -74,6 +74,26 @@ describe('architecture', () => {
     expect(wrong).toEqual([]);
   });
 
+  it('the host takes only types from the engine', () => {
+    const runtime = [
+      /\bimport\s+(?!type\s)[^'"()]*?\sfrom\s*['"]([^'"]+)['"]/g,
+      /\bexport\s+(?!type\s)[^'"()]*?\sfrom\s*['"]([^'"]+)['"]/g,
+      /\bimport\s*['"]([^'"]+)['"]/g,
+      /\bimport\s*\(\s*['"]([^'"]+)['"]\s*\)/g,
+    ];
+    const wrong: string[] = [];
+    for (const file of all.filter((f) => areaOf(f) === 'host')) {
+      const code = readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
+      for (const re of runtime) {
+        for (const m of code.matchAll(re)) {
+          if (!m[1].startsWith('.')) continue;
+          if (areaOf(resolve(dirname(file), m[1])) === 'engine') wrong.push(`${relative(root, file)} -> ${m[1]}`);
+        }
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
   it('the engine uses no DOM framework and no Node input/output', () => {
     const wrong: string[] = [];
     for (const file of all.filter((f) => areaOf(f) === 'engine')) {
