@@ -8,6 +8,20 @@ import { createHost, type HostDeps, type HostUpdater } from './host';
 import { APP_MENU, MAIN_WINDOW, parseDevUrl, permissionAllowed, isPageAddress } from './policy';
 import { FakeShell } from './testing/fakeShell';
 
+// Reads stay real; a test may hold the end of one read until it lets it go.
+const heldReads = vi.hoisted(() => new Map<string, Promise<void>>());
+vi.mock('./files', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./files')>();
+  return {
+    ...real,
+    readProjectFile: async (path: string) => {
+      const payload = await real.readProjectFile(path);
+      await heldReads.get(path);
+      return payload;
+    },
+  };
+});
+
 let dir: string;
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'orvella-host-'));
@@ -16,6 +30,8 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 const project = (title = 'Bài 1') => serializeProject(newProject(title));
 const tick = () => new Promise((ok) => setTimeout(ok, 20));
+// File reads run on real files and may take long on a busy machine.
+const reads = { timeout: 15_000, interval: 10 };
 
 function file(name: string, content: string): string {
   const path = join(dir, name);
@@ -57,7 +73,8 @@ describe('start-up', () => {
     expect(log).toEqual(['ready', 'loadSettings', 'startBridge', 'setMenu', 'createWindow', 'loadURL file:///app/dist/index.html', 'startUpdater']);
     expect(shell.mainWindow.options).toEqual(MAIN_WINDOW);
     expect(MAIN_WINDOW).toMatchObject({ width: 1480, height: 960, minWidth: 960, minHeight: 620 });
-    await tick();
+    // Both reads have ended once both paths are offered.
+    await vi.waitFor(() => expect(host.state.pendingOpenedPaths.size).toBe(2), reads);
     // Nothing is sent into a page that is still loading.
     expect(shell.mainWindow.notices('onOpenFile')).toEqual([]);
     shell.mainWindow.finishLoad();
@@ -138,8 +155,29 @@ describe('start-up', () => {
   it('a file-open event after start opens at once', async () => {
     const { shell, win } = await startedHost();
     shell.emitOpenFile(file('later.tavrin', project('Sau')));
-    await tick();
-    expect((win.notices('onOpenFile')[0] as { path: string }).path).toBe(join(dir, 'later.tavrin'));
+    await vi.waitFor(() => expect((win.notices('onOpenFile')[0] as { path: string }).path).toBe(join(dir, 'later.tavrin')), reads);
+  });
+
+  it('holds offers in the order their openings started when the first read ends last', async () => {
+    const shell = new FakeShell();
+    const host = createHost({ shell });
+    await host.start();
+    const first = file('dau.tavrin', project('Đầu'));
+    const second = file('sau.tavrin', project('Sau'));
+    let release!: () => void;
+    heldReads.set(first, new Promise<void>((ok) => (release = ok)));
+    try {
+      const opened = [host.openFile(first), host.openFile(second), host.openFile(join(dir, 'missing.tavrin'))];
+      await Promise.all(opened.slice(1));
+      release();
+      await opened[0];
+    } finally {
+      heldReads.delete(first);
+    }
+    expect(shell.mainWindow.notices('onOpenFile')).toEqual([]);
+    shell.mainWindow.finishLoad();
+    expect((shell.mainWindow.notices('onOpenFile') as Array<{ path: string }>).map((p) => p.path)).toEqual([first, second]);
+    expect(shell.errorBoxes).toHaveLength(1);
   });
 });
 

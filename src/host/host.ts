@@ -144,7 +144,10 @@ export function createHost(deps: HostDeps): Host {
   let updater: HostUpdater | null = null;
   let started = false;
   // Notices held while the page loads; a notice is never sent into a loading page.
-  let heldNotices: Array<[NoticeName, unknown]> = [];
+  // A held file offer carries the number of its opening (see `holdNotice`).
+  let heldNotices: Array<{ name: NoticeName; value: unknown; opening?: number }> = [];
+  // Counts the file openings in the order they started.
+  let openings = 0;
 
   // 1. At load: the data folder from the environment (absolute paths only).
   const dataDirValue = shell.env.TAVRIN_DATA_DIR;
@@ -152,16 +155,25 @@ export function createHost(deps: HostDeps): Host {
     shell.setDataFolders(dataDirValue, join(dataDirValue, 'Downloads'));
   }
 
-  function sendToPage(name: NoticeName, value: unknown): void {
+  function sendToPage(name: NoticeName, value: unknown, opening?: number): void {
     const win = mainWindow;
     if (!win) return;
     const state = win.pageState();
     if (state === 'gone') return;
     if (state === 'loading') {
-      heldNotices.push([name, value]);
+      holdNotice({ name, value, opening });
       return;
     }
     win.send(name, value);
+  }
+
+  // Reads started together (at start-up: the handed-over file, then the argument) may end in
+  // either order; their held offers still reach the page in the order the openings started.
+  function holdNotice(notice: { name: NoticeName; value: unknown; opening?: number }): void {
+    const { opening } = notice;
+    const later = opening === undefined ? -1 : heldNotices.findIndex((n) => n.opening !== undefined && n.opening > opening);
+    if (later < 0) heldNotices.push(notice);
+    else heldNotices.splice(later, 0, notice);
   }
 
   function flushHeldNotices(): void {
@@ -169,7 +181,7 @@ export function createHost(deps: HostDeps): Host {
     if (!win || win.pageState() !== 'live') return;
     const held = heldNotices;
     heldNotices = [];
-    for (const [name, value] of held) win.send(name, value);
+    for (const { name, value } of held) win.send(name, value);
   }
 
   const context: HostContext = {
@@ -201,10 +213,12 @@ export function createHost(deps: HostDeps): Host {
   });
 
   async function openFile(path: string): Promise<void> {
+    openings += 1;
+    const opening = openings;
     try {
       const payload = await readProjectFile(path);
       pendingOpenedPaths.add(payload.path);
-      sendToPage('onOpenFile', payload);
+      sendToPage('onOpenFile', payload, opening);
     } catch (error) {
       shell.showErrorBox(openFailedTitle, messageOf(error));
     }
