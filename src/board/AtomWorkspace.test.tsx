@@ -133,17 +133,20 @@ describe('AtomWorkspace', () => {
     expect(groups.at(-1)).toBe('atom-mode');
   });
 
-  it('draws the teacher’s track, counts volleys and forgets them when the view closes', async () => {
+  // A volley is a second or more of integration on a busy machine; the counters wait for it.
+  const volley = { timeout: 25_000 };
+
+  it('draws the teacher’s track, counts volleys and forgets them when the view closes', { timeout: 60_000 }, async () => {
     setup({ mode: 'rutherford', ruthB: 0 });
     expect(screen.getByText(/^Góc lệch θ:/).textContent).toBe('Góc lệch θ: 180°');
     const fire = screen.getByRole('button', { name: /Bắn 200 hạt α/ });
     const total = () => within(screen.getByRole('group', { name: 'Tổng số hạt' })).getByText(/^\d+$/).textContent;
     fireEvent.click(fire);
-    await waitFor(() => expect(total()).toBe('200'));
+    await waitFor(() => expect(total()).toBe('200'), volley);
     // a second volley while one runs replaces it: only the finished one counts
     fireEvent.click(fire);
     fireEvent.click(fire);
-    await waitFor(() => expect(total()).toBe('400'));
+    await waitFor(() => expect(total()).toBe('400'), volley);
     await new Promise((r) => setTimeout(r, 50));
     expect(total()).toBe('400');
     fireEvent.change(screen.getByRole('slider', { name: 'Khoảng ngắm b' }), { target: { value: '2.5' } });

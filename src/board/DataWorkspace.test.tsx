@@ -67,16 +67,18 @@ describe('DataWorkspace', () => {
   it('opens a CSV file and leaves the table alone for a file without a table', async () => {
     const { doc, toast } = mount();
     const input = document.querySelector('input[type="file"]') as HTMLInputElement;
+    // Reading the file and redrawing the table can take a while on a busy machine.
+    const read = { timeout: 10_000 };
     const choose = (name: string, text: string) => fireEvent.change(input, { target: { files: [new File([text], name, { type: 'text/csv' })] } });
     choose('một cột.csv', 'chỉ một ô\n1\n');
     await new Promise((r) => setTimeout(r, 20));
     expect(doc().data.columns).toEqual(['x', 'y']);
     choose('đo.lần 2.csv', 't;"V; mL"\n0;1,5\n');
-    await waitFor(() => expect(doc().data.title).toBe('đo.lần 2'));
+    await waitFor(() => expect(doc().data.title).toBe('đo.lần 2'), read);
     expect(doc().data).toMatchObject({ columns: ['t', 'V; mL'], rows: [['0', '1,5']], x: 0, ys: [1] });
     expect(toast).not.toHaveBeenCalled();
     choose('rộng.csv', Array.from({ length: 10 }, (_, i) => `c${i}`).join(';') + '\n1;2\n');
-    await waitFor(() => expect(doc().data.columns).toHaveLength(8));
+    await waitFor(() => expect(doc().data.columns).toHaveLength(8), read);
     expect(toast).toHaveBeenCalledWith('Bảng chỉ giữ 2000 hàng và 8 cột đầu tiên.');
   });
 });

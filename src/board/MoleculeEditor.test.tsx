@@ -52,6 +52,9 @@ function setup(doc: ProjectDocument = newProject()) {
   return { toast, canvas };
 }
 
+// The editor's re-render once the toolkit is there can be slow on a busy machine.
+const rendered = { timeout: 10_000 };
+
 // Without layout the canvas sits at (0, 0) and the view is s 46, ox 400, oy 300.
 const at = (x: number, y: number, buttons = 1) => ({ clientX: 400 + x, clientY: 300 + y, button: 0, buttons, pointerId: 1 });
 
@@ -114,9 +117,9 @@ describe('MoleculeEditor', () => {
 
   it('shows an unreadable SMILES message and draws a readable one', async () => {
     setup();
-    await screen.findByText('Bảng vẽ trống.');
+    await screen.findByText('Bảng vẽ trống.', {}, rendered);
     const field = screen.getByRole('textbox', { name: 'SMILES' });
-    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Vẽ' }).hasAttribute('disabled')).toBe(false));
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Vẽ' }).hasAttribute('disabled')).toBe(false), rendered);
     fireEvent.change(field, { target: { value: 'C1CC(' } });
     fireEvent.keyDown(field, { key: 'Enter' });
     expect(screen.getByRole('alert').textContent).toBe('Không đọc được SMILES "C1CC(".');
@@ -132,7 +135,7 @@ describe('MoleculeEditor', () => {
     const doc = newProject();
     doc.molecule = placeRingTemplate({ atoms: [], bonds: [] }, 6, true, { point: { x: 0, y: 0 } });
     setup(doc);
-    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Vẽ' }).hasAttribute('disabled')).toBe(false));
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Vẽ' }).hasAttribute('disabled')).toBe(false), rendered);
     const field = screen.getByRole('textbox', { name: 'SMILES' });
     fireEvent.change(field, { target: { value: 'CCO' } });
     fireEvent.keyDown(field, { key: 'Enter' });

@@ -53,7 +53,8 @@ describe('PeriodicTableWorkspace', () => {
     expect(view.container.querySelectorAll('.periodic-group-head')).toHaveLength(18);
   });
 
-  it('switches every colour-by mode, with its legend and tile lines', () => {
+  // Many role queries over the 118 tiles: tens of seconds on a busy machine.
+  it('switches every colour-by mode, with its legend and tile lines', { timeout: 120_000 }, () => {
     const { view, doc, groups } = mount();
     const he = () => tile(view.container, 2).querySelector('.tile-value')!.textContent;
     expect(he()).toBe('4,00');

@@ -1,7 +1,7 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApi, type FakeApi, fakeKeyStore, json, type Sandbox, sandbox } from './ai/testing';
 import { ChatService } from './chat';
 import { SettingsStore } from './settings';
@@ -42,10 +42,11 @@ function service(extra: Partial<ConstructorParameters<typeof ChatService>[0]> = 
   });
 }
 
-/** A fake "claude" that answers `answer` and records its standard input. */
-function claudeAnswering(answer: unknown, delay = 0): void {
+/** A fake "claude" that answers `answer` and records its standard input; given `gate`, it answers once that file exists. */
+function claudeAnswering(answer: unknown, gate?: string): void {
   const body = JSON.stringify({ type: 'result', is_error: false, structured_output: answer });
-  tools.claude = box.tool('claude', `cat > ${join(box.dir, 'stdin.txt')}\nsleep ${delay}\ncat <<'EOF'\n${body}\nEOF`);
+  const wait = gate ? `for i in $(seq 3000); do [ -e '${gate}' ] && break; sleep 0.02; done\n` : '';
+  tools.claude = box.tool('claude', `cat > ${join(box.dir, 'stdin.txt')}\n${wait}cat <<'EOF'\n${body}\nEOF`);
 }
 
 const user = (content: string) => ({ role: 'user', content });
@@ -106,21 +107,26 @@ describe('ChatService.chat', () => {
   });
 
   it('runs one request at a time and frees the slot after it', async () => {
-    claudeAnswering({ intent: 'answer', message: 'xong', actions: [] }, 0.4);
+    const gate = join(box.dir, 'answer-now');
+    claudeAnswering({ intent: 'answer', message: 'xong', actions: [] }, gate);
     const chat = service();
     const first = chat.chat([user('a')], '', 'claude-cli');
-    await new Promise((r) => setTimeout(r, 50));
+    // The tool has its prompt: the first request is under way, and it answers only when let go.
+    await vi.waitFor(() => expect(existsSync(join(box.dir, 'stdin.txt'))).toBe(true), { timeout: 15_000, interval: 10 });
     expect(await chat.chat([user('b')], '', 'claude-cli')).toEqual({ ok: false, error: { code: 'busy', message: 'Một yêu cầu AI đang chạy.', provider: 'claude-cli' } });
+    writeFileSync(gate, '');
     expect((await first).ok).toBe(true);
     expect((await chat.chat([user('c')], '', 'claude-cli')).ok).toBe(true);
   });
 
   it('cancels the running request; cancel with nothing running does nothing', async () => {
-    tools.claude = box.tool('claude', 'sleep 30');
+    const started = join(box.dir, 'started');
+    tools.claude = box.tool('claude', `touch '${started}'\nsleep 30`);
     const chat = service();
     chat.cancel();
     const run = chat.chat([user('a')], '', 'claude-cli');
-    await new Promise((r) => setTimeout(r, 100));
+    // Cancelled while the tool runs, not before it starts.
+    await vi.waitFor(() => expect(existsSync(started)).toBe(true), { timeout: 15_000, interval: 10 });
     chat.cancel();
     expect(await run).toEqual({ ok: false, error: { code: 'cancelled', message: 'Đã dừng yêu cầu.', provider: 'claude-cli' } });
     expect(chat.busy).toBe(false);

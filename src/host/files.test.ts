@@ -165,6 +165,7 @@ describe('writeFileAtomic', () => {
     expect([a, b]).toContain(readFileSync(target, 'utf8'));
   });
 
+  // Twenty child processes that save in a loop: a minute or more on a busy machine.
   it('a save killed at any moment leaves the old or the new project whole', async () => {
     const folder = mkdtempSync(join(dir, 'kill-'));
     const target = join(folder, 'bai.tavrin');
@@ -191,7 +192,7 @@ describe('writeFileAtomic', () => {
       expect(content === first || content === second).toBe(true);
       expect(parseProject(content).format).toBe('orvella');
     }
-  }, 120_000);
+  }, 300_000);
 });
 
 function atoms(n: number, el: string) {

@@ -187,8 +187,9 @@ function macHooks(overrides: Partial<UpdaterHooks> = {}): UpdaterHooks & { pushe
       hooks.quits += 1;
     },
     openPath: async () => '',
-    manifestTimeoutMs: 2000,
-    downloadIdleMs: 2000,
+    // Generous, so that a busy machine never times out a local server that answers.
+    manifestTimeoutMs: 10_000,
+    downloadIdleMs: 10_000,
     pushed,
     quits: 0,
     ...overrides,
@@ -240,9 +241,14 @@ describe('checking and downloading on macOS', () => {
   });
 
   it.each([
-    ['a server error', () => serve('/orvella/updates/latest-mac.yml', 'no', 500), 'Máy chủ cập nhật trả về mã 500.'],
-    ['bad YAML', () => serve('/orvella/updates/latest-mac.yml', 'version: [1.3'), badManifestMessage],
-    ['no disk image for this Mac', () => serve('/orvella/updates/latest-mac.yml', macManifest('1.3.0', 'Orvella-1.3.0-x64.dmg')), noMacFileMessage],
+    ['a server error', () => serve('/orvella/updates/latest-mac.yml', 'no', 500), 'Máy chủ cập nhật trả về mã 500.', undefined],
+    ['bad YAML', () => serve('/orvella/updates/latest-mac.yml', 'version: [1.3'), badManifestMessage, undefined],
+    [
+      'no disk image for this Mac',
+      () => serve('/orvella/updates/latest-mac.yml', macManifest('1.3.0', 'Orvella-1.3.0-x64.dmg')),
+      noMacFileMessage,
+      undefined,
+    ],
     [
       'a redirect to plain http',
       () =>
@@ -251,11 +257,13 @@ describe('checking and downloading on macOS', () => {
           res.end();
         }),
       noConnectionMessage,
+      undefined,
     ],
-    ['a server that never answers', () => routes.set('/orvella/updates/latest-mac.yml', () => undefined), noConnectionMessage],
-  ])('a check the teacher asked for reports %s', async (_name, prepare, message) => {
+    // Only here does the time-out have to run out, so it is short.
+    ['a server that never answers', () => routes.set('/orvella/updates/latest-mac.yml', () => undefined), noConnectionMessage, 300],
+  ])('a check the teacher asked for reports %s', async (_name, prepare, message, manifestTimeoutMs) => {
     prepare();
-    const hooks = macHooks({ manifestTimeoutMs: 300 });
+    const hooks = macHooks(manifestTimeoutMs === undefined ? {} : { manifestTimeoutMs });
     const updater = createUpdater(hooks);
     expect(await updater.check()).toMatchObject({ phase: 'error', error: message });
   });
@@ -349,7 +357,7 @@ async function downloadedMac(hooks: UpdaterHooks) {
   return updater;
 }
 
-async function until(test: () => boolean, ms = 5000): Promise<void> {
+async function until(test: () => boolean, ms = 20_000): Promise<void> {
   const end = Date.now() + ms;
   while (!test()) {
     if (Date.now() > end) throw new Error('timed out waiting');
@@ -403,12 +411,15 @@ describe('installing on macOS', () => {
   it('reports an image that cannot be opened, and a second press while staging does nothing', async () => {
     installedApp();
     const { tools, swapPath, log } = fakeTools();
-    writeFileSync(tools!.ditto!, `#!/bin/bash\necho "ditto $*" >> '${log}'\nsleep 0.3\nexit 1\n`);
+    // The copy fails, but only once the second press has been made.
+    const gate = join(box.dir, 'ditto-may-end');
+    writeFileSync(tools!.ditto!, `#!/bin/bash\necho "ditto $*" >> '${log}'\nfor i in $(seq 3000); do [ -e '${gate}' ] && break; sleep 0.02; done\nexit 1\n`);
     const hooks = macHooks({ tools, swapPath, openPath: async () => 'no application' });
     const updater = await downloadedMac(hooks);
     const first = updater.install();
     await until(() => existsSync(log));
     expect((await updater.install()).phase).toBe('downloaded');
+    writeFileSync(gate, '');
     expect(await first).toMatchObject({ phase: 'error', error: openImageFailedMessage });
     expect(readFileSync(log, 'utf8').match(/hdiutil attach/g)).toHaveLength(1);
   });

@@ -54,7 +54,8 @@ describe('question bank', () => {
     expect([...document.querySelectorAll('.question-stats td:last-child')].map((c) => c.textContent)).toEqual(['0', '0', '0', '0', '0', '0']);
   });
 
-  it('says how many generated questions the bank really took', () => {
+  // A bank of 500 questions drawn several times: tens of seconds on a busy machine.
+  it('says how many generated questions the bank really took', { timeout: 120_000 }, () => {
     const h = harness(withQuestions(498));
     fireEvent.change(screen.getByLabelText('Chủ đề'), { target: { value: 'balance' } });
     fireEvent.click(screen.getByRole('button', { name: 'Tạo' }));
@@ -122,7 +123,8 @@ describe('slide inspector', () => {
     expect(h.doc().lesson.slides[0].elements.at(-1)!.z).toBe(8);
   });
 
-  it('refuses a 61st element with a toast', () => {
+  // Sixty clicks, each redrawing a fuller slide: tens of seconds on a busy machine.
+  it('refuses a 61st element with a toast', { timeout: 120_000 }, () => {
     const doc = withSlide();
     const h = harness(doc);
     for (let i = 0; i < 60; i++) fireEvent.click(screen.getByRole('button', { name: 'Chữ' }));

@@ -167,10 +167,13 @@ describe('sample-lesson dialog', () => {
 });
 
 describe('building with the hidden 3D player', () => {
+  // Building runs the real player over every scene: seconds on a busy machine.
+  const built = { timeout: 20_000 };
+
   it('takes each snapshot with one player and releases it afterwards', async () => {
     const { onBuilt } = mount({ groups: [halogens] });
     fireEvent.click(screen.getByRole('button', { name: /Nhóm halogen/ }));
-    await vi.waitFor(() => expect(onBuilt).toHaveBeenCalled(), { timeout: 5000 });
+    await vi.waitFor(() => expect(onBuilt).toHaveBeenCalled(), built);
     const doc = onBuilt.mock.calls[0][0];
     expect(doc.lesson.slides.filter((s) => s.elements.some((e) => e.kind === 'image')).map((s) => s.elements[1].src)).toEqual(Array(4).fill(gl.picture));
     expect(gl.made).toEqual([{ disposed: true, contextLost: true }]);
@@ -181,7 +184,7 @@ describe('building with the hidden 3D player', () => {
     gl.picture = 'data:image/png;base64,' + 'A'.repeat(1_300_000);
     const { onBuilt } = mount({ groups: [halogens] });
     fireEvent.click(screen.getByRole('button', { name: /Nhóm halogen/ }));
-    await screen.findByRole('alert', {}, { timeout: 5000 });
+    await screen.findByRole('alert', {}, built);
     expect(screen.getByRole('alert').textContent).toBe('Dự án tối đa 5 MB.');
     expect(onBuilt).not.toHaveBeenCalled();
     expect(gl.made).toEqual([{ disposed: true, contextLost: true }]);
@@ -192,7 +195,7 @@ describe('building with the hidden 3D player', () => {
     gl.fail = true;
     mount({ groups: [oneDemo] });
     fireEvent.click(screen.getByRole('button', { name: /Một thí nghiệm/ }));
-    expect((await screen.findByRole('alert', {}, { timeout: 5000 })).textContent).toBe(noPlayerMessage);
+    expect((await screen.findByRole('alert', {}, built)).textContent).toBe(noPlayerMessage);
     expect(screen.getByRole('button', { name: /Một thí nghiệm/ })).toBeTruthy();
     expect(hiddenHosts()).toHaveLength(0);
   });
