@@ -125,6 +125,11 @@ function messageOf(error: unknown): string {
   return typeof error === 'string' && error ? error : 'Đã có lỗi xảy ra.';
 }
 
+/** The first argument that names a project file (the extension as written, lower case). */
+function projectArgument(argv: readonly string[]): string | undefined {
+  return argv.find((arg) => arg.endsWith('.tavrin'));
+}
+
 function isRequestName(name: string): name is RequestName {
   return (REQUEST_NAMES as readonly string[]).includes(name);
 }
@@ -143,6 +148,8 @@ export function createHost(deps: HostDeps): Host {
   let published: Record<string, unknown> | null = null;
   let updater: HostUpdater | null = null;
   let started = false;
+  // True when another start of the program holds the lock and this one quits at once.
+  let gaveWay = false;
   // Notices held while the page loads; a notice is never sent into a loading page.
   // A held file offer carries the number of its opening (see `holdNotice`).
   let heldNotices: Array<{ name: NoticeName; value: unknown; opening?: number }> = [];
@@ -197,13 +204,25 @@ export function createHost(deps: HostDeps): Host {
     },
   };
 
-  // The operating system's file-open event: kept until the window exists.
-  shell.onOpenFileEvent((path) => {
+  // A file handed over while the program runs: kept until the window exists.
+  function handOver(path: string): void {
     if (mainWindow) void openFile(path);
     else pendingFile = path;
+  }
+
+  shell.onOpenFileEvent(handOver);
+
+  // A later start gave way to this one: its project argument opens here, in its own start
+  // folder's terms, and the window comes to the front.
+  shell.onSecondInstance((argv, cwd) => {
+    const argument = projectArgument(argv);
+    if (argument !== undefined) handOver(resolve(cwd, argument));
+    mainWindow?.show();
   });
 
   shell.onFinalQuit(() => {
+    // A start that gave way owns no bridge and no bridge.json: they belong to the running one.
+    if (gaveWay) return;
     updater?.stop?.();
     try {
       deps.stopBridge?.();
@@ -264,6 +283,13 @@ export function createHost(deps: HostDeps): Host {
   async function start(): Promise<void> {
     if (started) throw new Error('The host is already started.');
     started = true;
+    // One start per data folder: a later one hands its file to the running one (through
+    // `onSecondInstance` over there) and quits before it reads or writes anything.
+    if (!shell.requestSingleInstanceLock()) {
+      gaveWay = true;
+      shell.quit();
+      return;
+    }
     // The page address is checked before anything is shown.
     const address = pageAddress();
     await shell.whenReady();
@@ -292,7 +318,7 @@ export function createHost(deps: HostDeps): Host {
       pendingFile = null;
       void openFile(path);
     }
-    const argument = shell.argv.find((arg) => arg.endsWith('.tavrin'));
+    const argument = projectArgument(shell.argv);
     if (argument !== undefined) void openFile(resolve(shell.cwd, argument));
   }
 

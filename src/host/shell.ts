@@ -110,6 +110,16 @@ export interface DesktopShell {
   quit(): void;
   /** The operating system hands over a file to open (the shell prevents the default). */
   onOpenFileEvent(fn: (path: string) => void): void;
+  /**
+   * Asks for the lock that lets one start of the program run per data folder; false when a
+   * running start holds it. Asked once the data folder is final.
+   */
+  requestSingleInstanceLock(): boolean;
+  /**
+   * A later start of the program gave way to this one: its arguments after the executable and
+   * the folder it was started in.
+   */
+  onSecondInstance(fn: (argv: readonly string[], cwd: string) => void): void;
   /** The quit is final: every window closed and the quit not cancelled. */
   onFinalQuit(fn: () => void): void;
 }

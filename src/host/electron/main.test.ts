@@ -1,7 +1,11 @@
 // The Electron entry on a stand-in electron module (the real binary is not installed on
 // build machines): the window's isolation and guards, the permission rule, the sender frame
 // check on IPC, the menu and the close handshake as wired to Electron's events.
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { newProject, serializeProject } from '../../project/model';
 import { IPC_INVOKE, IPC_NOTICE, IPC_SEND } from '../api';
 
 const fake = vi.hoisted(() => {
@@ -58,18 +62,24 @@ const fake = vi.hoisted(() => {
     isDestroyed() {
       return false;
     }
+    minimized = false;
     isMinimized() {
-      return false;
+      return this.minimized;
     }
     setRepresentedFilename() {}
-    show() {}
-    focus() {}
-    restore() {}
+    show = vi.fn();
+    focus = vi.fn();
+    restore = vi.fn(() => {
+      this.minimized = false;
+    });
   }
   class App extends Emitter {
     isPackaged = false;
     quit = vi.fn();
     exit = vi.fn();
+    // Asked before ready; the app is then the one running start.
+    readyAsked = false;
+    requestSingleInstanceLock = vi.fn((_data?: Record<string, unknown>) => !this.readyAsked);
     paths = new Map<string, string>([['userData', '/home/teacher/.config/Orvella']]);
     getVersion() {
       return '0.1.0';
@@ -81,6 +91,7 @@ const fake = vi.hoisted(() => {
       return this.paths.get(name) ?? '/tmp';
     }
     whenReady() {
+      this.readyAsked = true;
       return Promise.resolve();
     }
   }
@@ -182,6 +193,41 @@ describe('desktop entry on electron', () => {
     expect(win.webContents.sent).toEqual([]);
     win.webContents.emit('did-finish-load');
     expect(win.webContents.sent).toEqual([[IPC_NOTICE, 'onMenu', 'save']]);
+  });
+
+  describe('a later start of the program', () => {
+    let folder: string;
+    beforeAll(() => {
+      folder = mkdtempSync(join(tmpdir(), 'orvella-main-'));
+    });
+    afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+    it('is kept out by the single-instance lock, asked before ready with the arguments as given', () => {
+      expect(fake.app.requestSingleInstanceLock).toHaveBeenCalledTimes(1);
+      expect(fake.app.requestSingleInstanceLock).toHaveBeenCalledWith({ argv: process.argv.slice(1) });
+      expect(fake.app.requestSingleInstanceLock.mock.results[0]!.value).toBe(true);
+    });
+
+    // Electron may reorder the event's arguments and add switches; the arguments the later
+    // start sent along win, and without them (an older build) the event's own are read.
+    it.each([
+      ['the arguments sent along', ['/opt/Orvella/orvella', '--allow-file-access-from-files', 'khac.tavrin', 'bai.tavrin'], { argv: ['bai.tavrin', 'khac.tavrin'] }],
+      ['the event arguments', ['/opt/Orvella/orvella', '--allow-file-access-from-files', 'bai.tavrin', 'khac.tavrin'], null],
+    ])('opens the first project argument from %s in the running page and restores the window', async (_case, argv, additionalData) => {
+      const path = join(folder, 'bai.tavrin');
+      writeFileSync(path, serializeProject(newProject('Bài từ lần mở thứ hai')));
+      writeFileSync(join(folder, 'khac.tavrin'), serializeProject(newProject('Khác')));
+      win.webContents.emit('did-finish-load');
+      const before = win.webContents.sent.length;
+      win.minimized = true;
+      win.restore.mockClear();
+      win.focus.mockClear();
+      fake.app.emit('second-instance', event(), argv, folder, additionalData);
+      expect(win.restore).toHaveBeenCalledTimes(1);
+      expect(win.focus).toHaveBeenCalledTimes(1);
+      await vi.waitFor(() => expect(win.webContents.sent.length).toBe(before + 1), { timeout: 15_000, interval: 10 });
+      expect(win.webContents.sent.at(-1)).toEqual([IPC_NOTICE, 'onOpenFile', { path, data: serializeProject(newProject('Bài từ lần mở thứ hai')) }]);
+    });
   });
 
   it('holds a close until the page confirms, and closing the last window quits', async () => {

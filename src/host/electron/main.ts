@@ -166,6 +166,16 @@ function parentWindow(): BrowserWindow | null {
   return mainContents && !mainContents.isDestroyed() ? BrowserWindow.fromWebContents(mainContents) : null;
 }
 
+// What a later start passes to the running one: Electron's own `argv` of the event may come
+// reordered or with switches added, so the arguments travel as they were given as well.
+type SecondStart = { argv: string[] };
+
+function secondStartArgs(argv: string[], additionalData: unknown): string[] {
+  const given = (additionalData as Partial<SecondStart> | null)?.argv;
+  if (Array.isArray(given) && given.every((arg) => typeof arg === 'string')) return given;
+  return argv.slice(1);
+}
+
 const shell: DesktopShell = {
   platform: process.platform,
   isPackaged: app.isPackaged,
@@ -218,6 +228,13 @@ const shell: DesktopShell = {
   },
   onFinalQuit(fn) {
     app.on('will-quit', fn);
+  },
+  requestSingleInstanceLock() {
+    const data: SecondStart = { argv: process.argv.slice(1) };
+    return app.requestSingleInstanceLock(data);
+  },
+  onSecondInstance(fn) {
+    app.on('second-instance', (_event, argv, workingDirectory, additionalData) => fn(secondStartArgs(argv, additionalData), workingDirectory));
   },
 };
 

@@ -97,6 +97,9 @@ export class FakeShell implements DesktopShell {
   menuCommand: ((command: MenuCommand) => void) | null = null;
   windows: FakeWindow[] = [];
   quitCalls = 0;
+  /** Whether this start gets the single-instance lock, and how often it asked for it. */
+  singleInstanceLock = true;
+  lockRequests = 0;
   folders: { data: string; downloads: string } = { data: '/home/teacher/.config/Orvella', downloads: '/home/teacher/Downloads' };
   paths = { executable: '/opt/Orvella/orvella', resources: '/opt/Orvella/resources', hostScripts: '/app/dist-electron' };
   /** A stand-in key store: reversible, marked so that a test can tell sealed from plain. */
@@ -111,10 +114,13 @@ export class FakeShell implements DesktopShell {
     },
   };
   private openFileHandler: ((path: string) => void) | null = null;
+  private secondInstanceHandlers: Array<(argv: readonly string[], cwd: string) => void> = [];
   private finalQuitHandlers: Array<() => void> = [];
   private readyGate: Promise<void> = Promise.resolve();
 
-  constructor(options: Partial<Pick<FakeShell, 'argv' | 'cwd' | 'env' | 'isPackaged' | 'platform' | 'builtPageUrl' | 'autoLoad'>> = {}) {
+  constructor(
+    options: Partial<Pick<FakeShell, 'argv' | 'cwd' | 'env' | 'isPackaged' | 'platform' | 'builtPageUrl' | 'autoLoad' | 'singleInstanceLock'>> = {},
+  ) {
     Object.assign(this, options);
   }
 
@@ -169,6 +175,18 @@ export class FakeShell implements DesktopShell {
   }
   onFinalQuit(fn: () => void): void {
     this.finalQuitHandlers.push(fn);
+  }
+  requestSingleInstanceLock(): boolean {
+    this.lockRequests += 1;
+    return this.singleInstanceLock;
+  }
+  onSecondInstance(fn: (argv: readonly string[], cwd: string) => void): void {
+    this.secondInstanceHandlers.push(fn);
+  }
+
+  /** Another start of the program gave way to this one, with its arguments and start folder. */
+  emitSecondInstance(argv: readonly string[], cwd: string): void {
+    for (const fn of this.secondInstanceHandlers) fn(argv, cwd);
   }
 
   /** The operating system hands over a file. */

@@ -56,6 +56,8 @@ Object.assign(app, {
   setPath: (name, value) => print('setPath', [name, value]),
   getPath: () => require('node:os').tmpdir(),
   whenReady: () => Promise.resolve(),
+  // The only start of the program: it holds the single-instance lock.
+  requestSingleInstanceLock: () => true,
   quit: () => print('quit', null),
   exit: (code) => {
     print('exit', code);
