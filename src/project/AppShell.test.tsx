@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // The shell's saving paths against a real (fake-indexeddb) library: failed writes, slow
-// writes with edits during them, and the host's file and quit handshakes.
+// writes with edits during them, and the host's file and quit handshakes; and when the open
+// workspace is drawn again, after an undo a moment later than the header.
 import { use } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';

@@ -110,7 +110,7 @@ describe('virtual lab', () => {
 
   it('undoes the last addition', async () => {
     await page.getByRole('button', { name: 'Hoàn tác' }).click();
-    expect(await steps().count()).toBe(2);
+    await expect.poll(() => steps().count()).toBe(2);
     expect(await benchPh().textContent()).toBe('0,0');
     expect(await page.getByTestId('bench-indicator').textContent()).toBe('Không màu');
     expect((await storedLab()).actions).toHaveLength(2);
@@ -150,7 +150,7 @@ describe('virtual lab', () => {
     expect(await steps().count()).toBe(5);
     expect(await steps().nth(4).locator('.lab-step').textContent()).toBe('Thêm 5 mL nước cất');
     await page.getByRole('button', { name: 'Hoàn tác' }).click();
-    expect(await steps().count()).toBe(4);
+    await expect.poll(() => steps().count()).toBe(4);
   });
 
   it('puts the experiment with its observations on a new slide', async () => {
@@ -198,7 +198,7 @@ describe('virtual lab', () => {
 
     // One undo takes the whole run of drops back.
     await page.getByRole('button', { name: 'Hoàn tác' }).click();
-    expect(await page.getByTestId('titration-added').textContent()).toBe('0,00 mL');
+    await expect.poll(() => page.getByTestId('titration-added').textContent()).toBe('0,00 mL');
 
     const field = page.getByLabel('V đã thêm');
     await field.fill('20');

@@ -102,7 +102,7 @@ describe('reaction workspace', () => {
     await equation().fill('CH4 + O2 -> CO2 + H2O');
     expect(await balanced().textContent()).toBe('CH₄ + 2O₂→CO₂ + 2H₂O');
     await page.getByRole('button', { name: 'Hoàn tác' }).click();
-    expect(await equation().inputValue()).toBe('H2 + O2 -> H2O');
+    await expect.poll(() => equation().inputValue()).toBe('H2 + O2 -> H2O');
     expect(await page.getByRole('textbox', { name: 'Lượng H₂', exact: true }).inputValue()).toBe('4');
     expect(await balanced().textContent()).toBe('2H₂ + O₂→2H₂O');
   });

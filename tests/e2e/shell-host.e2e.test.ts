@@ -101,9 +101,9 @@ describe('application shell with the host', () => {
     // outside a field the same command is the shell's undo
     await page.locator('.app-footer').click();
     await emit(page, 'menu', 'undo');
-    expect(await redo.isDisabled()).toBe(false);
+    await expect.poll(() => redo.isDisabled()).toBe(false);
     await emit(page, 'menu', 'redo');
-    expect(await title(page).inputValue()).toBe(afterTextUndo);
+    await expect.poll(() => title(page).inputValue()).toBe(afterTextUndo);
     await title(page).fill('Bài từ hệ điều hành10');
   });
 

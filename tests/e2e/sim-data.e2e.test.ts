@@ -179,7 +179,7 @@ describe('data tool', () => {
     await cell(2, 2).pressSequentially('0,15');
     expect(await page.locator('.data-chart circle title').nth(1).textContent()).toBe('(0,02; 0,15)');
     await page.getByRole('button', { name: 'Hoàn tác' }).click();
-    expect(await cell(2, 2).inputValue()).toBe('0,11');
+    await expect.poll(() => cell(2, 2).inputValue()).toBe('0,11');
     expect(await page.locator('.data-chart circle title').nth(1).textContent()).toBe('(0,02; 0,11)');
     // A cell that is not a number stays in the table and leaves the chart.
     await cell(3, 2).fill('abc');
