@@ -263,7 +263,7 @@ export function AppShell({ library }: AppShellProps = {}) {
    * starts. The state becomes "saved" only when that document is still the current one
    * and the same document is still open.
    */
-  const writeCurrent = useCallback((): Promise<void> => {
+  const flushToLibrary = useCallback((): Promise<void> => {
     const task = writeChain.current.then(async () => {
       const id = idRef.current;
       if (!id) {
@@ -284,7 +284,6 @@ export function AppShell({ library }: AppShellProps = {}) {
     return task;
   }, [lib, toast]);
 
-  const flush = writeCurrent;
 
   const openDocument = useCallback(
     (next: ProjectDocument, id: string) => {
@@ -308,7 +307,7 @@ export function AppShell({ library }: AppShellProps = {}) {
   };
 
   const createProject = async (view: ToolId = 'mol2d', app: AppMode = 'board') => {
-    await flush();
+    await flushToLibrary();
     try {
       await forgetHostPath();
       const next = newProject(defaultProjectTitle, view, app);
@@ -320,7 +319,7 @@ export function AppShell({ library }: AppShellProps = {}) {
   };
 
   const openLibraryDocument = async (id: string) => {
-    await flush();
+    await flushToLibrary();
     try {
       const loaded = await lib.load(id);
       await forgetHostPath();
@@ -331,7 +330,7 @@ export function AppShell({ library }: AppShellProps = {}) {
   };
 
   const openBuiltSample = async (built: ProjectDocument) => {
-    await flush();
+    await flushToLibrary();
     try {
       await forgetHostPath();
       const entry = await lib.create(built, newDocumentId());
@@ -360,7 +359,7 @@ export function AppShell({ library }: AppShellProps = {}) {
       return;
     }
     try {
-      await flush();
+      await flushToLibrary();
       const entry = await lib.create(opened, newDocumentId());
       openDocument(opened, entry.id);
       if (announce) toast(`Đã mở ${baseName(payload.path)}`);
@@ -388,7 +387,7 @@ export function AppShell({ library }: AppShellProps = {}) {
   };
 
   const saveProjectToDisk = async (saveAs: boolean) => {
-    await flush();
+    await flushToLibrary();
     const current = docRef.current;
     try {
       const json = projectTextForSaving(current);
@@ -417,7 +416,7 @@ export function AppShell({ library }: AppShellProps = {}) {
 
   const goWelcome = async () => {
     setFileMenuOpen(false);
-    await flush();
+    await flushToLibrary();
     const id = idRef.current;
     setResume(id ? { id, title: docRef.current.title } : undefined);
     setScreen('welcome');
@@ -425,56 +424,58 @@ export function AppShell({ library }: AppShellProps = {}) {
 
   const goFiles = async (flushFirst: boolean) => {
     setFileMenuOpen(false);
-    if (flushFirst) await flush();
+    if (flushFirst) await flushToLibrary();
     setScreen('files');
   };
 
+  // The menu's commands by name; the keyboard shortcuts run the same entries.
+  const menuCommands: Record<MenuCommand, () => void> = {
+    new: () => {
+      void createProject('mol2d', 'board');
+    },
+    files: () => {
+      void goFiles(false);
+    },
+    open: () => {
+      void openProjectFromDisk();
+    },
+    save: () => {
+      void saveProjectToDisk(false);
+    },
+    'save-as': () => {
+      void saveProjectToDisk(true);
+    },
+    undo: () => {
+      if (isEditableElement(document.activeElement)) document.execCommand('undo');
+      else undo();
+    },
+    redo: () => {
+      if (isEditableElement(document.activeElement)) document.execCommand('redo');
+      else redo();
+    },
+    'app-board': () => {
+      updateQuietly((d) => ({ ...d, app: 'board' }));
+    },
+    'app-lesson': () => {
+      updateQuietly((d) => ({ ...d, app: 'lesson' }));
+    },
+    'check-updates': () => {
+      setUpdateOpen(true);
+    },
+  };
+
   const runMenu = (command: MenuCommand | string) => {
-    switch (command) {
-      case 'new':
-        void createProject('mol2d', 'board');
-        break;
-      case 'files':
-        void goFiles(false);
-        break;
-      case 'open':
-        void openProjectFromDisk();
-        break;
-      case 'save':
-        void saveProjectToDisk(false);
-        break;
-      case 'save-as':
-        void saveProjectToDisk(true);
-        break;
-      case 'undo':
-        if (isEditableElement(document.activeElement)) document.execCommand('undo');
-        else undo();
-        break;
-      case 'redo':
-        if (isEditableElement(document.activeElement)) document.execCommand('redo');
-        else redo();
-        break;
-      case 'app-board':
-        updateQuietly((d) => ({ ...d, app: 'board' }));
-        break;
-      case 'app-lesson':
-        updateQuietly((d) => ({ ...d, app: 'lesson' }));
-        break;
-      case 'check-updates':
-        setUpdateOpen(true);
-        break;
-      default:
-        break; // an unknown command is ignored
-    }
+    // An unknown command is ignored; only the table's own entries run.
+    if (Object.hasOwn(menuCommands, command)) menuCommands[command as MenuCommand]();
   };
 
   const onRenamed = (id: string, title: string) => {
     if (id !== idRef.current) return;
     update((d) => (d.title === title ? d : { ...d, title }));
-    void flush();
+    void flushToLibrary();
   };
 
-  const onAddAtom = useCallback(
+  const addAtomFromTable = useCallback(
     (symbol: string) => {
       if (docRef.current.molecule.atoms.length >= LIMITS.atoms) {
         toast(`Bảng vẽ đã có tối đa ${LIMITS.atoms} nguyên tử.`);
@@ -502,8 +503,8 @@ export function AppShell({ library }: AppShellProps = {}) {
   }, [updateQuietly]);
 
   const workspaceProps: WorkspaceProps = useMemo(
-    () => ({ doc: shownDoc, update, updateQuietly, toast, setStatus: setStatusText, onOpen3D, onAddAtom, onOpenAtom }),
-    [shownDoc, update, updateQuietly, toast, onOpen3D, onAddAtom, onOpenAtom],
+    () => ({ doc: shownDoc, update, updateQuietly, toast, setStatus: setStatusText, onOpen3D, onAddAtom: addAtomFromTable, onOpenAtom }),
+    [shownDoc, update, updateQuietly, toast, onOpen3D, addAtomFromTable, onOpenAtom],
   );
 
   const closeAssistant = useCallback(() => setAssistantOpen(false), []);
@@ -524,7 +525,7 @@ export function AppShell({ library }: AppShellProps = {}) {
   }, [workspaceLags]);
 
   // The newest operations, for listeners registered once.
-  const ops = { runMenu, openPayload, flush, undo, redo };
+  const ops = { runMenu, openPayload, flushToLibrary, undo, redo };
   const opsRef = useRef(ops);
   opsRef.current = ops;
 
@@ -548,9 +549,9 @@ export function AppShell({ library }: AppShellProps = {}) {
   // Autosave 1200 ms after the last change of the document, the id or the state.
   useEffect(() => {
     if (saveState !== 'pending' || !libraryId) return;
-    const timer = setTimeout(() => void writeCurrent(), autosaveDelayMs);
+    const timer = setTimeout(() => void flushToLibrary(), autosaveDelayMs);
     return () => clearTimeout(timer);
-  }, [doc, libraryId, saveState, writeCurrent]);
+  }, [doc, libraryId, saveState, flushToLibrary]);
 
   // The host keeps the open project for the local bridge.
   useEffect(() => {
@@ -579,7 +580,7 @@ export function AppShell({ library }: AppShellProps = {}) {
       host.onOpenFile((payload) => void opsRef.current.openPayload(payload, false)),
       host.onQuitRequest(() => {
         void (async () => {
-          await opsRef.current.flush();
+          await opsRef.current.flushToLibrary();
           try {
             await host.confirmQuit();
           } catch {
