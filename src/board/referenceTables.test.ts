@@ -4,7 +4,6 @@ import { newProject, validateProject } from '../project/model';
 import {
   formatPh,
   formatPotential,
-  indicatorColumns,
   indicatorLabelAt,
   phEnvironmentNote,
   phMarkerFraction,
@@ -77,14 +76,6 @@ describe('indicator colours', () => {
     [methylOrange, 12, 'Vàng'],
   ])('%#: %s at pH %s', (scale, ph, label) => {
     expect(indicatorLabelAt(scale, ph)).toBe(label);
-  });
-
-  it('reads the neutral colour at pH 7, not from the middle band', () => {
-    expect(indicatorScales.map(indicatorColumns)).toEqual([
-      { acid: 'Đỏ', neutral: 'Tím', base: 'Xanh' },
-      { acid: 'Không màu', neutral: 'Không màu', base: 'Hồng đậm' },
-      { acid: 'Đỏ', neutral: 'Vàng', base: 'Vàng' },
-    ]);
   });
 
   it('writes dark labels on light bands and white ones on dark bands', () => {

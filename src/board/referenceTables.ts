@@ -82,19 +82,6 @@ export function indicatorLabelAt(scale: IndicatorScale, ph: number): string {
   return indicatorBandAt(scale, clampPh(ph)).label;
 }
 
-/**
- * An indicator's colours in acid, neutral and basic solution: the first band, the band at
- * pH 7 and the last band (the neutral colour is read at pH 7, not from the middle band).
- */
-export function indicatorColumns(scale: IndicatorScale): { acid: string; neutral: string; base: string } {
-  const bands = scale.bands;
-  return {
-    acid: bands[0]?.label ?? '',
-    neutral: indicatorBandAt(scale, 7)?.label ?? '',
-    base: bands[bands.length - 1]?.label ?? '',
-  };
-}
-
 /** Dark or white text for a label drawn on a band colour ("#rrggbb"). */
 export function textColorOn(background: string): string {
   const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(background);
