@@ -2,11 +2,11 @@
 // the centre (drawn by MoleculeSvg, with the ink layer on top), the drawing's facts on
 // the right. Every drawing edit goes through the pure graph operations and is one
 // recorded document edit; drags pass a group key so a gesture is one undo step.
-import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { Eraser, Maximize, MousePointer2, ZoomIn, ZoomOut } from 'lucide-react';
 import { allElements, elementBySymbol } from '../engine/elements';
 import { massComposition, splitCharge } from '../engine/formula';
-import type { MoleculeInfo } from '../engine/analysis';
+import type { AtomInfo, MoleculeInfo } from '../engine/analysis';
 import type { BondOrder } from '../engine/molecule';
 import { cleanLayout, loadToolkit, smilesToGraph } from '../engine/toolkit';
 import type { MoleculeDisplay, MoleculeGraph } from '../project/model';
@@ -51,6 +51,7 @@ import {
   statusText,
   toolForKey,
   toolKey,
+  topologyKey,
   trimmedComma,
   zoomAbout,
   zoomReadout,
@@ -78,6 +79,13 @@ const displayOptions: { value: MoleculeDisplay; label: string }[] = [
 ];
 
 const quickSet = new Set<string>(quickElements);
+
+// Made once: the same element each render lets React skip the icons of the toolbar.
+const icons = {
+  fit: <Maximize size={14} aria-hidden />,
+  zoomOut: <ZoomOut size={16} aria-hidden />,
+  zoomIn: <ZoomIn size={16} aria-hidden />,
+};
 
 const errorText = (error: unknown): string => (error instanceof Error && error.message ? error.message : String(error));
 
@@ -310,21 +318,26 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
   const fitTo = (g: MoleculeGraph) => setView(fitView(g, size.w, size.h));
   const zoomBy = (factor: number) => setView((v) => zoomAbout(v, factor, { x: size.w / 2, y: size.h / 2 }));
 
-  const insertSmiles = (text: string): boolean => {
-    let fragment: MoleculeGraph;
-    try {
-      const read = smilesToGraph(text);
-      fragment = { atoms: [...read.atoms], bonds: [...read.bonds] };
-    } catch (error) {
-      setSmilesError(errorText(error));
-      return false;
-    }
-    const next = editGraph((g) => appendFragment(g, fragment));
-    if (!next) return false;
-    setSmilesError('');
-    fitTo(next);
-    return true;
-  };
+  // Stable, so that the sample list does not redraw on every edit.
+  const insertSmiles = useCallback(
+    (text: string): boolean => {
+      let fragment: MoleculeGraph;
+      try {
+        const read = smilesToGraph(text);
+        fragment = { atoms: [...read.atoms], bonds: [...read.bonds] };
+      } catch (error) {
+        setSmilesError(errorText(error));
+        return false;
+      }
+      const next = editGraph((g) => appendFragment(g, fragment));
+      if (!next) return false;
+      setSmilesError('');
+      const { size: canvas } = liveRef.current;
+      setView(fitView(next, canvas.w, canvas.h));
+      return true;
+    },
+    [editGraph],
+  );
 
   const submitSmiles = () => {
     if (!smiles.trim()) return;
@@ -366,29 +379,13 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
   };
 
   const empty = graph.atoms.length === 0;
-  const key = toolKey(tool);
-  const toolButton = (t: EditorTool, label: string, glyph: ReactNode, title?: string) => (
-    <button
-      key={toolKey(t)}
-      type="button"
-      className="mol2d-tool"
-      aria-label={label}
-      title={title ?? label}
-      aria-pressed={toolKey(t) === key}
-      onClick={() => setTool(t)}
-    >
-      <span className="mol2d-glyph">{glyph}</span>
-      <span className="mol2d-tool-label">{label}</span>
-    </button>
-  );
-
   const selectedAtoms = graph.atoms.filter((a) => selection.has(a.id));
   const selectedBonds = graph.bonds.filter((b) => selection.has(b.id));
   const oneAtom = selection.size === 1 && selectedAtoms.length === 1 ? selectedAtoms[0] : undefined;
   const oneBond = selection.size === 1 && selectedBonds.length === 1 ? selectedBonds[0] : undefined;
 
-  const samples = filterSamples(search);
-
+  // The parts and their names depend on the structure only: a move keeps them.
+  const topology = leftTab === 'objects' && ready ? topologyKey(graph) : '';
   const objects = useMemo(() => {
     if (leftTab !== 'objects' || !ready) return [];
     return graphComponents(graph).map((ids) => {
@@ -399,9 +396,29 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
       const partInfo = analyzeCached(part);
       return { ids, formula: partInfo.formula, name: partInfo.commonName ?? partInfo.name ?? '' };
     });
-  }, [leftTab, ready, graph]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [leftTab, ready, topology]);
 
-  const otherElement = tool.kind === 'atom' && !quickSet.has(tool.el) ? tool.el : '';
+  const removeAtom = useCallback(
+    (id: string) => {
+      editGraph((g) => removeAtoms(g, new Set([id])));
+      setSelection(new Set());
+    },
+    [editGraph],
+  );
+  const selectMolecule = useCallback((id: string) => setSelection(connectedAtoms(liveRef.current.graph, id)), []);
+
+  // The ink layer reads only the document's strokes.
+  const inkOverlay = useMemo(
+    () => <ViewInkOverlay doc={doc} update={update} toast={toast} view="mol2d" />,
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [doc.inks, update, toast],
+  );
+
+  const pickObject = useCallback((ids: ReadonlySet<string>) => {
+    setSelection(new Set(ids));
+    setTool({ kind: 'select' });
+  }, []);
 
   return (
     <div className="atelon mol2d">
@@ -415,135 +432,25 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
           </button>
         </div>
         {leftTab === 'tools' ? (
-          <div className="panel-body">
-            <div className="mol2d-tools">
-              {toolButton({ kind: 'select' }, 'Chọn', <MousePointer2 size={16} aria-hidden />, 'Chọn, kéo để di chuyển (V)')}
-              {toolButton({ kind: 'erase' }, 'Tẩy', <Eraser size={16} aria-hidden />, 'Xoá nguyên tử/liên kết (E)')}
-              {toolButton({ kind: 'charge', delta: 1 }, 'Điện tích +', '⊕')}
-            </div>
-            <div className="panel-group">
-              <div className="panel-group-title">Nguyên tố</div>
-              <div className="mol2d-elements">
-                {quickElements.map((el) => (
-                  <button
-                    key={el}
-                    type="button"
-                    className="mol2d-element"
-                    aria-pressed={tool.kind === 'atom' && tool.el === el}
-                    title={`${el} – ${elementBySymbol(el)?.nameVi ?? ''}`}
-                    onClick={() => setTool({ kind: 'atom', el })}
-                  >
-                    {el}
-                  </button>
-                ))}
-              </div>
-              <select
-                aria-label="Nguyên tố khác…"
-                value={otherElement}
-                onChange={(e) => e.target.value && setTool({ kind: 'atom', el: e.target.value })}
-              >
-                <option value="">Nguyên tố khác…</option>
-                {allElements
-                  .filter((e) => !quickSet.has(e.symbol))
-                  .map((e) => (
-                    <option key={e.symbol} value={e.symbol}>
-                      {e.symbol} – {e.nameVi}
-                    </option>
-                  ))}
-              </select>
-            </div>
-            <div className="panel-group">
-              <div className="panel-group-title">Liên kết</div>
-              <div className="mol2d-tools">
-                {toolButton({ kind: 'bond', order: 1 }, 'Đơn', '—')}
-                {toolButton({ kind: 'bond', order: 2 }, 'Đôi', '═')}
-                {toolButton({ kind: 'bond', order: 3 }, 'Ba', '≡')}
-                {toolButton({ kind: 'bond', order: 1, stereo: 'up' }, 'Nêm', '◣', 'Liên kết hướng ra phía trước')}
-                {toolButton({ kind: 'bond', order: 1, stereo: 'down' }, 'Gạch', '⋯', 'Liên kết hướng ra phía sau')}
-                {toolButton({ kind: 'charge', delta: -1 }, 'Điện tích −', '⊖')}
-              </div>
-            </div>
-            <div className="panel-group">
-              <div className="panel-group-title">Vòng</div>
-              <div className="mol2d-tools">
-                {toolButton({ kind: 'ring', size: 6, aromatic: true }, 'Benzen', '⌬')}
-                {toolButton({ kind: 'ring', size: 6, aromatic: false }, '6 cạnh', '⬡')}
-                {toolButton({ kind: 'ring', size: 5, aromatic: false }, '5 cạnh', '⬠')}
-                {toolButton({ kind: 'ring', size: 4, aromatic: false }, '4 cạnh', '◇')}
-                {toolButton({ kind: 'ring', size: 3, aromatic: false }, '3 cạnh', '△')}
-              </div>
-            </div>
-            <div className="panel-group">
-              <div className="panel-group-title">Nhóm chức</div>
-              <div className="mol2d-tools">
-                {functionalGroups.map((g) => toolButton({ kind: 'group', id: g.id }, g.label, g.label.replace(/^–/, '')))}
-              </div>
-            </div>
-            <div className="panel-group">
-              <div className="panel-group-title">Mẫu phân tử</div>
-              <input
-                type="search"
-                className="mol2d-field"
-                placeholder="Tìm: ancol, axit, benzen…"
-                aria-label="Tìm mẫu phân tử"
-                value={search}
-                onChange={(e) => setSearch(e.target.value)}
-              />
-              <ul className="mol2d-samples">
-                {samples.map((m) => (
-                  <li key={m.smiles + m.vi}>
-                    <button type="button" disabled={!ready} onClick={() => insertSmiles(m.smiles)}>
-                      <span>{m.vi}</span>
-                      <small>{m.name}</small>
-                    </button>
-                  </li>
-                ))}
-              </ul>
-            </div>
-          </div>
+          <ToolPanel tool={tool} setTool={setTool} search={search} setSearch={setSearch} ready={ready} insertSmiles={insertSmiles} />
         ) : (
-          <div className="panel-body">
-            {empty ? (
-              <p className="panel-note">Chưa có phân tử nào trên bảng.</p>
-            ) : (
-              <ul className="mol2d-objects">
-                {objects.map((o, i) => {
-                  const active = [...o.ids].some((id) => selection.has(id));
-                  return (
-                    <li key={i}>
-                      <button
-                        type="button"
-                        aria-pressed={active}
-                        onClick={() => {
-                          setSelection(new Set(o.ids));
-                          setTool({ kind: 'select' });
-                        }}
-                      >
-                        <FormulaText text={o.formula} className="mol2d-object-formula" />
-                        {o.name && <span className="mol2d-object-name">{o.name}</span>}
-                      </button>
-                    </li>
-                  );
-                })}
-              </ul>
-            )}
-          </div>
+          <ObjectList objects={objects} selection={selection} empty={empty} pick={pickObject} />
         )}
       </aside>
 
       <section className="atelon-center">
         <div className="atelon-toolbar">
           <button type="button" className="btn btn-small btn-ghost" onClick={() => fitTo(graph)}>
-            <Maximize size={14} aria-hidden /> Vừa hình
+            {icons.fit} Vừa hình
           </button>
           <button type="button" className="icon-btn" title="Thu nhỏ" aria-label="Thu nhỏ" onClick={() => zoomBy(1 / 1.2)}>
-            <ZoomOut size={16} aria-hidden />
+            {icons.zoomOut}
           </button>
           <span className="mol2d-zoom" aria-label="Thu phóng">
             {zoomReadout(view)}
           </span>
           <button type="button" className="icon-btn" title="Phóng to" aria-label="Phóng to" onClick={() => zoomBy(1.2)}>
-            <ZoomIn size={16} aria-hidden />
+            {icons.zoomIn}
           </button>
           <span className="mol2d-sep" />
           <button type="button" className="btn btn-small" disabled={empty || !ready} onClick={tidy}>
@@ -601,7 +508,7 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
               </span>
             </div>
           )}
-          <ViewInkOverlay doc={doc} update={update} toast={toast} view="mol2d" />
+          {inkOverlay}
           <div className="atelon-hint">Nhấp: thêm · Kéo từ nguyên tử: nối liên kết · Phím C, O, N, 1–3 · Delete: xoá</div>
         </div>
       </section>
@@ -610,57 +517,15 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
         <div className="panel-title">Thuộc tính</div>
         <div className="panel-body">
           {oneAtom && (
-            <div className="panel-group">
-              <div className="panel-group-title">Nguyên tử</div>
-              <label className="mol2d-row">
-                <span>Nguyên tố</span>
-                <select value={oneAtom.el} onChange={(e) => editGraph((g) => setAtomElement(g, oneAtom.id, e.target.value))}>
-                  {!elementBySymbol(oneAtom.el) && <option value={oneAtom.el}>{oneAtom.el}</option>}
-                  {allElements.map((e) => (
-                    <option key={e.symbol} value={e.symbol}>
-                      {e.symbol} – {e.nameVi}
-                    </option>
-                  ))}
-                </select>
-              </label>
-              <div className="mol2d-row">
-                <span>Điện tích</span>
-                <span className="mol2d-stepper">
-                  <button type="button" className="icon-btn" aria-label="Giảm điện tích" onClick={() => editGraph((g) => changeCharge(g, oneAtom.id, -1))}>
-                    −
-                  </button>
-                  <output aria-label="Điện tích nguyên tử">{oneAtom.charge ?? 0}</output>
-                  <button type="button" className="icon-btn" aria-label="Tăng điện tích" onClick={() => editGraph((g) => changeCharge(g, oneAtom.id, 1))}>
-                    +
-                  </button>
-                </span>
-              </div>
-              <Fact label="H ngầm định" value={String(info?.atoms.get(oneAtom.id)?.implicitH ?? 0)} />
-              <Fact label="Cặp e chưa liên kết" value={String(info?.atoms.get(oneAtom.id)?.lonePairs ?? 0)} />
-              <div className="mol2d-row">
-                <span>Hoá trị</span>
-                {info?.atoms.get(oneAtom.id)?.valenceError ? (
-                  <span className="mol2d-badge mol2d-bad">Vượt hoá trị</span>
-                ) : (
-                  <span className="mol2d-badge mol2d-ok">Hợp lệ</span>
-                )}
-              </div>
-              <div className="mol2d-actions">
-                <button
-                  type="button"
-                  className="btn btn-small btn-danger"
-                  onClick={() => {
-                    editGraph((g) => removeAtoms(g, new Set([oneAtom.id])));
-                    setSelection(new Set());
-                  }}
-                >
-                  Xoá nguyên tử
-                </button>
-                <button type="button" className="btn btn-small" onClick={() => setSelection(connectedAtoms(graph, oneAtom.id))}>
-                  Chọn cả phân tử
-                </button>
-              </div>
-            </div>
+            <AtomProperties
+              id={oneAtom.id}
+              el={oneAtom.el}
+              charge={oneAtom.charge}
+              facts={info?.atoms.get(oneAtom.id)}
+              editGraph={editGraph}
+              remove={removeAtom}
+              selectMolecule={selectMolecule}
+            />
           )}
           {oneBond && (
             <div className="panel-group">
@@ -755,6 +620,229 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
   );
 }
 
+interface ToolPanelProps {
+  tool: EditorTool;
+  setTool: (tool: EditorTool) => void;
+  search: string;
+  setSearch: (text: string) => void;
+  ready: boolean;
+  insertSmiles: (smiles: string) => boolean;
+}
+
+// The tools tab and the objects list take only view state, so a drag move skips them.
+const ToolPanel = memo(function ToolPanel({ tool, setTool, search, setSearch, ready, insertSmiles }: ToolPanelProps) {
+  const key = toolKey(tool);
+  const toolButton = (t: EditorTool, label: string, glyph: ReactNode, title?: string) => (
+    <button
+      key={toolKey(t)}
+      type="button"
+      className="mol2d-tool"
+      aria-label={label}
+      title={title ?? label}
+      aria-pressed={toolKey(t) === key}
+      onClick={() => setTool(t)}
+    >
+      <span className="mol2d-glyph">{glyph}</span>
+      <span className="mol2d-tool-label">{label}</span>
+    </button>
+  );
+  const otherElement = tool.kind === 'atom' && !quickSet.has(tool.el) ? tool.el : '';
+  const samples = filterSamples(search);
+  return (
+    <div className="panel-body">
+      <div className="mol2d-tools">
+        {toolButton({ kind: 'select' }, 'Chọn', <MousePointer2 size={16} aria-hidden />, 'Chọn, kéo để di chuyển (V)')}
+        {toolButton({ kind: 'erase' }, 'Tẩy', <Eraser size={16} aria-hidden />, 'Xoá nguyên tử/liên kết (E)')}
+        {toolButton({ kind: 'charge', delta: 1 }, 'Điện tích +', '⊕')}
+      </div>
+      <div className="panel-group">
+        <div className="panel-group-title">Nguyên tố</div>
+        <div className="mol2d-elements">
+          {quickElements.map((el) => (
+            <button
+              key={el}
+              type="button"
+              className="mol2d-element"
+              aria-pressed={tool.kind === 'atom' && tool.el === el}
+              title={`${el} – ${elementBySymbol(el)?.nameVi ?? ''}`}
+              onClick={() => setTool({ kind: 'atom', el })}
+            >
+              {el}
+            </button>
+          ))}
+        </div>
+        <select
+          aria-label="Nguyên tố khác…"
+          value={otherElement}
+          onChange={(e) => e.target.value && setTool({ kind: 'atom', el: e.target.value })}
+        >
+          <option value="">Nguyên tố khác…</option>
+          {allElements
+            .filter((e) => !quickSet.has(e.symbol))
+            .map((e) => (
+              <option key={e.symbol} value={e.symbol}>
+                {e.symbol} – {e.nameVi}
+              </option>
+            ))}
+        </select>
+      </div>
+      <div className="panel-group">
+        <div className="panel-group-title">Liên kết</div>
+        <div className="mol2d-tools">
+          {toolButton({ kind: 'bond', order: 1 }, 'Đơn', '—')}
+          {toolButton({ kind: 'bond', order: 2 }, 'Đôi', '═')}
+          {toolButton({ kind: 'bond', order: 3 }, 'Ba', '≡')}
+          {toolButton({ kind: 'bond', order: 1, stereo: 'up' }, 'Nêm', '◣', 'Liên kết hướng ra phía trước')}
+          {toolButton({ kind: 'bond', order: 1, stereo: 'down' }, 'Gạch', '⋯', 'Liên kết hướng ra phía sau')}
+          {toolButton({ kind: 'charge', delta: -1 }, 'Điện tích −', '⊖')}
+        </div>
+      </div>
+      <div className="panel-group">
+        <div className="panel-group-title">Vòng</div>
+        <div className="mol2d-tools">
+          {toolButton({ kind: 'ring', size: 6, aromatic: true }, 'Benzen', '⌬')}
+          {toolButton({ kind: 'ring', size: 6, aromatic: false }, '6 cạnh', '⬡')}
+          {toolButton({ kind: 'ring', size: 5, aromatic: false }, '5 cạnh', '⬠')}
+          {toolButton({ kind: 'ring', size: 4, aromatic: false }, '4 cạnh', '◇')}
+          {toolButton({ kind: 'ring', size: 3, aromatic: false }, '3 cạnh', '△')}
+        </div>
+      </div>
+      <div className="panel-group">
+        <div className="panel-group-title">Nhóm chức</div>
+        <div className="mol2d-tools">
+          {functionalGroups.map((g) => toolButton({ kind: 'group', id: g.id }, g.label, g.label.replace(/^–/, '')))}
+        </div>
+      </div>
+      <div className="panel-group">
+        <div className="panel-group-title">Mẫu phân tử</div>
+        <input
+          type="search"
+          className="mol2d-field"
+          placeholder="Tìm: ancol, axit, benzen…"
+          aria-label="Tìm mẫu phân tử"
+          value={search}
+          onChange={(e) => setSearch(e.target.value)}
+        />
+        <ul className="mol2d-samples">
+          {samples.map((m) => (
+            <li key={m.smiles + m.vi}>
+              <button type="button" disabled={!ready} onClick={() => insertSmiles(m.smiles)}>
+                <span>{m.vi}</span>
+                <small>{m.name}</small>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </div>
+    </div>
+  );
+});
+
+interface MoleculeObject {
+  ids: ReadonlySet<string>;
+  formula: string;
+  name: string;
+}
+
+const ObjectList = memo(function ObjectList({
+  objects,
+  selection,
+  empty,
+  pick,
+}: {
+  objects: readonly MoleculeObject[];
+  selection: ReadonlySet<string>;
+  empty: boolean;
+  pick: (ids: ReadonlySet<string>) => void;
+}) {
+  return (
+    <div className="panel-body">
+      {empty ? (
+        <p className="panel-note">Chưa có phân tử nào trên bảng.</p>
+      ) : (
+        <ul className="mol2d-objects">
+          {objects.map((o, i) => {
+            const active = [...o.ids].some((id) => selection.has(id));
+            return (
+              <li key={i}>
+                <button type="button" aria-pressed={active} onClick={() => pick(o.ids)}>
+                  <FormulaText text={o.formula} className="mol2d-object-formula" />
+                  {o.name && <span className="mol2d-object-name">{o.name}</span>}
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </div>
+  );
+});
+
+interface AtomPropertiesProps {
+  id: string;
+  el: string;
+  charge: number | undefined;
+  facts: AtomInfo | undefined;
+  editGraph: (change: (g: MoleculeGraph) => MoleculeGraph) => unknown;
+  remove: (id: string) => void;
+  selectMolecule: (id: string) => void;
+}
+
+// The selected atom's panel reads neither its position nor the rest of the drawing, so a
+// drag of that atom leaves it (and its list of all elements) alone.
+const AtomProperties = memo(function AtomProperties({ id, el, charge, facts, editGraph, remove, selectMolecule }: AtomPropertiesProps) {
+  return (
+    <div className="panel-group">
+      <div className="panel-group-title">Nguyên tử</div>
+      <label className="mol2d-row">
+        <span>Nguyên tố</span>
+        <select value={el} onChange={(e) => editGraph((g) => setAtomElement(g, id, e.target.value))}>
+          {!elementBySymbol(el) && <option value={el}>{el}</option>}
+          {allElements.map((e) => (
+            <option key={e.symbol} value={e.symbol}>
+              {e.symbol} – {e.nameVi}
+            </option>
+          ))}
+        </select>
+      </label>
+      <div className="mol2d-row">
+        <span>Điện tích</span>
+        <span className="mol2d-stepper">
+          <button type="button" className="icon-btn" aria-label="Giảm điện tích" onClick={() => editGraph((g) => changeCharge(g, id, -1))}>
+            −
+          </button>
+          <output aria-label="Điện tích nguyên tử">{charge ?? 0}</output>
+          <button type="button" className="icon-btn" aria-label="Tăng điện tích" onClick={() => editGraph((g) => changeCharge(g, id, 1))}>
+            +
+          </button>
+        </span>
+      </div>
+      <Fact label="H ngầm định" value={String(facts?.implicitH ?? 0)} />
+      <Fact label="Cặp e chưa liên kết" value={String(facts?.lonePairs ?? 0)} />
+      <div className="mol2d-row">
+        <span>Hoá trị</span>
+        {facts?.valenceError ? (
+          <span className="mol2d-badge mol2d-bad">Vượt hoá trị</span>
+        ) : (
+          <span className="mol2d-badge mol2d-ok">Hợp lệ</span>
+        )}
+      </div>
+      <div className="mol2d-actions">
+        <button
+          type="button"
+          className="btn btn-small btn-danger"
+          onClick={() => remove(id)}
+        >
+          Xoá nguyên tử
+        </button>
+        <button type="button" className="btn btn-small" onClick={() => selectMolecule(id)}>
+          Chọn cả phân tử
+        </button>
+      </div>
+    </div>
+  );
+});
+
 function Fact({ label, value }: { label: string; value: ReactNode }) {
   return (
     <div className="mol2d-row">
@@ -775,7 +863,8 @@ function SmilesFact({ info }: { info: MoleculeInfo }) {
   return <Fact label="SMILES" value={shown && shown.info === info ? shown.text : '…'} />;
 }
 
-function MoleculeFacts({ info }: { info: MoleculeInfo }) {
+// Redrawn only when the analysis changes, which a move does not do.
+const MoleculeFacts = memo(function MoleculeFacts({ info }: { info: MoleculeInfo }) {
   let atomCount = 0;
   for (const n of info.composition.values()) atomCount += n;
   const shares = (() => {
@@ -814,6 +903,6 @@ function MoleculeFacts({ info }: { info: MoleculeInfo }) {
       </table>
     </>
   );
-}
+});
 
 export default MoleculeEditor;

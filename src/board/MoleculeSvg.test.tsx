@@ -5,8 +5,9 @@ import { analyzeMolecule } from '../engine/analysis';
 import type { GraphAtom, GraphBond, MoleculeGraph } from '../engine/molecule';
 import { loadToolkit, smilesToGraph } from '../engine/toolkit';
 import type { MoleculeDisplay } from '../project/model';
-import { placeRingTemplate } from './graphOps';
-import { atomLabel, chargeLabel, MoleculeSvg, spreadAngles, subscriptCount, type ViewTransform } from './MoleculeSvg';
+import { addAtom, placeRingTemplate, ringCentre } from './graphOps';
+import { moveAtoms, setAtomElement } from './molEditor';
+import { atomLabel, chargeLabel, formatCoord, MoleculeSvg, spreadAngles, subscriptCount, type MoleculeSvgProps, type ViewTransform } from './MoleculeSvg';
 import { exportLayout, exportMoleculeSvg } from './moleculeExport';
 
 beforeAll(async () => {
@@ -107,6 +108,22 @@ describe('bonds', () => {
     expect(c.querySelectorAll('line')).toHaveLength(7);
   });
 
+  it('stops a bond short of a shown label and runs it to the centre of a hidden one', () => {
+    const g: MoleculeGraph = { atoms: [atom('c1', 0, 0), atom('c2', 1, 0), atom('o', 2, 0, 'O')], bonds: [bond('cc', 'c1', 'c2'), bond('co', 'c2', 'o')] };
+    const xs = (c: HTMLElement, id: string) => {
+      const l = c.querySelector(`[data-bond="${id}"] line`)!;
+      return [+l.getAttribute('x1')!, +l.getAttribute('x2')!];
+    };
+    const clearance = Math.min(28, Math.max(10, view.s * 0.42)) * 0.62;
+    const skeletal = draw(g, 'skeletal');
+    expect(xs(skeletal, 'cc')).toEqual([100, 150]);
+    expect(xs(skeletal, 'co')[0]).toBe(150);
+    expect(xs(skeletal, 'co')[1]).toBeCloseTo(200 - clearance, 1);
+    const condensed = draw(g, 'condensed');
+    expect(xs(condensed, 'cc')[0]).toBeCloseTo(100 + clearance, 1);
+    expect(xs(condensed, 'cc')[1]).toBeCloseTo(150 - clearance, 1);
+  });
+
   it('highlights selection and hover only outside plain mode', () => {
     const g: MoleculeGraph = { atoms: [atom('a', 0, 0), atom('b', 1, 0)], bonds: [bond('k', 'a', 'b')] };
     const opts = { selected: new Set(['a']), hover: 'k' };
@@ -179,3 +196,140 @@ describe('image export', () => {
     expect(parsed.documentElement.getAttribute('width')).toBe(String(exportLayout(g, 'condensed').width));
   });
 });
+
+describe('redrawing in place', () => {
+  type Shown = Omit<MoleculeSvgProps, 'graph' | 'info'>;
+  const shownBy = (extra: Partial<Shown> = {}): Shown => ({ view, display: 'condensed', lonePairs: false, ...extra });
+
+  // A graph no cache has seen: new arrays and new atom and bond objects.
+  const copyOf = (g: MoleculeGraph): MoleculeGraph => ({ atoms: g.atoms.map((a) => ({ ...a })), bonds: g.bonds.map((b) => ({ ...b })) });
+
+  function freshMarkup(graph: MoleculeGraph, info: ReturnType<typeof analyzeMolecule>, shown: Shown): string {
+    const { container, unmount } = render(
+      <svg>
+        <MoleculeSvg graph={copyOf(graph)} info={info} {...shown} />
+      </svg>,
+    );
+    const html = container.innerHTML;
+    unmount();
+    return html;
+  }
+
+  it('draws each step of an edited drawing exactly as a fresh drawing of it', () => {
+    const start = smilesGraph('c1ccc2ccccc2c1CC(=O)O');
+    const info = analyzeMolecule(start);
+    const [ring1, ring2] = start.atoms;
+    const acidO = start.atoms.find((a) => a.el === 'O')!;
+    const acidC = start.atoms.find((a) => start.bonds.some((b) => (b.a === a.id && b.b === acidO.id) || (b.b === a.id && b.a === acidO.id)))!;
+    const moved = moveAtoms(start, new Set([ring1.id]), 0.45, -0.3);
+    const movedTwice = moveAtoms(moved, new Set([ring2.id, acidO.id]), -0.2, 0.6);
+    // Only the neighbour of the two oxygens moves: their labels and lone pairs turn with it.
+    const acidMoved = moveAtoms(movedTwice, new Set([acidC.id]), 3, 0.2);
+    const acidBack = moveAtoms(acidMoved, new Set([acidC.id]), -2.5, -0.6);
+    const sulfur = setAtomElement(acidBack, acidO.id, 'S');
+    const pairs = { lonePairs: true };
+    const steps: [string, MoleculeGraph, ReturnType<typeof analyzeMolecule>, Shown][] = [
+      ['moved', moved, info, shownBy()],
+      ['moved again, selected and hovered', movedTwice, info, shownBy({ ...pairs, selected: new Set([ring2.id, start.bonds[3].id]), hover: acidO.id })],
+      ['the oxygens\' neighbour moved', acidMoved, info, shownBy({ ...pairs, selected: new Set([ring2.id, start.bonds[3].id]), hover: acidO.id })],
+      ['full style with lone pairs', acidMoved, info, shownBy({ ...pairs, display: 'full', selected: new Set([ring2.id]) })],
+      ['full style, the neighbour moved back', acidBack, info, shownBy({ ...pairs, display: 'full', selected: new Set([ring2.id]) })],
+      ['skeletal, plain', acidBack, info, shownBy({ ...pairs, display: 'skeletal', plain: true, selected: new Set([ring2.id]) })],
+      ['zoomed and panned', acidBack, info, shownBy({ ...pairs, view: { s: 31, ox: 12.5, oy: -40 } })],
+      ['an element changed', sulfur, analyzeMolecule(sulfur), shownBy({ ...pairs, preview: { from: ring1, to: { x: 3, y: 3 } } })],
+    ];
+    const first = freshMarkup(start, info, shownBy());
+    const { container, rerender } = render(
+      <svg>
+        <MoleculeSvg graph={start} info={info} {...shownBy()} />
+      </svg>,
+    );
+    expect(container.innerHTML).toBe(first);
+    let previous = first;
+    for (const [name, graph, facts, shown] of steps) {
+      rerender(
+        <svg>
+          <MoleculeSvg graph={graph} info={facts} {...shown} />
+        </svg>,
+      );
+      const expected = freshMarkup(graph, facts, shown);
+      expect(container.innerHTML, name).toBe(expected);
+      expect(expected, name).not.toBe(previous);
+      previous = expected;
+    }
+  });
+
+  it('finds a ring closed by an added atom although the bonds stay the same', () => {
+    // a six-ring whose sixth atom is missing: its two bonds name an atom not yet drawn
+    const corners = [0, 1, 2, 3, 4, 5].map((k) => ({ x: Math.cos((k * Math.PI) / 3), y: Math.sin((k * Math.PI) / 3) }));
+    const open: MoleculeGraph = {
+      atoms: corners.slice(0, 5).map((p, k) => atom(`r${k}`, p.x, p.y)),
+      bonds: [0, 1, 2, 3, 4, 5].map((k) => bond(`rb${k}`, `r${k}`, `r${(k + 1) % 6}`, k === 1 ? 2 : 1)),
+    };
+    const closed = addAtom(open, 'C', corners[5]).graph;
+    const withId: MoleculeGraph = { atoms: [...open.atoms, { ...closed.atoms[5], id: 'r5' }], bonds: open.bonds };
+    const { container, rerender } = render(
+      <svg>
+        <MoleculeSvg graph={open} info={analyzeMolecule(open)} {...shownBy({ display: 'skeletal' })} />
+      </svg>,
+    );
+    const sides = () => [...container.querySelectorAll('[data-bond="rb1"] line')].map((l) => +l.getAttribute('x1')!);
+    const apart = sides();
+    rerender(
+      <svg>
+        <MoleculeSvg graph={withId} info={analyzeMolecule(withId)} {...shownBy({ display: 'skeletal' })} />
+      </svg>,
+    );
+    expect(container.innerHTML).toBe(freshMarkup(withId, analyzeMolecule(withId), shownBy({ display: 'skeletal' })));
+    expect(sides()).not.toEqual(apart);
+  });
+
+  it('puts the inner line of every ring double bond on the side of its ring centre, in fused rings and after a move', () => {
+    const naphthalene = smilesGraph('c1ccc2ccccc2c1');
+    const fusion = naphthalene.atoms.find((a) => naphthalene.bonds.filter((b) => b.a === a.id || b.b === a.id).length === 3)!;
+    const bent = moveAtoms(naphthalene, new Set([fusion.id]), 0.35, 0.25);
+    for (const graph of [naphthalene, bent]) {
+      const c = draw(graph, 'skeletal');
+      const byId = new Map(graph.atoms.map((a) => [a.id, a] as const));
+      const doubles = graph.bonds.filter((b) => b.order === 2);
+      expect(doubles).toHaveLength(5);
+      for (const b of doubles) {
+        const p = byId.get(b.a)!;
+        const q = byId.get(b.b)!;
+        const side = (v: { x: number; y: number }) => Math.sign((q.x - p.x) * (v.y - p.y) - (q.y - p.y) * (v.x - p.x));
+        const inner = c.querySelectorAll(`[data-bond="${b.id}"] line`)[1];
+        const mid = {
+          x: ((+inner.getAttribute('x1')! + +inner.getAttribute('x2')!) / 2 - view.ox) / view.s,
+          y: ((+inner.getAttribute('y1')! + +inner.getAttribute('y2')!) / 2 - view.oy) / view.s,
+        };
+        expect(side(mid)).toBe(side(ringCentre(graph, b)!));
+      }
+    }
+  });
+
+  it('writes coordinates as the number rounded to two decimals prints', () => {
+    const cases: [number, string][] = [
+      [0, '0'],
+      [-0.004, '0'],
+      [1.5, '1.5'],
+      [2.05, '2.05'],
+      [0.07, '0.07'],
+      [-3.1, '-3.1'],
+      [-0.006, '-0.01'],
+      [100, '100'],
+      [469.296, '469.3'],
+      [1.005, '1'],
+      [123456789.125, '123456789.13'],
+      [1e20, '100000000000000000000'],
+      [-Infinity, '-Infinity'],
+    ];
+    for (const [v, text] of cases) expect(formatCoord(v), String(v)).toBe(text);
+    let seed = 7;
+    const next = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648 - 0.5) * 10 ** ((seed % 9) - 2);
+    for (let i = 0; i < 20000; i++) {
+      const v = next();
+      expect(formatCoord(v), String(v)).toBe(String(Math.round(v * 100) / 100));
+    }
+  });
+});
+

@@ -5,9 +5,9 @@
 import { memo, type ReactElement } from 'react';
 import { elementBySymbol } from '../engine/elements';
 import type { AtomInfo } from '../engine/analysis';
-import type { GraphAtom, MoleculeGraph } from '../engine/molecule';
+import type { GraphAtom, GraphBond, MoleculeGraph } from '../engine/molecule';
 import type { MoleculeDisplay } from '../project/model';
-import { adjacencyOf, ringCentre, type Adjacency, type Point } from './graphOps';
+import { adjacencyOf, type Adjacency, type Point } from './graphOps';
 
 /** Pixels per model unit and pixel offsets: a model point (x, y) is drawn at (x·s + ox, y·s + oy). */
 export interface ViewTransform {
@@ -75,15 +75,14 @@ export interface AtomLabel {
   show: boolean;
 }
 
+/** Whether an atom shows its label; bond ends stop short of a shown label. */
+function labelShown(atom: GraphAtom, neighbourCount: number, info: AtomInfo, display: MoleculeDisplay): boolean {
+  return !(atom.el === 'C' && display === 'skeletal' && neighbourCount > 0 && !atom.charge && !info.valenceError);
+}
+
 function atomLabelWith(atom: GraphAtom, neighbours: readonly GraphAtom[], info: AtomInfo, display: MoleculeDisplay): AtomLabel {
   const h = display === 'full' ? 0 : info.implicitH;
-  const show = !(
-    atom.el === 'C' &&
-    display === 'skeletal' &&
-    neighbours.length > 0 &&
-    !atom.charge &&
-    !info.valenceError
-  );
+  const show = labelShown(atom, neighbours.length, info, display);
   const hPart = h > 0 ? 'H' + subscriptCount(h) : '';
   let dx = 0;
   for (const n of neighbours) dx += n.x - atom.x;
@@ -140,7 +139,23 @@ export function spreadAngles(taken: readonly number[], n: number): number[] {
 /** Page colours (style variables) go in a style; fixed colours stay plain attributes. */
 const fill = (colour: string) => (colour.startsWith('var(') ? { style: { fill: colour } } : { fill: colour });
 
-const fmt = (v: number): string => (Math.round(v * 100) / 100).toString();
+/**
+ * A coordinate rounded to two decimals, written as the rounded number prints (12.3, 12, -0.05).
+ * Built from the integer hundredths, about twice as fast as printing the fraction; values
+ * too large for exact hundredths take the general way.
+ */
+export function formatCoord(v: number): string {
+  const n = Math.round(v * 100);
+  if (!(n < 1e15 && n > -1e15)) return (n / 100).toString();
+  const m = n < 0 ? -n : n;
+  const frac = m % 100;
+  const whole = (m - frac) / 100;
+  const sign = n < 0 ? '-' : '';
+  if (frac === 0) return sign + whole;
+  return sign + whole + (frac % 10 === 0 ? '.' + frac / 10 : frac < 10 ? '.0' + frac : '.' + frac);
+}
+
+const fmt = formatCoord;
 
 function line(key: string, p: Point, q: Point, stroke: string, width: number, extra?: { dash?: string }): ReactElement {
   return (
@@ -158,126 +173,224 @@ function line(key: string, p: Point, q: Point, stroke: string, width: number, ex
   );
 }
 
-function MoleculeSvgImpl({ graph, info, view, display, lonePairs, selected, hover, preview, plain }: MoleculeSvgProps) {
+/** Sizes in pixels that follow from the scale. */
+const labelSize = (s: number) => Math.min(28, Math.max(10, s * 0.42));
+const strokeWidth = (s: number) => Math.max(1.4, s * 0.045);
+
+// ---------------------------------------------------------------------------
+// What depends on the structure only: the adjacency and the ring of each double bond. A
+// drag rebuilds the graph on every move but keeps its bonds array, so this is kept per
+// bonds array; rings pass only through atoms that exist, so the atom ids must match too.
+
+interface Topology {
+  atoms: readonly GraphAtom[];
+  readonly adjacency: Adjacency;
+  /** Per bond index: the ids of the bond's ring, null for none; unset until first needed. */
+  readonly rings: (readonly string[] | null | undefined)[];
+}
+
+const topologies = new WeakMap<readonly GraphBond[], Topology>();
+
+function sameAtomIds(a: readonly GraphAtom[], b: readonly GraphAtom[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i] && a[i].id !== b[i].id) return false;
+  return true;
+}
+
+function topologyOf(graph: MoleculeGraph): Topology {
+  const known = topologies.get(graph.bonds);
+  if (known && sameAtomIds(known.atoms, graph.atoms)) {
+    known.atoms = graph.atoms;
+    return known;
+  }
+  const fresh: Topology = { atoms: graph.atoms, adjacency: adjacencyOf(graph), rings: [] };
+  topologies.set(graph.bonds, fresh);
+  return fresh;
+}
+
+const RING_MAX_ATOMS = 8;
+
+/**
+ * The ring that `ringCentre` takes the centroid of, as atom ids from the bond's second atom
+ * back to its first: the smallest ring of at most eight atoms through the bond, found by a
+ * search that stops where such a ring would close. Null when there is none.
+ */
+function ringPath(bond: GraphBond, bondIndex: number, adjacency: Adjacency, atoms: ReadonlyMap<string, GraphAtom>): string[] | null {
+  const from = bond.a;
+  const to = bond.b;
+  if (from === to || !atoms.has(from) || !atoms.has(to)) return null;
+  const pred = new Map<string, string | null>([[from, null]]);
+  const depth = new Map<string, number>([[from, 0]]);
+  const queue = [from];
+  let found = false;
+  for (let head = 0; head < queue.length; head++) {
+    const u = queue[head];
+    if (u === to) {
+      found = true;
+      break;
+    }
+    const next = depth.get(u)! + 1;
+    if (next > RING_MAX_ATOMS - 1) continue;
+    for (const [v, k] of adjacency.get(u) ?? []) {
+      if (k === bondIndex || pred.has(v) || !atoms.has(v)) continue;
+      // A second bond between the same two atoms is the same edge, not a ring.
+      if ((u === from && v === to) || (u === to && v === from)) continue;
+      pred.set(v, u);
+      depth.set(v, next);
+      queue.push(v);
+    }
+  }
+  if (!found) return null;
+  const path: string[] = [];
+  for (let node: string | null | undefined = to; node; node = pred.get(node)) {
+    path.push(node);
+    if (path.length > RING_MAX_ATOMS) return null;
+  }
+  return path;
+}
+
+// ---------------------------------------------------------------------------
+// One memoised element per bond, per atom and per atom's drawn hydrogens: a move redraws
+// the moved atoms and what touches them, and React skips the rest of the drawing.
+
+type Mark = 'selected' | 'hover' | undefined;
+
+const sameList = (a: readonly GraphAtom[], b: readonly GraphAtom[]): boolean => {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+};
+
+interface BondViewProps {
+  bond: GraphBond;
+  a: GraphAtom;
+  b: GraphAtom;
+  /** The end atoms show labels: the line stops short of them. */
+  pullA: boolean;
+  pullB: boolean;
+  view: ViewTransform;
+  mark: Mark;
+  /** Centre of the ring of a double bond, in model units. */
+  ringX?: number;
+  ringY?: number;
+}
+
+const BondView = memo(function BondView({ bond, a, b, pullA, pullB, view, mark, ringX, ringY }: BondViewProps) {
   const s = view.s;
-  const F = Math.min(28, Math.max(10, s * 0.42));
-  const c = F * 0.62;
-  const w = Math.max(1.4, s * 0.045);
+  const c = labelSize(s) * 0.62;
+  const w = strokeWidth(s);
   const d = s * 0.11;
   const wedgeHalf = s * 0.12;
-  const byId = new Map<string, GraphAtom>();
-  for (const atom of graph.atoms) if (!byId.has(atom.id)) byId.set(atom.id, atom);
-  const adjacency = adjacencyOf(graph);
-  const infoOf = (id: string): AtomInfo => info?.atoms.get(id) ?? noInfo;
-  const labels = new Map<string, AtomLabel>();
-  const neighbours = new Map<string, GraphAtom[]>();
-  for (const atom of graph.atoms) {
-    const list = neighboursOf(atom.id, adjacency, byId);
-    neighbours.set(atom.id, list);
-    labels.set(atom.id, atomLabelWith(atom, list, infoOf(atom.id), display));
+  const pa = toScreen(view, a);
+  const pb = toScreen(view, b);
+  let ux = pb.x - pa.x;
+  let uy = pb.y - pa.y;
+  const len = Math.hypot(ux, uy) || 1;
+  ux /= len;
+  uy /= len;
+  const nx = -uy;
+  const ny = ux;
+  const p = pullA ? { x: pa.x + ux * c, y: pa.y + uy * c } : pa;
+  const q = pullB ? { x: pb.x - ux * c, y: pb.y - uy * c } : pb;
+  if (bond.order === 1 && bond.stereo === 'up') {
+    const points = [p, { x: q.x + nx * wedgeHalf, y: q.y + ny * wedgeHalf }, { x: q.x - nx * wedgeHalf, y: q.y - ny * wedgeHalf }];
+    return <polygon points={points.map((v) => `${fmt(v.x)},${fmt(v.y)}`).join(' ')} style={{ fill: INK }} />;
   }
-  const isSelected = (id: string) => !plain && !!selected?.has(id);
-  const isHover = (id: string) => !plain && hover === id;
-
-  // Bonds.
-  const bondEls: ReactElement[] = [];
-  graph.bonds.forEach((bond, k) => {
-    const a = byId.get(bond.a);
-    const b = byId.get(bond.b);
-    if (!a || !b) return;
-    const pa = toScreen(view, a);
-    const pb = toScreen(view, b);
-    let ux = pb.x - pa.x;
-    let uy = pb.y - pa.y;
-    const len = Math.hypot(ux, uy) || 1;
-    ux /= len;
-    uy /= len;
-    const nx = -uy;
-    const ny = ux;
-    const p = labels.get(a.id)?.show ? { x: pa.x + ux * c, y: pa.y + uy * c } : pa;
-    const q = labels.get(b.id)?.show ? { x: pb.x - ux * c, y: pb.y - uy * c } : pb;
-    const key = `${bond.id}#${k}`;
-    if (bond.order === 1 && bond.stereo === 'up') {
-      const points = [p, { x: q.x + nx * wedgeHalf, y: q.y + ny * wedgeHalf }, { x: q.x - nx * wedgeHalf, y: q.y - ny * wedgeHalf }];
-      bondEls.push(<polygon key={key} points={points.map((v) => `${fmt(v.x)},${fmt(v.y)}`).join(' ')} style={{ fill: INK }} />);
-      return;
+  if (bond.order === 1 && bond.stereo === 'down') {
+    const strokes: ReactElement[] = [];
+    for (let i = 1; i <= 7; i++) {
+      const t = i / 7;
+      const cx = p.x + (q.x - p.x) * t;
+      const cy = p.y + (q.y - p.y) * t;
+      const half = wedgeHalf * t;
+      strokes.push(line(`h${i}`, { x: cx + nx * half, y: cy + ny * half }, { x: cx - nx * half, y: cy - ny * half }, INK, w * 0.8));
     }
-    if (bond.order === 1 && bond.stereo === 'down') {
-      const strokes: ReactElement[] = [];
-      for (let i = 1; i <= 7; i++) {
-        const t = i / 7;
-        const cx = p.x + (q.x - p.x) * t;
-        const cy = p.y + (q.y - p.y) * t;
-        const half = wedgeHalf * t;
-        strokes.push(line(`h${i}`, { x: cx + nx * half, y: cy + ny * half }, { x: cx - nx * half, y: cy - ny * half }, INK, w * 0.8));
-      }
-      bondEls.push(<g key={key}>{strokes}</g>);
-      return;
-    }
-    const parts: ReactElement[] = [];
-    if (isSelected(bond.id) || isHover(bond.id)) {
-      parts.push(line('hl', pa, pb, isSelected(bond.id) ? '#b7a6f1' : '#e6e0fb', s * 0.32));
-    }
-    const off = (v: Point, f: number): Point => ({ x: v.x + nx * f, y: v.y + ny * f });
-    if (bond.order === 3) {
-      parts.push(line('m', p, q, INK, w), line('l', off(p, d), off(q, d), INK, w), line('r', off(p, -d), off(q, -d), INK, w));
-    } else if (bond.order === 2) {
-      const centre = ringCentre(graph, bond, adjacency, byId, k);
-      if (centre) {
-        const cs = toScreen(view, centre);
-        const side = (cs.x - pa.x) * nx + (cs.y - pa.y) * ny >= 0 ? 1 : -1;
-        const cut = 0.16 * len;
-        const ip = { x: p.x + ux * cut + nx * d * 1.3 * side, y: p.y + uy * cut + ny * d * 1.3 * side };
-        const iq = { x: q.x - ux * cut + nx * d * 1.3 * side, y: q.y - uy * cut + ny * d * 1.3 * side };
-        parts.push(line('m', p, q, INK, w), line('i', ip, iq, INK, w));
-      } else {
-        parts.push(line('l', off(p, d * 0.65), off(q, d * 0.65), INK, w), line('r', off(p, -d * 0.65), off(q, -d * 0.65), INK, w));
-      }
+    return <g>{strokes}</g>;
+  }
+  const parts: ReactElement[] = [];
+  if (mark) parts.push(line('hl', pa, pb, mark === 'selected' ? '#b7a6f1' : '#e6e0fb', s * 0.32));
+  const off = (v: Point, f: number): Point => ({ x: v.x + nx * f, y: v.y + ny * f });
+  if (bond.order === 3) {
+    parts.push(line('m', p, q, INK, w), line('l', off(p, d), off(q, d), INK, w), line('r', off(p, -d), off(q, -d), INK, w));
+  } else if (bond.order === 2) {
+    if (ringX !== undefined && ringY !== undefined) {
+      const cs = toScreen(view, { x: ringX, y: ringY });
+      const side = (cs.x - pa.x) * nx + (cs.y - pa.y) * ny >= 0 ? 1 : -1;
+      const cut = 0.16 * len;
+      const ip = { x: p.x + ux * cut + nx * d * 1.3 * side, y: p.y + uy * cut + ny * d * 1.3 * side };
+      const iq = { x: q.x - ux * cut + nx * d * 1.3 * side, y: q.y - uy * cut + ny * d * 1.3 * side };
+      parts.push(line('m', p, q, INK, w), line('i', ip, iq, INK, w));
     } else {
-      parts.push(line('m', p, q, INK, w));
+      parts.push(line('l', off(p, d * 0.65), off(q, d * 0.65), INK, w), line('r', off(p, -d * 0.65), off(q, -d * 0.65), INK, w));
     }
-    bondEls.push(
-      <g key={key} data-bond={bond.id}>
-        {parts}
-      </g>,
-    );
-  });
-
-  // Explicit hydrogens of the full style; their directions are kept for the lone pairs.
-  const hydrogenEls: ReactElement[] = [];
-  const hDirections = new Map<string, number[]>();
-  if (display === 'full') {
-    graph.atoms.forEach((atom, k) => {
-      const count = infoOf(atom.id).implicitH;
-      if (!(count > 0)) return;
-      const taken = (neighbours.get(atom.id) ?? []).map((n) => Math.atan2(n.y - atom.y, n.x - atom.x));
-      const dirs = spreadAngles(taken, count);
-      hDirections.set(atom.id, dirs);
-      const a = toScreen(view, atom);
-      dirs.forEach((dir, i) => {
-        const cos = Math.cos(dir);
-        const sin = Math.sin(dir);
-        const h = { x: a.x + cos * 0.75 * s, y: a.y + sin * 0.75 * s };
-        hydrogenEls.push(
-          <g key={`${atom.id}#${k}h${i}`} data-hydrogen={atom.id}>
-            {line('b', { x: a.x + cos * c, y: a.y + sin * c }, { x: h.x - cos * 0.8 * c, y: h.y - sin * 0.8 * c }, INK, w * 0.9)}
-            <text x={fmt(h.x)} y={fmt(h.y)} fontSize={fmt(F * 0.9)} fontWeight={550} textAnchor="middle" dominantBaseline="central" style={{ fill: INK }}>
-              H
-            </text>
-          </g>,
-        );
-      });
-    });
+  } else {
+    parts.push(line('m', p, q, INK, w));
   }
+  return <g data-bond={bond.id}>{parts}</g>;
+});
 
-  // Atoms.
-  const atomEls: ReactElement[] = graph.atoms.map((atom, k) => {
+/** Directions from an atom to its bonded neighbours. */
+const directionsTo = (atom: GraphAtom, neighbours: readonly GraphAtom[]): number[] =>
+  neighbours.map((n) => Math.atan2(n.y - atom.y, n.x - atom.x));
+
+interface HydrogensViewProps {
+  atom: GraphAtom;
+  neighbours: readonly GraphAtom[];
+  count: number;
+  view: ViewTransform;
+}
+
+const HydrogensView = memo(
+  function HydrogensView({ atom, neighbours, count, view }: HydrogensViewProps) {
+    const s = view.s;
+    const F = labelSize(s);
+    const c = F * 0.62;
+    const w = strokeWidth(s);
     const a = toScreen(view, atom);
-    const label = labels.get(atom.id)!;
-    const facts = infoOf(atom.id);
+    return (
+      <>
+        {spreadAngles(directionsTo(atom, neighbours), count).map((dir, i) => {
+          const cos = Math.cos(dir);
+          const sin = Math.sin(dir);
+          const h = { x: a.x + cos * 0.75 * s, y: a.y + sin * 0.75 * s };
+          return (
+            <g key={`h${i}`} data-hydrogen={atom.id}>
+              {line('b', { x: a.x + cos * c, y: a.y + sin * c }, { x: h.x - cos * 0.8 * c, y: h.y - sin * 0.8 * c }, INK, w * 0.9)}
+              <text x={fmt(h.x)} y={fmt(h.y)} fontSize={fmt(F * 0.9)} fontWeight={550} textAnchor="middle" dominantBaseline="central" style={{ fill: INK }}>
+                H
+              </text>
+            </g>
+          );
+        })}
+      </>
+    );
+  },
+  (p, q) => p.atom === q.atom && p.count === q.count && p.view === q.view && sameList(p.neighbours, q.neighbours),
+);
+
+interface AtomViewProps {
+  atom: GraphAtom;
+  /** The atom whose label is drawn: the atom itself, or the last atom of a repeated id. */
+  labelAtom: GraphAtom;
+  neighbours: readonly GraphAtom[];
+  facts: AtomInfo;
+  display: MoleculeDisplay;
+  lonePairs: boolean;
+  view: ViewTransform;
+  mark: Mark;
+  plain: boolean;
+}
+
+const AtomView = memo(
+  function AtomView({ atom, labelAtom, neighbours, facts, display, lonePairs, view, mark, plain }: AtomViewProps) {
+    const F = labelSize(view.s);
+    const a = toScreen(view, atom);
+    const label = atomLabelWith(labelAtom, neighbours, facts, display);
     const parts: ReactElement[] = [];
-    if (isSelected(atom.id) || isHover(atom.id)) {
-      parts.push(<circle key="hl" cx={fmt(a.x)} cy={fmt(a.y)} r={fmt(F * 0.85)} fill={isSelected(atom.id) ? '#d9cffa' : '#efebfd'} />);
+    if (mark) {
+      parts.push(<circle key="hl" cx={fmt(a.x)} cy={fmt(a.y)} r={fmt(F * 0.85)} fill={mark === 'selected' ? '#d9cffa' : '#efebfd'} />);
     }
     if (!plain && facts.valenceError) {
       parts.push(
@@ -315,10 +428,12 @@ function MoleculeSvgImpl({ graph, info, view, display, lonePairs, selected, hove
       );
     }
     if (lonePairs && facts.lonePairs > 0) {
-      const taken = (neighbours.get(atom.id) ?? []).map((n) => Math.atan2(n.y - atom.y, n.x - atom.x));
+      const taken = directionsTo(atom, neighbours);
       if (label.show && label.text.length > 1) taken.push(label.hFirst ? Math.PI : 0);
       // Drawn hydrogens take their directions first, so no pair sits on an O–H bond.
-      for (const dir of hDirections.get(atom.id) ?? []) taken.push(dir);
+      if (display === 'full' && facts.implicitH > 0) {
+        for (const dir of spreadAngles(directionsTo(labelAtom, neighbours), facts.implicitH)) taken.push(dir);
+      }
       const r = Math.max(1.6, F * 0.08);
       const dotColour = heteroatomColors.get(atom.el) ?? INK;
       spreadAngles(taken, facts.lonePairs).forEach((dir, i) => {
@@ -334,19 +449,114 @@ function MoleculeSvgImpl({ graph, info, view, display, lonePairs, selected, hove
         );
       });
     }
-    return (
-      <g key={`${atom.id}#${k}`} data-atom={atom.id}>
-        {parts}
-      </g>
+    return <g data-atom={atom.id}>{parts}</g>;
+  },
+  (p, q) =>
+    p.atom === q.atom &&
+    p.labelAtom === q.labelAtom &&
+    p.facts === q.facts &&
+    p.display === q.display &&
+    p.lonePairs === q.lonePairs &&
+    p.view === q.view &&
+    p.mark === q.mark &&
+    p.plain === q.plain &&
+    sameList(p.neighbours, q.neighbours),
+);
+
+function MoleculeSvgImpl({ graph, info, view, display, lonePairs, selected, hover, preview, plain }: MoleculeSvgProps) {
+  const byId = new Map<string, GraphAtom>();
+  let repeated = false;
+  for (const atom of graph.atoms) {
+    if (byId.has(atom.id)) repeated = true;
+    else byId.set(atom.id, atom);
+  }
+  // With a repeated id, the label (and whether it shows) follows the id's last atom.
+  let labelAtoms: Map<string, GraphAtom> | undefined;
+  if (repeated) {
+    labelAtoms = new Map();
+    for (const atom of graph.atoms) labelAtoms.set(atom.id, atom);
+  }
+  const topology = topologyOf(graph);
+  const adjacency = topology.adjacency;
+  const infoOf = (id: string): AtomInfo => info?.atoms.get(id) ?? noInfo;
+  const neighbours = new Map<string, GraphAtom[]>();
+  const shown = new Map<string, boolean>();
+  for (const atom of graph.atoms) {
+    let list = neighbours.get(atom.id);
+    if (!list) neighbours.set(atom.id, (list = neighboursOf(atom.id, adjacency, byId)));
+    shown.set(atom.id, labelShown(atom, list.length, infoOf(atom.id), display));
+  }
+  const markOf = (id: string): Mark => (plain ? undefined : selected?.has(id) ? 'selected' : hover === id ? 'hover' : undefined);
+
+  const bondEls: ReactElement[] = [];
+  graph.bonds.forEach((bond, k) => {
+    const a = byId.get(bond.a);
+    const b = byId.get(bond.b);
+    if (!a || !b) return;
+    let ringX: number | undefined;
+    let ringY: number | undefined;
+    if (bond.order === 2) {
+      let path = topology.rings[k];
+      if (path === undefined) path = topology.rings[k] = ringPath(bond, k, adjacency, byId);
+      if (path) {
+        let x = 0;
+        let y = 0;
+        for (const id of path) {
+          const atom = byId.get(id)!;
+          x += atom.x;
+          y += atom.y;
+        }
+        ringX = x / path.length;
+        ringY = y / path.length;
+      }
+    }
+    bondEls.push(
+      <BondView
+        key={`${bond.id}#${k}`}
+        bond={bond}
+        a={a}
+        b={b}
+        pullA={!!shown.get(a.id)}
+        pullB={!!shown.get(b.id)}
+        view={view}
+        mark={markOf(bond.id)}
+        ringX={ringX}
+        ringY={ringY}
+      />,
     );
   });
+
+  // Explicit hydrogens of the full style.
+  const hydrogenEls: ReactElement[] = [];
+  if (display === 'full') {
+    graph.atoms.forEach((atom, k) => {
+      const count = infoOf(atom.id).implicitH;
+      if (!(count > 0)) return;
+      hydrogenEls.push(<HydrogensView key={`${atom.id}#${k}`} atom={atom} neighbours={neighbours.get(atom.id)!} count={count} view={view} />);
+    });
+  }
+
+  const atomEls: ReactElement[] = graph.atoms.map((atom, k) => (
+    <AtomView
+      key={`${atom.id}#${k}`}
+      atom={atom}
+      labelAtom={labelAtoms?.get(atom.id) ?? atom}
+      neighbours={neighbours.get(atom.id)!}
+      facts={infoOf(atom.id)}
+      display={display}
+      lonePairs={lonePairs}
+      view={view}
+      mark={markOf(atom.id)}
+      plain={!!plain}
+    />
+  ));
 
   return (
     <g className="molecule" style={{ fontFamily: labelFont }}>
       <g>{bondEls}</g>
       <g>{hydrogenEls}</g>
       <g>{atomEls}</g>
-      {preview && line('preview', toScreen(view, preview.from), toScreen(view, preview.to), ACCENT, w, { dash: '5 4' })}
+      {preview && line('preview', toScreen(view, preview.from), toScreen(view, preview.to), ACCENT, strokeWidth(view.s), { dash: '5 4' })}
     </g>
   );
 }

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { GraphAtom, GraphBond } from '../engine/molecule';
 import { loadToolkit } from '../engine/toolkit';
 import type { MoleculeGraph } from '../project/model';
+import { addAtom } from './graphOps';
 import {
   analyzeCached,
   atomsToMove,
@@ -13,6 +14,7 @@ import {
   fitView,
   handleEditorClick,
   moveAtoms,
+  setAtomElement,
   statusText,
   toolForKey,
   topologyKey,
@@ -160,5 +162,36 @@ describe('analysis cache', () => {
     const double = bondToolOnBond(g, g.bonds[0], 2);
     expect(analyzeCached(double).formula).toBe('C2H4');
     expect(analyzeCached(double)).not.toBe(first);
+  });
+
+  // Edits that keep the bonds array (the key is remembered per bonds array) must still
+  // give the key of the structure they make, as a fresh copy of the graph does.
+  it('keys an edit that keeps the bonds like a fresh copy of the result', () => {
+    const g: MoleculeGraph = {
+      atoms: [atom('k1', 0, 0), atom('k2', 1, 0), atom('k3', 2, 0, 'O')],
+      bonds: [bond('kb1', 'k1', 'k2'), bond('kb2', 'k2', 'k3')],
+    };
+    const fresh = (x: MoleculeGraph) => topologyKey({ atoms: x.atoms.map((a) => ({ ...a })), bonds: x.bonds.map((b) => ({ ...b })) });
+    const key = topologyKey(g);
+    const edits: [string, MoleculeGraph, boolean][] = [
+      ['moved', moveAtoms(g, new Set(['k1', 'k3']), 0.5, -2), true],
+      ['moved as a copy of each atom', { atoms: g.atoms.map((a) => ({ ...a, x: a.x + 1 })), bonds: g.bonds }, true],
+      ['element changed', setAtomElement(g, 'k3', 'N'), false],
+      ['charged', changeCharge(g, 'k3', -1), false],
+      ['charge back to none', changeCharge(changeCharge(g, 'k3', 1), 'k3', -1), true],
+      ['lone atom added', addAtom(g, 'Cl', { x: 5, y: 5 }).graph, false],
+      ['atom ids swapped', { atoms: [g.atoms[1], g.atoms[0], g.atoms[2]], bonds: g.bonds }, false],
+    ];
+    for (const [name, edited, same] of edits) {
+      expect(edited.bonds, name).toBe(g.bonds);
+      // asked twice: once after the original, once after the edit itself
+      expect(topologyKey(edited), name).toBe(fresh(edited));
+      expect(topologyKey(edited), name).toBe(fresh(edited));
+      expect(topologyKey(edited) === key, name).toBe(same);
+      expect(topologyKey(g), name).toBe(key);
+    }
+    const nitrogen = setAtomElement(g, 'k3', 'N');
+    analyzeCached(g);
+    expect(analyzeCached(nitrogen).formula).toBe('C2H7N');
   });
 });

@@ -212,12 +212,39 @@ export const fragmentsText = (info: MoleculeInfo): string => info.fragments.map(
 // The analysis depends on the structure only (elements, charges, ids and bonds), not on
 // where the atoms lie, so a drag never analyses again.
 
-export function topologyKey(graph: GraphIn): string {
+function buildTopologyKey(graph: GraphIn): string {
   const parts: string[] = [];
   for (const a of graph.atoms) parts.push(a.id, a.el, String(a.charge ?? 0));
   parts.push('|');
   for (const b of graph.bonds) parts.push(b.id, b.a, b.b, String(b.order), b.stereo ?? '');
   return parts.join(' ');
+}
+
+/** Atoms that read the same in the key: each one the same object, or the same id, element and charge. */
+function sameAtomTopology(a: readonly GraphAtom[], b: readonly GraphAtom[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const p = a[i];
+    const q = b[i];
+    if (p !== q && (p.id !== q.id || p.el !== q.el || (p.charge ?? 0) !== (q.charge ?? 0))) return false;
+  }
+  return true;
+}
+
+// The last key per bonds array. A move keeps the bonds array of the graph it came from, so
+// during a drag the key is confirmed by comparing the atoms instead of written out again.
+const topologyKeys = new WeakMap<readonly GraphBond[], { atoms: readonly GraphAtom[]; key: string }>();
+
+export function topologyKey(graph: GraphIn): string {
+  const known = topologyKeys.get(graph.bonds);
+  if (known && sameAtomTopology(known.atoms, graph.atoms)) {
+    known.atoms = graph.atoms;
+    return known.key;
+  }
+  const key = buildTopologyKey(graph);
+  topologyKeys.set(graph.bonds, { atoms: graph.atoms, key });
+  return key;
 }
 
 const CACHE_SIZE = 24;
