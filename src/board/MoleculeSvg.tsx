@@ -7,7 +7,7 @@ import { elementBySymbol } from '../engine/elements';
 import type { AtomInfo } from '../engine/analysis';
 import type { GraphAtom, GraphBond, MoleculeGraph } from '../engine/molecule';
 import type { MoleculeDisplay } from '../project/model';
-import { adjacencyOf, type Adjacency, type Point } from './graphOps';
+import { adjacencyOf, ringCentroid, ringPath, type Adjacency, type Point } from './graphOps';
 
 /** Pixels per model unit and pixel offsets: a model point (x, y) is drawn at (x·s + ox, y·s + oy). */
 export interface ViewTransform {
@@ -207,47 +207,6 @@ function topologyOf(graph: MoleculeGraph): Topology {
   const fresh: Topology = { atoms: graph.atoms, adjacency: adjacencyOf(graph), rings: [] };
   topologies.set(graph.bonds, fresh);
   return fresh;
-}
-
-const RING_MAX_ATOMS = 8;
-
-/**
- * The ring that `ringCentre` takes the centroid of, as atom ids from the bond's second atom
- * back to its first: the smallest ring of at most eight atoms through the bond, found by a
- * search that stops where such a ring would close. Null when there is none.
- */
-function ringPath(bond: GraphBond, bondIndex: number, adjacency: Adjacency, atoms: ReadonlyMap<string, GraphAtom>): string[] | null {
-  const from = bond.a;
-  const to = bond.b;
-  if (from === to || !atoms.has(from) || !atoms.has(to)) return null;
-  const pred = new Map<string, string | null>([[from, null]]);
-  const depth = new Map<string, number>([[from, 0]]);
-  const queue = [from];
-  let found = false;
-  for (let head = 0; head < queue.length; head++) {
-    const u = queue[head];
-    if (u === to) {
-      found = true;
-      break;
-    }
-    const next = depth.get(u)! + 1;
-    if (next > RING_MAX_ATOMS - 1) continue;
-    for (const [v, k] of adjacency.get(u) ?? []) {
-      if (k === bondIndex || pred.has(v) || !atoms.has(v)) continue;
-      // A second bond between the same two atoms is the same edge, not a ring.
-      if ((u === from && v === to) || (u === to && v === from)) continue;
-      pred.set(v, u);
-      depth.set(v, next);
-      queue.push(v);
-    }
-  }
-  if (!found) return null;
-  const path: string[] = [];
-  for (let node: string | null | undefined = to; node; node = pred.get(node)) {
-    path.push(node);
-    if (path.length > RING_MAX_ATOMS) return null;
-  }
-  return path;
 }
 
 // ---------------------------------------------------------------------------
@@ -498,17 +457,7 @@ function MoleculeSvgImpl({ graph, info, view, display, lonePairs, selected, hove
     if (bond.order === 2) {
       let path = topology.rings[k];
       if (path === undefined) path = topology.rings[k] = ringPath(bond, k, adjacency, byId);
-      if (path) {
-        let x = 0;
-        let y = 0;
-        for (const id of path) {
-          const atom = byId.get(id)!;
-          x += atom.x;
-          y += atom.y;
-        }
-        ringX = x / path.length;
-        ringY = y / path.length;
-      }
+      if (path) ({ x: ringX, y: ringY } = ringCentroid(path, byId));
     }
     bondEls.push(
       <BondView

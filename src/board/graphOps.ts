@@ -335,21 +335,14 @@ export function adjacencyOf(graph: GraphIn): Adjacency {
 const ringCentreMaxAtoms = 8;
 
 /**
- * Centroid of the smallest ring (at most 8 atoms) through the bond, or undefined. The search
- * goes no further from the bond than such a ring reaches, so a chain costs a few steps
- * however long it is. `bondIndex` is the bond's place in `graph.bonds`, when known.
+ * The smallest ring of at most eight atoms through a bond, as atom ids from the bond's second
+ * atom back to its first, or null. The search goes no further from the bond than such a ring
+ * reaches, so a chain costs a few steps however long it is.
  */
-export function ringCentre(
-  graph: GraphIn,
-  bond: GraphBond,
-  adjacency: Adjacency = adjacencyOf(graph),
-  atoms: ReadonlyMap<string, GraphAtom> = atomMap(graph),
-  bondIndex: number = graph.bonds.indexOf(bond),
-): Point | undefined {
-  const skip = bondIndex;
+export function ringPath(bond: GraphBond, bondIndex: number, adjacency: Adjacency, atoms: ReadonlyMap<string, GraphAtom>): string[] | null {
   const from = bond.a;
   const to = bond.b;
-  if (from === to || !atoms.has(from) || !atoms.has(to)) return undefined;
+  if (from === to || !atoms.has(from) || !atoms.has(to)) return null;
   const pred = new Map<string, string | null>([[from, null]]);
   const depth = new Map<string, number>([[from, 0]]);
   const queue = [from];
@@ -364,7 +357,7 @@ export function ringCentre(
     // A ring of n atoms closes with `to` n - 1 bonds away from `from`.
     if (next > ringCentreMaxAtoms - 1) continue;
     for (const [v, k] of adjacency.get(u) ?? []) {
-      if (k === skip || pred.has(v) || !atoms.has(v)) continue;
+      if (k === bondIndex || pred.has(v) || !atoms.has(v)) continue;
       // A bond equal to the given one (same two atoms) is the same edge, not a ring.
       if ((u === from && v === to) || (u === to && v === from)) continue;
       pred.set(v, u);
@@ -372,19 +365,40 @@ export function ringCentre(
       queue.push(v);
     }
   }
-  if (!found) return undefined;
-  const path: GraphAtom[] = [];
+  if (!found) return null;
+  const path: string[] = [];
   for (let node: string | null | undefined = to; node; node = pred.get(node)) {
-    path.push(atoms.get(node)!);
-    if (path.length > ringCentreMaxAtoms) return undefined;
+    path.push(node);
+    if (path.length > ringCentreMaxAtoms) return null;
   }
+  return path;
+}
+
+/** Centroid of a ring given as atom ids. */
+export function ringCentroid(path: readonly string[], atoms: ReadonlyMap<string, GraphAtom>): Point {
   let x = 0;
   let y = 0;
-  for (const atom of path) {
+  for (const id of path) {
+    const atom = atoms.get(id)!;
     x += atom.x;
     y += atom.y;
   }
   return { x: x / path.length, y: y / path.length };
+}
+
+/**
+ * Centroid of the smallest ring (at most 8 atoms) through the bond, or undefined.
+ * `bondIndex` is the bond's place in `graph.bonds`, when known.
+ */
+export function ringCentre(
+  graph: GraphIn,
+  bond: GraphBond,
+  adjacency: Adjacency = adjacencyOf(graph),
+  atoms: ReadonlyMap<string, GraphAtom> = atomMap(graph),
+  bondIndex: number = graph.bonds.indexOf(bond),
+): Point | undefined {
+  const path = ringPath(bond, bondIndex, adjacency, atoms);
+  return path ? ringCentroid(path, atoms) : undefined;
 }
 
 /** The template turned into the atom's free direction and bonded to it by a single bond. */
