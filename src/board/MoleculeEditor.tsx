@@ -6,9 +6,10 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type PointerEv
 import { Eraser, Maximize, MousePointer2, ZoomIn, ZoomOut } from 'lucide-react';
 import { allElements, elementBySymbol } from '../engine/elements';
 import { massComposition, splitCharge } from '../engine/formula';
-import type { AtomInfo, MoleculeInfo } from '../engine/analysis';
+import { analysedDrawing, type AtomInfo, type MoleculeInfo } from '../engine/analysis';
 import type { BondOrder } from '../engine/molecule';
 import { cleanLayout, loadToolkit, smilesToGraph } from '../engine/toolkit';
+import { requestSmiles } from '../engine/smilesAsync';
 import type { MoleculeDisplay, MoleculeGraph } from '../project/model';
 import { saveExportFile } from '../project/hostApi';
 import type { WorkspaceProps } from '../project/workspaces';
@@ -853,14 +854,26 @@ function Fact({ label, value }: { label: string; value: ReactNode }) {
 }
 
 // The toolkit's SMILES writer is the slowest part of an analysis (seconds for the largest
-// drawings), so the line is filled in after the edit has been drawn.
+// drawings), so the line is filled in after the edit has been drawn, for large drawings
+// by a worker. A text once written is kept with its analysis, so undo shows it at once.
+const writtenSmiles = new WeakMap<MoleculeInfo, string>();
+
 function SmilesFact({ info }: { info: MoleculeInfo }) {
   const [shown, setShown] = useState<{ info: MoleculeInfo; text: string } | null>(null);
+  const known = writtenSmiles.get(info);
   useEffect(() => {
-    const timer = setTimeout(() => setShown({ info, text: info.smiles || '—' }), 0);
-    return () => clearTimeout(timer);
+    if (writtenSmiles.has(info)) return;
+    return requestSmiles(
+      analysedDrawing(info),
+      () => info.smiles,
+      (text) => {
+        writtenSmiles.set(info, text);
+        setShown({ info, text });
+      },
+    );
   }, [info]);
-  return <Fact label="SMILES" value={shown && shown.info === info ? shown.text : '…'} />;
+  const text = known ?? (shown && shown.info === info ? shown.text : undefined);
+  return <Fact label="SMILES" value={text === undefined ? '…' : text || '—'} />;
 }
 
 // Redrawn only when the analysis changes, which a move does not do.

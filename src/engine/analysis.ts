@@ -74,6 +74,33 @@ function isomericSmiles(molecule: ToolkitMolecule): string {
   }
 }
 
+/** A drawing with atoms, all of them real elements: the only kind that gets a SMILES and names. */
+function readableDrawing(graph: MoleculeGraph): boolean {
+  return graph.atoms.length > 0 && graph.atoms.every((atom) => elementBySymbol(atom.el) !== undefined);
+}
+
+/**
+ * The `smiles` of `analyzeMolecule` for a drawing, computed alone: the same toolkit
+ * molecule and the same writer, so the text is the same. For work off the page's
+ * thread; "" before the toolkit is loaded, for an empty drawing or when the toolkit fails.
+ */
+export function drawingSmiles(graph: MoleculeGraph): string {
+  if (!toolkitLoaded() || !readableDrawing(graph)) return '';
+  try {
+    return isomericSmiles(graphToToolkitIndexed(graph).molecule);
+  } catch {
+    return '';
+  }
+}
+
+/** The drawing each analysis was made from, so that its SMILES can be computed elsewhere. */
+const sources = new WeakMap<MoleculeInfo, MoleculeGraph>();
+
+/** The drawing `info` was computed from (undefined for a value not made by `analyzeMolecule`). */
+export function analysedDrawing(info: MoleculeInfo): MoleculeGraph | undefined {
+  return sources.get(info);
+}
+
 const noAtomInfo: AtomInfo = Object.freeze({ implicitH: 0, lonePairs: 0, valenceError: false });
 
 /**
@@ -189,7 +216,7 @@ export function analyzeMolecule(graph: MoleculeGraph): MoleculeInfo {
     }
   }
   const readable = graph.atoms.length > 0 && !unknownElement;
-  return withLazySmiles(
+  const info = withLazySmiles(
     {
       formula,
       formulaText: formatFormula(formula),
@@ -205,6 +232,8 @@ export function analyzeMolecule(graph: MoleculeGraph): MoleculeInfo {
     },
     readable ? molecule : null,
   );
+  sources.set(info, graph);
+  return info;
 }
 
 /**

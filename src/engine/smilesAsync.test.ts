@@ -1,0 +1,178 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { analysedDrawing, analyzeMolecule, drawingSmiles } from './analysis';
+import type { MoleculeGraph } from './molecule';
+import { createSmilesService, requestSmiles, type SmilesReply, type SmilesRequest, type SmilesWorkerPort } from './smilesAsync';
+import { loadToolkit, smilesToGraph } from './toolkit';
+
+beforeAll(async () => {
+  await loadToolkit();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** A stand-in worker: it keeps what it is sent and answers when the test says so. */
+class FakeWorker implements SmilesWorkerPort {
+  onmessage: ((event: MessageEvent<SmilesReply>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  readonly sent: SmilesRequest[] = [];
+  terminated = false;
+  postMessage(request: SmilesRequest): void {
+    this.sent.push(request);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+  reply(message: SmilesReply): void {
+    this.onmessage?.({ data: message } as MessageEvent<SmilesReply>);
+  }
+  /** Answers the last request as the real worker would. */
+  answer(): void {
+    const last = this.sent[this.sent.length - 1];
+    this.reply({ id: last.id, smiles: drawingSmiles(last.graph) });
+  }
+  crash(): void {
+    this.onerror?.({ preventDefault() {} } as ErrorEvent);
+  }
+}
+
+function chain(n: number, el = 'C'): MoleculeGraph {
+  const atoms = Array.from({ length: n }, (_, i) => ({ id: `a${i}`, el, x: i * 0.866, y: i % 2 ? -0.5 : 0 }));
+  const bonds = atoms.slice(1).map((a, i) => ({ id: `b${i}`, a: atoms[i].id, b: a.id, order: 1 as const }));
+  return { atoms, bonds };
+}
+
+function setUp(minAtoms = 10) {
+  const workers: FakeWorker[] = [];
+  let failStarts = 0;
+  const start = vi.fn(() => {
+    if (failStarts > 0) {
+      failStarts -= 1;
+      throw new Error('no worker');
+    }
+    const w = new FakeWorker();
+    workers.push(w);
+    return w;
+  });
+  const request = createSmilesService(start, minAtoms);
+  const texts: string[] = [];
+  const ask = (graph: MoleculeGraph, fallback = () => `main:${graph.atoms.length}`) => request(graph, fallback, (t) => texts.push(t));
+  return { workers, start, ask, texts, failNextStarts: (n: number) => (failStarts = n) };
+}
+
+describe('the SMILES written off the page thread', () => {
+  it('gives exactly the analysis\'s text for the drawing it was analysed from', () => {
+    const drawings = [
+      smilesToGraph('C[C@H](N)C(=O)O'),
+      smilesToGraph('C/C=C/C.O[N+](=O)[O-]'),
+      smilesToGraph('OCC1OC(O)C(O)C(O)C1O'),
+      smilesToGraph('c1ccc2ccccc2c1' + 'CC(C)(C)'.repeat(20)),
+      { atoms: [{ id: 'x', el: 'Xx', x: 0, y: 0 }], bonds: [] },
+      { atoms: [], bonds: [] },
+    ];
+    for (const graph of drawings) {
+      const info = analyzeMolecule(graph);
+      expect(analysedDrawing(info)).toBe(graph);
+      expect(drawingSmiles(graph)).toBe(info.smiles);
+    }
+    // The wedge's sense comes from the coordinates, which must reach the worker unchanged.
+    const wedge = smilesToGraph('C[C@@H](O)CC');
+    const flipped = { ...wedge, atoms: wedge.atoms.map((a) => ({ ...a, x: -a.x })) };
+    expect(drawingSmiles(flipped)).toBe(analyzeMolecule(flipped).smiles);
+    expect(drawingSmiles(flipped)).not.toBe(drawingSmiles(wedge));
+  });
+
+  it('answers only the newest request: one runs, the newest waits, stale answers are dropped', () => {
+    const { workers, ask, texts } = setUp();
+    ask(chain(20));
+    ask(chain(21));
+    ask(chain(22));
+    const [w] = workers;
+    // The second request was replaced before it started: nothing queued up behind the first.
+    expect(w.sent.map((r) => r.graph.atoms.length)).toEqual([20]);
+    w.answer();
+    expect(texts).toEqual([]);
+    expect(w.sent.map((r) => r.graph.atoms.length)).toEqual([20, 22]);
+    w.answer();
+    expect(texts).toEqual([drawingSmiles(chain(22))]);
+    // An answer to an id the worker is not running is ignored.
+    w.reply({ id: 1, smiles: 'stale' });
+    expect(texts).toHaveLength(1);
+  });
+
+  it('drops the answer of a cancelled request and sends the worker nothing more for it', () => {
+    const { workers, ask, texts } = setUp();
+    const cancelFirst = ask(chain(20));
+    const cancelSecond = ask(chain(30));
+    cancelSecond();
+    cancelFirst();
+    workers[0].answer();
+    expect(workers[0].sent).toHaveLength(1);
+    expect(texts).toEqual([]);
+    ask(chain(40));
+    workers[0].answer();
+    expect(texts).toEqual([drawingSmiles(chain(40))]);
+  });
+
+  it('writes small drawings on this thread after a tick, and a small request supersedes a running one', () => {
+    vi.useFakeTimers();
+    const { workers, start, ask, texts } = setUp(10);
+    ask(chain(20));
+    ask(chain(3));
+    expect(texts).toEqual([]);
+    vi.runAllTimers();
+    expect(texts).toEqual(['main:3']);
+    workers[0].answer();
+    expect(texts).toEqual(['main:3']);
+    const cancel = ask(chain(4));
+    cancel();
+    vi.runAllTimers();
+    expect(texts).toEqual(['main:3']);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('falls back to this thread where no worker runs', () => {
+    vi.useFakeTimers();
+    const texts: string[] = [];
+    const request = createSmilesService(() => null, 10);
+    request(chain(50), () => 'from the analysis', (t) => texts.push(t));
+    expect(texts).toEqual([]);
+    vi.runAllTimers();
+    expect(texts).toEqual(['from the analysis']);
+    // Node has no worker: the page's own service answers the same way.
+    const graph = chain(200);
+    const info = analyzeMolecule(graph);
+    requestSmiles(analysedDrawing(info), () => info.smiles, (t) => texts.push(t));
+    vi.runAllTimers();
+    expect(texts[1]).toBe(drawingSmiles(graph));
+  });
+
+  it.each([
+    ['fails to start', (h: ReturnType<typeof setUp>) => h.failNextStarts(1)],
+    ['breaks while it works', (h: ReturnType<typeof setUp>) => h.workers[0].crash()],
+    ['cannot load the toolkit', (h: ReturnType<typeof setUp>) => h.workers[0].reply({ id: h.workers[0].sent[0].id, error: 'offline' })],
+  ])('answers on this thread when the worker %s, and tries a fresh worker on the next request', (_, breakIt) => {
+    vi.useFakeTimers();
+    const h = setUp();
+    const startsFailing = _ === 'fails to start';
+    if (startsFailing) breakIt(h);
+    h.ask(chain(20));
+    if (!startsFailing) {
+      h.ask(chain(25)); // waiting behind the one that breaks
+      breakIt(h);
+      expect(h.workers[0].terminated).toBe(true);
+    }
+    vi.runAllTimers();
+    expect(h.texts).toEqual([startsFailing ? 'main:20' : 'main:25']);
+    h.ask(chain(30));
+    const fresh = h.workers[h.workers.length - 1];
+    expect(fresh.terminated).toBe(false);
+    expect(fresh.sent.map((r) => r.graph.atoms.length)).toEqual([30]);
+    fresh.answer();
+    expect(h.texts[1]).toBe(drawingSmiles(chain(30)));
+    // A message from the worker that was stopped changes nothing.
+    if (!startsFailing) h.workers[0].reply({ id: h.workers[0].sent[0].id, smiles: 'late' });
+    expect(h.texts).toHaveLength(2);
+  });
+});
