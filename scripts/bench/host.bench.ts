@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { checkProject, parseProject } from '../../src/host/files';
 import { createHost } from '../../src/host/host';
 import { FakeShell } from '../../src/host/testing/fakeShell';
 import { serializeProject } from '../../src/project/model';
@@ -36,6 +37,11 @@ try {
   console.log(`host.save5mb: ${save.toFixed(1)} ms`);
   console.log(`host.save5mb.writeFile: ${bare.toFixed(1)} ms`);
   console.log(`host.save5mb.ratio: ${(save / bare).toFixed(2)} x (goal <= 2; includes the JSON check and the flush to disk)`);
+  // The save's own check of the text, beside the JSON.parse check used when a file is read.
+  const check = await median(async () => checkProject(text));
+  const parse = await median(async () => parseProject(text));
+  console.log(`host.check5mb: ${check.toFixed(1)} ms`);
+  console.log(`host.check5mb.parseProject: ${parse.toFixed(1)} ms`);
 } finally {
   rmSync(dir, { recursive: true, force: true });
 }

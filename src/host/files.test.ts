@@ -157,6 +157,24 @@ describe('writeFileAtomic', () => {
     expect(readFileSync(join(target, 'inside'), 'utf8')).toBe('x');
   });
 
+  it('writes a file of several pieces byte for byte, and a check that fails meanwhile leaves the old one', async () => {
+    const folder = mkdtempSync(join(dir, 'pieces-'));
+    const target = join(folder, 'bai.tavrin');
+    // Not a whole number of pieces, with characters of every UTF-8 width.
+    const large = Buffer.from('aé ệ😀'.repeat(300_001), 'utf8');
+    await writeFileAtomic(target, large);
+    expect(Buffer.compare(readFileSync(target), large)).toBe(0);
+    const other = Buffer.alloc(4_500_000, 0x78);
+    const refused = writeFileAtomic(target, other, {
+      verify: () => {
+        throw new Error('kiểm tra hỏng');
+      },
+    });
+    await expect(refused).rejects.toThrow('kiểm tra hỏng');
+    expect(Buffer.compare(readFileSync(target), large)).toBe(0);
+    expect(readdirSync(folder)).toEqual(['bai.tavrin']);
+  });
+
   it('two saves to one target at once do not mix', async () => {
     const target = join(dir, 'twice.tavrin');
     const a = projectOfBytes(2_000_000);

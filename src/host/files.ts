@@ -3,9 +3,11 @@
 // full disk never leaves a half-written target.
 import { randomBytes } from 'node:crypto';
 import { constants, promises as fsp } from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 import { MAX_PROJECT_BYTES, projectTooLargeMessage } from '../project/model';
 import type { ProjectPayload } from './api';
+import { projectVerdict } from './jsonCheck';
 
 /** A failure whose message is meant for the teacher. */
 export class HostError extends Error {
@@ -59,27 +61,47 @@ export function parseProject(source: string): Record<string, unknown> {
   return record;
 }
 
+/**
+ * The same check as `parseProject`, with the same messages, for callers that only need the
+ * verdict: it reads the text without building its value.
+ */
+export function checkProject(source: string): void {
+  const verdict = projectVerdict(source);
+  if (verdict === 'ok') return;
+  throw new HostError(verdict === 'not-json' ? notJsonMessage : verdict === 'newer' ? newerVersionMessage : notProjectMessage);
+}
+
 /** Checks a project text the page wants saved; gives it back unchanged. */
 export function checkProjectForSave(json: unknown): string {
   const source = text(json, MAX_PROJECT);
   projectBytes(source);
-  parseProject(source);
+  checkProject(source);
   return source;
 }
+
+const utf8 = new TextEncoder();
 
 /**
  * The UTF-8 bytes of a project text the page wants saved, after the checks of its size
  * (the JSON check is left to the caller, which may run it while the bytes are written).
  */
 export function projectBytes(source: string): Buffer {
-  const bytes = Buffer.from(source, 'utf8');
+  // A UTF-16 unit never takes more than three bytes, and a text that does not fit in the
+  // limit and a few bytes more is too large anyway; encodeInto writes straight into the
+  // buffer and stops where the next character would not fit. Lone surrogates become
+  // U+FFFD as with Buffer.from.
+  const room = Math.min(source.length * 3, MAX_PROJECT_BYTES + 4);
+  const buffer = Buffer.allocUnsafe(room);
+  const { read, written } = utf8.encodeInto(source, buffer);
   // A file beyond the read limit could never be opened again, so it is not written.
-  if (bytes.length > MAX_PROJECT_BYTES) throw new HostError(projectTooLargeMessage);
-  return bytes;
+  if (read < source.length || written > MAX_PROJECT_BYTES) throw new HostError(projectTooLargeMessage);
+  return buffer.subarray(0, written);
 }
 
 // O_NONBLOCK keeps the open of a FIFO from waiting for a writer; it is not defined on Windows.
 const READ_FLAGS = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0);
+// A new file only ("wx"), written through to disk where the platform has O_SYNC.
+const CREATE_FLAGS = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | (constants.O_SYNC ?? 0);
 
 /**
  * Reads a project file: it must be a regular file of at most MAX_PROJECT_BYTES bytes whose
@@ -110,11 +132,11 @@ export async function readProjectFile(path: string): Promise<ProjectPayload> {
 }
 
 export interface AtomicWriteOptions {
-  /** File mode of a new file; the file is also set to it after the write (owner-only files). */
+  /** File mode of a new file; the file is also set to it before the write (owner-only files). */
   mode?: number;
   /**
-   * A check that runs on this thread while the data is written to the temporary file; when
-   * it throws, the temporary file is removed and the target stays as it was.
+   * A check that runs on this thread while the data is written to the temporary file and
+   * flushed; when it throws, the temporary file is removed and the target stays as it was.
    */
   verify?: () => void;
 }
@@ -136,13 +158,13 @@ export async function writeFileAtomic(target: string, data: string | Uint8Array,
       () => undefined,
     );
   }
-  const handle = await fsp.open(temp, 'wx', mode ?? 0o666);
+  const handle = await fsp.open(temp, CREATE_FLAGS, mode ?? 0o666);
   try {
     try {
-      await handle.writeFile(data);
       if (options.mode !== undefined) await handle.chmod(options.mode);
-      // The flush to disk runs on the I/O threads while the check runs here.
-      const flushing = handle.sync();
+      // With O_SYNC a write comes back only once its data is on disk, so the check runs on
+      // this thread while the I/O threads write and flush.
+      const writing = writeAll(handle, typeof data === 'string' ? Buffer.from(data, 'utf8') : data);
       let failed: unknown;
       let checked = true;
       try {
@@ -151,8 +173,10 @@ export async function writeFileAtomic(target: string, data: string | Uint8Array,
         failed = error;
         checked = false;
       }
-      await flushing;
+      await writing;
       if (!checked) throw failed;
+      // Durable even where O_SYNC is not available.
+      await handle.sync();
     } finally {
       await handle.close();
     }
@@ -162,6 +186,27 @@ export async function writeFileAtomic(target: string, data: string | Uint8Array,
     throw error;
   }
   await syncFolder(folder);
+}
+
+// The file is written in pieces of this size, all handed to the I/O threads at once; with
+// O_SYNC each piece is flushed as it lands, so the flushes overlap instead of queueing.
+const WRITE_PIECE = 1 << 20;
+
+async function writeAll(handle: FileHandle, bytes: Uint8Array): Promise<void> {
+  const pieces: Promise<void>[] = [];
+  for (let at = 0; at < bytes.length; at += WRITE_PIECE) pieces.push(writeRange(handle, bytes, at, Math.min(bytes.length, at + WRITE_PIECE)));
+  // Every piece has ended, one way or the other, before the handle may be closed.
+  const results = await Promise.allSettled(pieces);
+  for (const result of results) if (result.status === 'rejected') throw result.reason;
+}
+
+async function writeRange(handle: FileHandle, bytes: Uint8Array, from: number, to: number): Promise<void> {
+  // A short write is rare on a regular file but allowed: the rest follows.
+  while (from < to) {
+    const { bytesWritten } = await handle.write(bytes, from, to - from, from);
+    if (bytesWritten <= 0) throw new Error('write made no progress');
+    from += bytesWritten;
+  }
 }
 
 // Makes the rename itself durable where the platform allows opening a folder.

@@ -18,6 +18,7 @@ import type {
 } from './api';
 import { REQUEST_NAMES } from './api';
 import {
+  checkProject,
   projectBytes,
   exportBytes,
   HostError,
@@ -335,7 +336,7 @@ export function createHost(deps: HostDeps): Host {
   async function saveProject(json: unknown, title: unknown, saveAs: unknown): Promise<string | null> {
     const source = text(json, MAX_PROJECT);
     const bytes = projectBytes(source);
-    const check = () => void parseProject(source);
+    const check = () => checkProject(source);
     let target = openedPath;
     if (saveAs === true || target === null) {
       // A text that is not a project never opens the dialog.
