@@ -3,21 +3,10 @@
 // followed by one animation frame, beside the same frame waits with no move.
 // Busy time is chromium's own TaskDuration counter. BENCH_DIST points at another build of
 // the page (the default is dist/).
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { execFileSync } from 'node:child_process';
-import type { CDPSession } from 'playwright-core';
 import { launchBrowser, startStaticServer } from '../../tests/e2e/harness';
+import { builtPage, median, busyMs } from './browserBench';
 
-const distDir = resolve(process.env.BENCH_DIST ?? 'dist');
-if (!existsSync(join(distDir, 'index.html'))) execFileSync(join('node_modules', '.bin', 'vite'), ['build', '--outDir', distDir], { stdio: 'ignore' });
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function busyMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-}
+const distDir = builtPage();
 
 // fifteen repeats of a benzamide-leucine ester unit: 303 heavy atoms
 const unit = 'c1ccc(cc1)C(=O)NC(CC(C)C)C(=O)OCC';

@@ -6,24 +6,15 @@
 //   settled render to the footer's " Đã lưu trên máy".
 // Busy time is chromium's own TaskDuration counter, read before and after.
 // BENCH_DIST points at another build of the page (the default is dist/).
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { execFileSync } from 'node:child_process';
-import type { CDPSession } from 'playwright-core';
+import { join } from 'node:path';
 import { launchBrowser, startStaticServer } from '../../tests/e2e/harness';
+import { builtPage, median, busyMs } from './browserBench';
 import { serializeProject } from '../../src/project/model';
 import { bigProject } from './fixtures';
 
-const distDir = resolve(process.env.BENCH_DIST ?? 'dist');
-if (!existsSync(join(distDir, 'index.html'))) execFileSync(join('node_modules', '.bin', 'vite'), ['build', '--outDir', distDir], { stdio: 'ignore' });
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function busyMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-}
+const distDir = builtPage();
 
 const server = await startStaticServer(distDir);
 const browser = await launchBrowser();

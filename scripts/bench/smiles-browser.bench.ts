@@ -4,21 +4,11 @@
 // itself runs in a worker, so its seconds count in the wall time only.
 // Busy time is chromium's own TaskDuration counter. BENCH_DIST points at another build of
 // the page (the default is dist/).
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { execFileSync } from 'node:child_process';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { launchBrowser, startStaticServer } from '../../tests/e2e/harness';
+import { builtPage, median, busyMs } from './browserBench';
 
-const distDir = resolve(process.env.BENCH_DIST ?? 'dist');
-if (!existsSync(join(distDir, 'index.html'))) execFileSync(join('node_modules', '.bin', 'vite'), ['build', '--outDir', distDir], { stdio: 'ignore' });
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function busyMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-}
+const distDir = builtPage();
 
 /** The SMILES line's text. */
 const smilesLine = (page: Page) =>

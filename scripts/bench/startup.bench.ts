@@ -1,17 +1,12 @@
 // The page in chromium: time until the welcome screen can be used and the gzip size of the
 // JavaScript loaded at start (the shell's undo and autosave on a large project are measured in
 // shell-browser.bench.ts). Builds the page first when dist/ is missing.
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { execFileSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, startStaticServer } from '../../tests/e2e/harness';
+import { builtPage, median } from './browserBench';
 
 // BENCH_DIST points at another build of the page (the default is dist/).
-const distDir = resolve(process.env.BENCH_DIST ?? 'dist');
-if (!existsSync(join(distDir, 'index.html'))) execFileSync(join('node_modules', '.bin', 'vite'), ['build', '--outDir', distDir], { stdio: 'ignore' });
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const distDir = builtPage();
 
 const server = await startStaticServer(distDir);
 const browser = await launchBrowser();

@@ -1,0 +1,20 @@
+// Shared by the benchmarks that measure the built page in chromium.
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import type { CDPSession } from 'playwright-core';
+
+/** The build of the page to measure: BENCH_DIST, else dist/; built first when missing. */
+export function builtPage(): string {
+  const dir = resolve(process.env.BENCH_DIST ?? 'dist');
+  if (!existsSync(join(dir, 'index.html'))) execFileSync(join('node_modules', '.bin', 'vite'), ['build', '--outDir', dir], { stdio: 'ignore' });
+  return dir;
+}
+
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** The main thread's busy time so far, from chromium's own TaskDuration counter (ms). */
+export async function busyMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
