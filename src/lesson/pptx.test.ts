@@ -1,28 +1,8 @@
-import { inflateRawSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { makeSlide, makeSlideElement, newProject, textElement, type ProjectDocument, type Slide } from '../project/model';
+import { unzip } from '../../tests/unzip';
 import { buildPptx, cleanText, emptyDeckMessage, fittedImageBox, headerImageSize, inchesPerPixel, markupToTextRuns, pptxColor } from './pptx';
 
-function unzip(base64: string): Map<string, string> {
-  const buf = Buffer.from(base64, 'base64');
-  const out = new Map<string, string>();
-  let end = buf.length - 22;
-  while (end >= 0 && buf.readUInt32LE(end) !== 0x06054b50) end--;
-  const count = buf.readUInt16LE(end + 10);
-  let at = buf.readUInt32LE(end + 16);
-  for (let i = 0; i < count; i++) {
-    const method = buf.readUInt16LE(at + 10);
-    const size = buf.readUInt32LE(at + 20);
-    const nameLen = buf.readUInt16LE(at + 28);
-    const local = buf.readUInt32LE(at + 42);
-    const name = buf.toString('utf8', at + 46, at + 46 + nameLen);
-    const dataAt = local + 30 + buf.readUInt16LE(local + 26) + buf.readUInt16LE(local + 28);
-    const raw = buf.subarray(dataAt, dataAt + size);
-    out.set(name, (method === 8 ? inflateRawSync(raw) : raw).toString('utf8'));
-    at += 46 + nameLen + buf.readUInt16LE(at + 30) + buf.readUInt16LE(at + 32);
-  }
-  return out;
-}
 
 /** The first bytes of a PNG of the given size (enough for its header). */
 function pngOf(width: number, height: number): string {
@@ -94,7 +74,7 @@ describe('buildPptx', () => {
       makeSlideElement('image', { src: 'https://example.com/x.png' })!,
       makeSlideElement('equation', { text: 'H2 + O2 -> H2O', conditions: 't°' })!,
     ];
-    const files = unzip(await buildPptx(docWith([plain, accent])));
+    const files = unzip(Buffer.from(await buildPptx(docWith([plain, accent])), 'base64'));
     const s1 = files.get('ppt/slides/slide1.xml')!;
     const s2 = files.get('ppt/slides/slide2.xml')!;
     expect(files.has('ppt/slides/slide3.xml')).toBe(false);

@@ -3,38 +3,16 @@
 // dragging, the presenter, the PPTX export, the lesson plan and its Word file, the
 // question bank with generated questions and its sheet, then reload and undo.
 import { readFile } from 'node:fs/promises';
-import { inflateRawSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Download, Page } from 'playwright-core';
 import { openApp, type PageSession, storedProjectTexts } from './harness';
+import { unzip } from '../unzip';
 
 const toast = (p: Page) => p.locator('.toast');
 const thumbs = (p: Page) => p.locator('.slide-thumb');
 const stage = (p: Page) => p.locator('.lesson-stage-slide');
 const field = (p: Page, label: string) => p.locator('.atelon-right .lesson-field', { has: p.getByText(label, { exact: true }) }).locator('input, textarea, select');
 
-/** The names and texts of a zip's entries (stored or deflated). */
-function unzip(buf: Buffer): Map<string, string> {
-  const out = new Map<string, string>();
-  let end = buf.length - 22;
-  while (end >= 0 && buf.readUInt32LE(end) !== 0x06054b50) end--;
-  const count = buf.readUInt16LE(end + 10);
-  let at = buf.readUInt32LE(end + 16);
-  for (let i = 0; i < count; i++) {
-    const method = buf.readUInt16LE(at + 10);
-    const size = buf.readUInt32LE(at + 20);
-    const nameLen = buf.readUInt16LE(at + 28);
-    const extraLen = buf.readUInt16LE(at + 30);
-    const commentLen = buf.readUInt16LE(at + 32);
-    const local = buf.readUInt32LE(at + 42);
-    const name = buf.toString('utf8', at + 46, at + 46 + nameLen);
-    const dataAt = local + 30 + buf.readUInt16LE(local + 26) + buf.readUInt16LE(local + 28);
-    const raw = buf.subarray(dataAt, dataAt + size);
-    out.set(name, (method === 8 ? inflateRawSync(raw) : raw).toString('utf8'));
-    at += 46 + nameLen + extraLen + commentLen;
-  }
-  return out;
-}
 
 async function downloadOf(p: Page, click: () => Promise<void>): Promise<Download> {
   const [d] = await Promise.all([p.waitForEvent('download'), click()]);
