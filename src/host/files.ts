@@ -103,30 +103,60 @@ const READ_FLAGS = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0);
 // A new file only ("wx"), written through to disk where the platform has O_SYNC.
 const CREATE_FLAGS = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | (constants.O_SYNC ?? 0);
 
+/** Why `readRegularFile` refused a path that could be opened. */
+export class FileShapeError extends Error {
+  constructor(readonly reason: 'not-file' | 'too-large') {
+    super(reason === 'not-file' ? 'Not a regular file' : 'File too large');
+    this.name = 'FileShapeError';
+  }
+}
+
 /**
- * Reads a project file: it must be a regular file of at most MAX_PROJECT_BYTES bytes whose
- * text passes `parseProject`. At most one byte beyond the limit is ever read, so a file that
- * grows while it is read, or a device, cannot make the read run on.
+ * Reads a file that someone else may have put there: the open never waits (a FIFO, a
+ * device), the handle must be a regular file, and at most one byte beyond `maxBytes` is ever
+ * read, so a file that grows while it is read cannot make the read run on. A folder, FIFO or
+ * device fails with reason "not-file", a file above `maxBytes` with "too-large"; a missing or
+ * unreadable file fails with the system's error.
  */
-export async function readProjectFile(path: string): Promise<ProjectPayload> {
+export async function readRegularFile(path: string, maxBytes: number): Promise<Buffer> {
   const handle = await fsp.open(path, READ_FLAGS);
-  let data: string;
   try {
     const info = await handle.stat();
-    if (!info.isFile()) throw new HostError(notProjectMessage);
-    if (info.size > MAX_PROJECT_BYTES) throw new HostError(projectTooLargeMessage);
-    const buffer = Buffer.allocUnsafe(MAX_PROJECT_BYTES + 1);
+    if (!info.isFile()) throw new FileShapeError('not-file');
+    if (info.size > maxBytes) throw new FileShapeError('too-large');
+    // Room for the size stat gave and one byte more, grown when the file grows meanwhile.
+    let buffer = Buffer.allocUnsafe(info.size + 1);
     let filled = 0;
-    while (filled < buffer.length) {
+    for (;;) {
+      if (filled === buffer.length) {
+        if (filled > maxBytes) throw new FileShapeError('too-large');
+        const larger = Buffer.allocUnsafe(Math.min(maxBytes + 1, buffer.length * 2));
+        buffer.copy(larger, 0, 0, filled);
+        buffer = larger;
+      }
       const { bytesRead } = await handle.read(buffer, filled, buffer.length - filled, filled);
       if (bytesRead === 0) break;
       filled += bytesRead;
     }
-    if (filled > MAX_PROJECT_BYTES) throw new HostError(projectTooLargeMessage);
-    data = buffer.toString('utf8', 0, filled);
+    return buffer.subarray(0, filled);
   } finally {
     await handle.close().catch(() => undefined);
   }
+}
+
+/**
+ * Reads a project file: it must be a regular file of at most MAX_PROJECT_BYTES bytes whose
+ * text passes `parseProject`.
+ */
+export async function readProjectFile(path: string): Promise<ProjectPayload> {
+  let bytes: Buffer;
+  try {
+    bytes = await readRegularFile(path, MAX_PROJECT_BYTES);
+  } catch (error) {
+    if (error instanceof FileShapeError) throw new HostError(error.reason === 'not-file' ? notProjectMessage : projectTooLargeMessage);
+    throw error;
+  }
+  const data = bytes.toString('utf8');
   parseProject(data);
   return { data, path };
 }

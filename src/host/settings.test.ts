@@ -1,4 +1,5 @@
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -162,6 +163,22 @@ describe('SettingsStore', () => {
     writeFileSync(settingsFile(), text);
     const loaded = store();
     await loaded.load();
+    expect(loaded.provider).toBe('anthropic-api');
+    expect(loaded.autoUpdate).toBe(true);
+  });
+
+  // Something other than a regular file at settings.json must not hold start-up: the open
+  // never waits for a writer, and the defaults come at once.
+  it.each([
+    ['a FIFO', (path: string) => execFileSync('mkfifo', [path])],
+    ['a folder', (path: string) => mkdirSync(path)],
+  ])('keeps the defaults at once for %s at settings.json', async (_name, make) => {
+    mkdirSync(join(dir, 'data'));
+    make(settingsFile());
+    const loaded = store();
+    const started = Date.now();
+    await loaded.load();
+    expect(Date.now() - started).toBeLessThan(1000);
     expect(loaded.provider).toBe('anthropic-api');
     expect(loaded.autoUpdate).toBe(true);
   });

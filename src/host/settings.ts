@@ -4,7 +4,7 @@
 import { promises as fsp } from 'node:fs';
 import { isAbsolute, join } from 'node:path';
 import type { AiSettingsView, ProviderStatus, SettingsChange } from './api';
-import { writeFileAtomic } from './files';
+import { readRegularFile, writeFileAtomic } from './files';
 import type { KeyStore } from './shell';
 import { AIError, type KeyName, PROVIDERS, type ProviderId, type ProviderInfo, providerById, redactSecrets } from './ai/providers';
 
@@ -109,14 +109,9 @@ export class SettingsStore {
   async load(): Promise<void> {
     let value: unknown;
     try {
-      const handle = await fsp.open(this.file, 'r');
-      try {
-        const info = await handle.stat();
-        if (!info.isFile() || info.size > MAX_SETTINGS_BYTES) return;
-        value = JSON.parse(await handle.readFile('utf8'));
-      } finally {
-        await handle.close();
-      }
+      // Opened without waiting and read only as a regular file of bounded size: a FIFO, a
+      // folder or a device here gives the defaults at once, like an unreadable file.
+      value = JSON.parse((await readRegularFile(this.file, MAX_SETTINGS_BYTES)).toString('utf8'));
     } catch {
       return;
     }

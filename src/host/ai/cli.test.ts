@@ -1,7 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { findBinary, MAX_STDOUT, runClaudeCli, runCodexCli, runProcess, testCliProvider } from './cli';
+import { findBinary, MAX_ANSWER_BYTES, MAX_STDOUT, runClaudeCli, runCodexCli, runProcess, testCliProvider } from './cli';
+import { badFormatMessage } from './prompt';
 import { AIError } from './providers';
 import { type Sandbox, sandbox } from './testing';
 
@@ -233,6 +234,19 @@ describe('runCodexCli', () => {
   it('fails through the classification when it exits 0 without an answer file', async () => {
     const executable = box.tool('codex', 'cat > /dev/null; echo "2026-01-01T00:00:00Z DEBUG noise" >&2; echo "error: stream disconnected" >&2; echo "2026-01-01T00:00:01Z INFO bye" >&2');
     expect(await failure(runCodexCli({ executable, model: '', history, context: '' }))).toMatchObject({ code: 'other', message: 'Codex CLI báo lỗi: stream disconnected.' });
+  });
+
+  // The tool may leave anything at the answer path; only a regular file within the cap is an
+  // answer, and reading never waits on it (a FIFO would otherwise keep the chat slot busy).
+  it.each([
+    ['a FIFO', 'mkfifo "$out"'],
+    ['a folder', 'mkdir "$out"'],
+    ['a file above the cap', `truncate -s ${MAX_ANSWER_BYTES + 1} "$out"`],
+  ])('fails with "format" at once when the answer file is %s', async (_name, make) => {
+    const executable = box.tool('codex', `out=""\nwhile [ $# -gt 0 ]; do if [ "$1" = "-o" ]; then out="$2"; fi; shift; done\ncat > /dev/null\n${make}`);
+    const started = Date.now();
+    expect(await failure(runCodexCli({ executable, model: '', history, context: '' }))).toMatchObject({ code: 'format', message: badFormatMessage });
+    expect(Date.now() - started).toBeLessThan(1000);
   });
 });
 

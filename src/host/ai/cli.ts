@@ -5,7 +5,8 @@ import { spawn } from 'node:child_process';
 import { constants, promises as fsp } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { basename, delimiter, dirname, isAbsolute, join } from 'node:path';
-import { ANSWER_SCHEMA, cliPrompt, type HistoryMessage, type ProviderAnswer, parseAnswer, splitDataUrl } from './prompt';
+import { FileShapeError, readRegularFile } from '../files';
+import { ANSWER_SCHEMA, badFormatMessage, cliPrompt, type HistoryMessage, type ProviderAnswer, parseAnswer, splitDataUrl } from './prompt';
 import { AIError, cancelledMessage, classified, providerById, timeoutMessage } from './providers';
 
 /** The folders searched for a tool, in order, for a given home folder. */
@@ -344,7 +345,7 @@ export async function runCodexCli(run: CliRun): Promise<ProviderAnswer> {
       timeoutMs: run.timeoutMs,
       signal: run.signal,
     });
-    const answer = await readCapped(answerFile);
+    const answer = await readAnswerFile(answerFile);
     if (code !== 0 || answer.trim() === '') {
       throw classified('codex-cli', { text: stderr + ' ' + stdout });
     }
@@ -352,22 +353,18 @@ export async function runCodexCli(run: CliRun): Promise<ProviderAnswer> {
   });
 }
 
-// The answer file is written by the tool; it is read only up to the output cap.
-async function readCapped(path: string): Promise<string> {
-  let handle;
+/** The largest answer file read: the output cap in the widest UTF-8. */
+export const MAX_ANSWER_BYTES = MAX_STDOUT * 4;
+
+// The answer file is written by the tool, so it is read like any file the host did not write:
+// a missing or unreadable one is empty; a FIFO, folder or device, or one above the cap, is not
+// an answer.
+async function readAnswerFile(path: string): Promise<string> {
   try {
-    handle = await fsp.open(path, 'r');
-  } catch {
+    return (await readRegularFile(path, MAX_ANSWER_BYTES)).toString('utf8');
+  } catch (error) {
+    if (error instanceof FileShapeError) throw new AIError('format', badFormatMessage);
     return '';
-  }
-  try {
-    const info = await handle.stat();
-    if (!info.isFile()) return '';
-    const buffer = Buffer.alloc(Math.min(info.size, MAX_STDOUT * 4));
-    const { bytesRead } = await handle.read(buffer, 0, buffer.length, 0);
-    return buffer.toString('utf8', 0, bytesRead);
-  } finally {
-    await handle.close().catch(() => undefined);
   }
 }
 
