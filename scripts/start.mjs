@@ -1,5 +1,6 @@
 // `npm start`: builds the page and the desktop shell and opens the desktop window. Where the
-// Electron binary is not installed (ELECTRON_SKIP_BINARY_DOWNLOAD), says so and points to the web build.
+// Electron binary is not installed (its optional package could not download it), says so and
+// points to the web build.
 import { createRequire } from 'node:module';
 import { existsSync } from 'node:fs';
 import { spawn, spawnSync } from 'node:child_process';
