@@ -416,6 +416,55 @@ xattr -dr com.apple.quarantine "$app" 2>/dev/null || true
 open "$app"
 `;
 
+// ---- the update library's requests (Windows, Linux) ----
+
+/** The parts of a request's options that say where it goes. */
+export interface RequestTarget {
+  protocol?: string | null;
+  hostname?: string | null;
+  host?: string | null;
+  port?: number | string | null;
+  auth?: string | null;
+  headers?: Record<string, unknown> | null;
+}
+
+/**
+ * Whether the updater may send a request: over https to any host, or to the local plain-http
+ * test feed itself (the one base `parseFeedBase` lets through). A redirect, a file address
+ * named in a manifest, or anything else on plain http is refused.
+ */
+export function updateRequestAllowed(target: RequestTarget, feed: string): boolean {
+  if (target.auth) return false;
+  if (target.protocol === 'https:') return true;
+  const base = new URL(feed);
+  if (target.protocol !== 'http:' || base.protocol !== 'http:') return false;
+  // A Host header or a `host` option would send the request elsewhere than `hostname` says.
+  if (Object.keys(target.headers ?? {}).some((name) => name.toLowerCase() === 'host')) return false;
+  if (target.host && target.host !== base.host) return false;
+  return target.hostname === base.hostname && String(target.port ?? '') === base.port;
+}
+
+/** An update library's HTTP executor: every request, and every hop of a redirect, is made here. */
+export interface RequestMaker {
+  createRequest(options: RequestTarget, callback: (response: unknown) => void): unknown;
+}
+
+export const refusedRequestMessage = 'Update request refused: not https';
+
+/**
+ * Puts the https rule in front of every request the update library makes (the manifest, the
+ * installer, its block map, each redirect): a refused one throws before anything is sent, and
+ * the library reports it as the failure of its check or download.
+ */
+export function guardUpdateRequests<T extends RequestMaker>(executor: T, feed: string): T {
+  const create = executor.createRequest.bind(executor);
+  executor.createRequest = (options, callback) => {
+    if (!updateRequestAllowed(options, feed)) throw new Error(refusedRequestMessage);
+    return create(options, callback);
+  };
+  return executor;
+}
+
 // ---- the updater ----
 
 export interface LibraryCheck {

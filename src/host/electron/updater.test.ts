@@ -25,6 +25,7 @@ class FakeAutoUpdater extends EventEmitter {
   updateConfigPath: string | null = null;
   feed: unknown = null;
   calls: unknown[][] = [];
+  httpExecutor = { createRequest: () => ({}) };
   setFeedURL(options: unknown) {
     this.feed = options;
   }

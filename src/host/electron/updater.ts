@@ -5,7 +5,7 @@ import { app, shell as electronShell } from 'electron';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { HostContext, HostUpdater } from '../host';
-import { createUpdater, feedFromEnv, type LibraryEvents, type UpdateLibrary, type Updater, updaterWanted } from '../updates';
+import { createUpdater, feedFromEnv, guardUpdateRequests, type LibraryEvents, type RequestMaker, type UpdateLibrary, type Updater, updaterWanted } from '../updates';
 
 /**
  * The subject name of the certificate that signs the Windows installers. The update library
@@ -25,6 +25,12 @@ export function electronUpdateLibrary(
   os: string = process.platform,
 ): UpdateLibrary {
   const autoUpdater = load();
+  // The library follows redirects wherever they lead, plain http included; every request it
+  // makes, each redirect hop among them, goes through its executor's createRequest, so the
+  // https rule sits there.
+  const executor = (autoUpdater as unknown as { httpExecutor: RequestMaker | null }).httpExecutor;
+  if (!executor) throw new Error('Update library without an HTTP executor');
+  guardUpdateRequests(executor, feed);
   autoUpdater.logger = null;
   autoUpdater.autoDownload = false;
   autoUpdater.autoInstallOnAppQuit = true;
