@@ -1,4 +1,5 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -49,6 +50,19 @@ describe('assistant services behind the host', () => {
     const stranger = { contentsId: 999, mainFrame: true, url: 'https://evil.example/' };
     await expect(host.invoke('chat', stranger, [], '')).rejects.toThrow('Nguồn yêu cầu không hợp lệ.');
     await expect(host.invoke('getSettings', stranger)).rejects.toThrow('Nguồn yêu cầu không hợp lệ.');
+  });
+
+  // Nothing at settings.json may hold the window back: start-up goes on with the defaults.
+  it.each([
+    ['a FIFO', (path: string) => execFileSync('mkfifo', [path])],
+    ['a folder', (path: string) => mkdirSync(path)],
+  ])('starts at once with the default settings when settings.json is %s', async (_name, make) => {
+    make(join(data, 'settings.json'));
+    const started = Date.now();
+    const { shell, call } = await setup();
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(shell.mainWindow).toBeTruthy();
+    expect(await call('getSettings')).toMatchObject({ provider: 'anthropic-api', bridge: false });
   });
 
   it('tells the MCP configuration the data folder given in TAVRIN_DATA_DIR', async () => {
