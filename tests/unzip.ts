@@ -23,3 +23,18 @@ export function unzip(buf: Buffer): Map<string, string> {
   }
   return out;
 }
+
+/** The compression method of each entry (0 stored, 8 deflated), by name. */
+export function zipMethods(buf: Buffer): Map<string, number> {
+  const out = new Map<string, number>();
+  let end = buf.length - 22;
+  while (end >= 0 && buf.readUInt32LE(end) !== 0x06054b50) end--;
+  const count = buf.readUInt16LE(end + 10);
+  let at = buf.readUInt32LE(end + 16);
+  for (let i = 0; i < count; i++) {
+    const nameLen = buf.readUInt16LE(at + 28);
+    out.set(buf.toString('utf8', at + 46, at + 46 + nameLen), buf.readUInt16LE(at + 10));
+    at += 46 + nameLen + buf.readUInt16LE(at + 30) + buf.readUInt16LE(at + 32);
+  }
+  return out;
+}
