@@ -220,6 +220,9 @@ describe('lesson mode', () => {
     await page.getByRole('button', { name: 'Tạo', exact: true }).click();
     await toast(page).getByText('Đã tạo 3 câu hỏi').waitFor();
     expect(await page.locator('.question-row').count()).toBe(4);
+    // the exam has a name of its own, so it never replaces the lesson plan's file
+    const exam = await downloadOf(page, () => page.getByRole('button', { name: 'Đề (Word)' }).click());
+    expect(exam.suggestedFilename()).toBe('Bài 15- Axit & bazơ - de.doc');
     const d = await downloadOf(page, () => page.getByRole('button', { name: 'Đáp án (Word)' }).click());
     expect(d.suggestedFilename()).toBe('Bài 15- Axit & bazơ - dap an.doc');
     const html = await readFile((await d.path())!, 'utf8');
