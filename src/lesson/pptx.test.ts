@@ -173,7 +173,7 @@ describe('the written file', () => {
     expect(body).toContain('sz="1125"');
     expect(body).toContain('lIns="38100"');
     const eq = shapes.find((x) => x.includes('KCl'))!;
-    expect(eq).toContain('wrap="none"');
+    expect(eq).toContain('wrap="none" lIns="0"');
     expect(eq).toContain('sz="1425"');
     // the conditions follow the equation's fitted size
     expect(shapes.find((x) => x.includes('<a:t>t°</a:t>'))).toMatch(/sz="7(13|12)"/);

@@ -224,8 +224,8 @@ export async function addElementToSlide(slide: PptxSlide, e: SlideElement, dark:
       if (!text) return;
       const p = (fitted?.get(e.id) ?? e.style?.size ?? 28) * pointsPerPixel;
       const color = pptxColor(e.style?.color, defaultColor);
-      // One line, as on screen: the equation is never wrapped, only made smaller.
-      slide.addText(cleanText(text), { ...box, fontSize: p, bold: true, align: 'center', valign: 'middle', color, fit: 'shrink', wrap: false });
+      // One line across the whole box, as on screen: never wrapped, only made smaller.
+      slide.addText(cleanText(text), { ...box, fontSize: p, bold: true, align: 'center', valign: 'middle', color, fit: 'shrink', wrap: false, margin: 0 });
       const conditions = e.conditions ?? '';
       if (conditions.trim()) {
         slide.addText(cleanText(formatFormula(conditions)), {
