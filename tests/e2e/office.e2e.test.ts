@@ -4,7 +4,7 @@
 // notes) and the plan, exam and answer-key documents, converted headless to PDF by
 // LibreOffice and read back with poppler's pdftotext.
 import { execFile } from 'node:child_process';
-import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -12,6 +12,7 @@ import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Download, Page } from 'playwright-core';
 import { openApp, type PageSession } from './harness';
+import { unzip } from '../unzip';
 
 const run = promisify(execFile);
 const stage = (p: Page) => p.locator('.lesson-stage-slide');
@@ -52,6 +53,7 @@ describe('lesson files in a real office suite', () => {
   let dir: string;
   let deck: string[];
   const slideTexts: string[] = [];
+  let equationSize = 0;
 
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'orvella-office-'));
@@ -78,6 +80,8 @@ describe('lesson files in a real office suite', () => {
     await page.getByRole('button', { name: 'Slide 3', exact: true }).click();
     await stage(page).locator('[data-kind="equation"]').click();
     await field(page, 'Điều kiện trên mũi tên').fill('t°');
+    equationSize = Number.parseFloat(await stage(page).locator('[data-kind="equation"] > div').evaluate((e) => (e as HTMLElement).style.fontSize));
+    expect(equationSize).toBeLessThan(28);
     // a slide of bullets mixing bold and plain text, with notes
     await page.getByRole('button', { name: 'Slide 4', exact: true }).click();
     await page.getByRole('button', { name: 'Tiêu đề + nội dung', exact: true }).click();
@@ -125,6 +129,9 @@ describe('lesson files in a real office suite', () => {
     const key = await download(page, 'Đáp án (Word)', dir, 'dap-an.doc');
     await page.getByRole('tab', { name: 'Kế hoạch bài dạy (5512)' }).click();
     const plan = await download(page, 'Word', dir, 'ke-hoach.doc');
+    // the file carries the size the screen shrank the equation to (points × 100)
+    const slide3 = unzip(await readFile(deck[0])).get('ppt/slides/slide3.xml')!;
+    expect(slide3).toMatch(new RegExp(`sz="${Math.round(equationSize * 75)}"[^>]*><a:solidFill><a:srgbClr val="[0-9A-F]{6}"/></a:solidFill></a:rPr><a:t>3Cu \\+ 8HNO₃`));
     await toPdf(dir, deck);
     // the documents are HTML saved as ".doc": the HTML import filter reads them as Writer text
     await toPdf(dir, [plan, exam, key], 'HTML (StarWriter)');
