@@ -11,7 +11,7 @@ import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Download, Page } from 'playwright-core';
-import { openApp, type PageSession } from './harness';
+import { lessonWithEthanol, openApp, type PageSession } from './harness';
 import { unzip } from '../unzip';
 
 const run = promisify(execFile);
@@ -60,13 +60,8 @@ describe('lesson files in a real office suite', () => {
     s = await openApp();
     page = s.page;
     page.setDefaultTimeout(15000);
-    // the board drawing that goes on a slide
-    await page.getByRole('button', { name: 'Bắt đầu với phân tử' }).click();
-    const smiles = page.getByRole('textbox', { name: 'SMILES' });
-    await smiles.fill('CCO');
-    await smiles.press('Enter');
-    await page.locator('.footer-status', { hasText: 'C₂H₆O' }).waitFor();
-    await page.getByRole('button', { name: 'Soạn bài' }).click();
+    // the board drawing goes on a slide
+    await lessonWithEthanol(page);
     await page.getByRole('button', { name: /Bài mẫu/ }).click();
     await page.getByRole('button', { name: 'Slide 4', exact: true }).waitFor();
   });
