@@ -382,10 +382,10 @@ function superscriptOf(ch: string): string {
 }
 
 /**
- * Display text: digits as subscripts (leading and hydrate counts and the locants of names such
- * as but-2-ene stay plain), caret charges
- * as superscripts, "." as "·". A charge typed on without a caret ("Fe3+", "SO42-", "O22-")
- * is read as the parser reads it, so that it shows as Fe³⁺, SO₄²⁻ and O₂²⁻.
+ * Display text: digits as subscripts (leading and hydrate counts, and the locants of names
+ * such as but-2-ene, stay plain), caret charges as superscripts, "." as "·". A charge typed
+ * on without a caret ("Fe3+", "SO42-", "O22-") is read as the parser reads it, so that it
+ * shows as Fe³⁺, SO₄²⁻ and O₂²⁻.
  */
 export function formatFormula(text: string): string {
   const s = normaliseFormulaInput(text);

@@ -76,5 +76,5 @@ export async function repairPptx(data: Uint8Array | ArrayBuffer): Promise<string
     else if (/\.(xml|rels)$/.test(f.name)) put(f.name, repairPart(f.name, await f.async('string')));
     else put(f.name, await f.async('uint8array'));
   }
-  return out.generateAsync({ type: 'base64', compression: 'DEFLATE', compressionOptions: { level: 6 } });
+  return out.generateAsync({ type: 'base64', compression: 'DEFLATE' });
 }
