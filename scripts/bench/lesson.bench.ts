@@ -5,11 +5,18 @@ import { buildPptx } from '../../src/lesson/pptx';
 import { lessonPlanHtml, questionSheetHtml } from '../../src/lesson/lessonHtml';
 import { generatedQuestions } from '../../src/lesson/questionEdits';
 
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** The median time of `runs` calls, after one warm-up call. */
 async function time(name: string, runs: number, fn: () => unknown): Promise<void> {
   await fn();
-  const start = performance.now();
-  for (let i = 0; i < runs; i++) await fn();
-  console.log(`${name}: ${((performance.now() - start) / runs).toFixed(2)} ms`);
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await fn();
+    times.push(performance.now() - start);
+  }
+  console.log(`${name}: ${median(times).toFixed(2)} ms (median of ${runs})`);
 }
 
 const doc = newProject('Bài giảng lớn');
@@ -25,8 +32,9 @@ plan.knowledge = 'Nêu được khái niệm & tính chất < > '.repeat(100);
 for (const a of plan.activities) a.organization = 'Bước 1\nBước 2\n'.repeat(200);
 const questions: Question[] = ['config', 'molar', 'balance', 'particles', 'oxidation', 'ph'].flatMap((t) => generatedQuestions(t, 80, 42));
 
-const pptxSize = (await buildPptx(doc)).length;
-await time('pptx build, 60 slides', 5, () => buildPptx(doc));
-console.log(`pptx size, 60 slides: ${(pptxSize / 1024).toFixed(0)} KiB`);
+// the file's own size, not that of its Base64 text
+const pptxBytes = Buffer.from(await buildPptx(doc), 'base64').length;
+await time('pptx build, 60 slides', 9, () => buildPptx(doc));
+console.log(`pptx file, 60 slides: ${pptxBytes} bytes (${(pptxBytes / 1024).toFixed(0)} KiB)`);
 await time('lesson plan document', 50, () => lessonPlanHtml(plan));
 await time(`question sheet with answers, ${questions.length} questions`, 50, () => questionSheetHtml(questions, 'Đề', true));

@@ -292,6 +292,18 @@ describe('formatFormula and formulaRuns', () => {
     ['e-', 'e⁻'],
   ])('run-on charge %s → %s', (text, expected) => expect(formatFormula(text)).toBe(expected));
 
+  // Locants of names are not counts; formulas around them are still formatted.
+  it.each([
+    ['propan-1-ol', 'propan-1-ol'],
+    ['Propan-1-ol', 'Propan-1-ol'],
+    ['But-2-ene', 'But-2-ene'],
+    ['2-methylpropane', '2-methylpropane'],
+    ['1,2-dichloroethane', '1,2-dichloroethane'],
+    ['Propan-1,2,3-triol', 'Propan-1,2,3-triol'],
+    ['CH3-CH2-OH', 'CH₃-CH₂-OH'],
+    ['t = -10°C', 't = -10°C'],
+  ])('name or number %s → %s', (text, expected) => expect(formatFormula(text)).toBe(expected));
+
   it('formats a run-on charge inside running text', () => {
     expect(formatRichText('Ion Fe3+ và SO42- trong dung dịch.')).toBe('Ion Fe³⁺ và SO₄²⁻ trong dung dịch.');
   });
@@ -327,6 +339,8 @@ describe('formatRichText', () => {
     ['x^2 + y^-', 'x² + y⁻'],
     ['Dung dịch CuSO4.5H2O màu xanh', 'Dung dịch CuSO₄·5H₂O màu xanh'],
     ['(NH4)2SO4 và [Cu(NH3)4]2+', '(NH₄)₂SO₄ và [Cu(NH₃)₄]₂⁺'],
+    ['Propan-1-ol và But-2-ene, không phải H2SO4 hay SO4^2-', 'Propan-1-ol và But-2-ene, không phải H₂SO₄ hay SO₄²⁻'],
+    ['Propan-1,2-điol; 2-Metylpropan', 'Propan-1,2-điol; 2-Metylpropan'],
     ['', ''],
   ])('%s', (text, expected) => expect(formatRichText(text)).toBe(expected));
 });

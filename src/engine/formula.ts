@@ -382,9 +382,10 @@ function superscriptOf(ch: string): string {
 }
 
 /**
- * Display text: digits as subscripts (leading and hydrate counts stay plain), caret charges
- * as superscripts, "." as "·". A charge typed on without a caret ("Fe3+", "SO42-", "O22-")
- * is read as the parser reads it, so that it shows as Fe³⁺, SO₄²⁻ and O₂²⁻.
+ * Display text: digits as subscripts (leading and hydrate counts, and the locants of names
+ * such as but-2-ene, stay plain), caret charges as superscripts, "." as "·". A charge typed
+ * on without a caret ("Fe3+", "SO42-", "O22-") is read as the parser reads it, so that it
+ * shows as Fe³⁺, SO₄²⁻ and O₂²⁻.
  */
 export function formatFormula(text: string): string {
   const s = normaliseFormulaInput(text);
@@ -408,7 +409,9 @@ export function formatFormula(text: string): string {
     }
     if (isDigit(ch)) {
       const prev = s[i - 1];
-      const plain: boolean = i === 0 || isBlank(prev) || prev === '.' || prevPlainDigit;
+      // After "-" or "," a digit is a locant of a name (propan-1-ol, 1,2-...), a negative
+      // number or a decimal comma, never a count.
+      const plain: boolean = i === 0 || isBlank(prev) || prev === '.' || prev === '-' || prev === ',' || prevPlainDigit;
       out += plain ? ch : subscriptDigits[Number(ch)];
       prevPlainDigit = plain;
       continue;

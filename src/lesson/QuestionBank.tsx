@@ -6,7 +6,7 @@ import { formatRichText, questionTopics } from '../engine';
 import { saveExportFile } from '../project/hostApi';
 import { questionLevels, questionTypes, type Question, type QuestionLevel, type QuestionType } from '../project/model';
 import { HtmlView } from './HtmlView';
-import { exportBaseName, htmlBody, optionLetters, questionSheetHtml, statementLetters } from './lessonHtml';
+import { exportBaseName, htmlBody, optionLetters, questionSheetFileName, questionSheetHtml, statementLetters } from './lessonHtml';
 import { failureText, type LessonTabProps } from './lessonTypes';
 import { PrintLayer, a4Page, printWithLayer } from './Presenter';
 import {
@@ -75,7 +75,7 @@ export function QuestionBank({ doc, setLesson, toast }: LessonTabProps) {
   const save = async (withAnswers: boolean) => {
     try {
       const html = questionSheetHtml(questions, base, withAnswers);
-      const saved = await saveExportFile(base + (withAnswers ? ' - dap an.doc' : '.doc'), html);
+      const saved = await saveExportFile(questionSheetFileName(base, withAnswers), html);
       if (saved) toast(withAnswers ? 'Đã xuất đáp án' : 'Đã xuất đề (.doc)');
     } catch (error) {
       toast(failureText(error, 'Không xuất được tệp Word.'));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultLessonPlan, newProject, type Question } from '../project/model';
-import { escapeHtml, exportBaseName, htmlBody, htmlParagraphs, lessonPlanHtml, planBaseName, printTitle, questionSheetHtml, questionsHtml } from './lessonHtml';
+import { escapeHtml, exportBaseName, htmlBody, htmlParagraphs, lessonPlanHtml, planBaseName, printTitle, questionSheetFileName, questionSheetHtml, questionsHtml } from './lessonHtml';
 
 const q = (fields: Partial<Question> & Pick<Question, 'type'>): Question => ({ id: 'q1', stem: 'S', options: [], answer: 0, ...fields });
 
@@ -27,6 +27,8 @@ describe('HTML helpers', () => {
     expect(exportBaseName(doc)).toBe('Dự án');
     doc.lesson.plan.lesson = 'Bài 15';
     expect(planBaseName(doc)).toBe('Bài 15');
+    // the exam, its key and the plan never share a file name
+    expect([planBaseName(doc) + '.doc', questionSheetFileName('Bài 15', false), questionSheetFileName('Bài 15', true)]).toEqual(['Bài 15.doc', 'Bài 15 - de.doc', 'Bài 15 - dap an.doc']);
   });
 
   it('cuts print titles to 200 characters without splitting a surrogate pair', () => {
@@ -42,6 +44,8 @@ describe('lesson plan document', () => {
     expect(html.startsWith('<!DOCTYPE html>\n<html lang="vi"><head><meta charset="utf-8"><title>Kế hoạch bài dạy</title>')).toBe(true);
     expect(html).toContain('font-family:"Times New Roman",Times,serif;font-size:13pt;line-height:1.45');
     const body = htmlBody(html);
+    // full width in word processors too, which read only the attribute
+    expect(body.startsWith('<table width="100%" style="width:100%">')).toBe(true);
     expect(body).toContain('Môn: Hoá học – Lớp 10<br>Thời lượng: 2 tiết');
     expect(body).toContain('<h1>KẾ HOẠCH BÀI DẠY</h1>\n<h1>Tên bài dạy</h1>');
     expect(body.match(/<h3>/g)).toHaveLength(4);

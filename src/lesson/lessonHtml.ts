@@ -67,7 +67,8 @@ const bold = (text: string) => `<p><b>${text}</b></p>`;
 export function lessonPlanHtml(plan: LessonPlan): string {
   const parts: string[] = [];
   parts.push(
-    '<table style="width:100%"><tr><td>Trường: ' +
+    // Word processors ignore the style's width; the attribute makes the table full width there.
+    '<table width="100%" style="width:100%"><tr><td>Trường: ' +
       escapeHtml(plan.school) +
       '<br>Giáo viên: ' +
       escapeHtml(plan.teacher) +
@@ -158,6 +159,11 @@ const sheetStyle = [
   'h3{margin:14px 0 6px}',
   'p{margin:3px 0}',
 ].join('');
+
+/** The file name of a sheet: the exam and its key each have their own, apart from the plan's. */
+export function questionSheetFileName(baseName: string, withAnswers: boolean): string {
+  return baseName + (withAnswers ? ' - dap an.doc' : ' - de.doc');
+}
 
 /** The whole sheet document: the exam, or its answer key. */
 export function questionSheetHtml(questions: readonly Question[], baseName: string, withAnswers: boolean): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeSlide, makeSlideElement, newProject, textElement, type ProjectDocument, type Slide } from '../project/model';
-import { unzip } from '../../tests/unzip';
+import { unzip, zipMethods } from '../../tests/unzip';
 import { buildPptx, cleanText, emptyDeckMessage, fittedImageBox, headerImageSize, inchesPerPixel, markupToTextRuns, pptxColor } from './pptx';
 
 
@@ -103,5 +103,79 @@ describe('buildPptx', () => {
     // speaker notes only where they are not blank
     const notes = [...files.entries()].filter(([n]) => /notesSlide\d+\.xml$/.test(n)).map(([, t]) => t).join('');
     expect(notes).toContain('Ghi chú của giáo viên');
+  });
+});
+
+describe('the written file', () => {
+  // A slide as teachers make them: bullets mixing bold and plain text, an element tile, a
+  // table of names and formulas, an equation the screen shrank, notes.
+  async function deck() {
+    const a = makeSlide('blank');
+    const body = textElement('body', 40, 100, 880, 300, '- **Fe** + S\n- **PTHH:** Fe + S -> FeS\nDòng thường');
+    const eq = makeSlideElement('equation', { id: 'eq1', x: 40, y: 400, w: 600, h: 60, text: 'KMnO4 + HCl -> KCl + MnCl2 + Cl2 + H2O', conditions: 't°' })!;
+    a.elements = [
+      textElement('title', 0, 0, 960, 100, 'Tiêu đề'),
+      body,
+      eq,
+      makeSlideElement('element', { z: 26 })!,
+      makeSlideElement('table', { rows: [['Propan-1-ol', 'But-2-ene'], ['2-methylpropane', 'H2SO4 và SO4^2-']] })!,
+    ];
+    a.notes = 'Ghi chú';
+    const b = makeSlide('titleContent', 'Hai', 'x');
+    b.background = 'accent';
+    const bytes = Buffer.from(await buildPptx(docWith([a, b, makeSlide('title', 'Ba', 'y')]), new Map([[body.id, 15], ['eq1', 19]])), 'base64');
+    return { bytes, files: unzip(bytes), body };
+  }
+
+  it('gives every paragraph at most one property element, first, and keeps the bullets of mixed lines', async () => {
+    const { files } = await deck();
+    for (const [name, xml] of files) {
+      if (!name.endsWith('.xml')) continue;
+      for (const [, p] of xml.matchAll(/<a:p>([\s\S]*?)<\/a:p>/g)) {
+        const props = p.match(/<a:pPr\b/g) ?? [];
+        expect(props.length, `${name}: ${p}`).toBeLessThanOrEqual(1);
+        if (props.length) expect(p.startsWith('<a:pPr'), name).toBe(true);
+      }
+    }
+    const s1 = files.get('ppt/slides/slide1.xml')!;
+    const bulleted = [...s1.matchAll(/<a:p>([\s\S]*?)<\/a:p>/g)].map((m) => m[1]).filter((p) => p.includes('<a:buChar'));
+    expect(bulleted.map((p) => [...p.matchAll(/<a:t>([^<]*)<\/a:t>/g)].map((m) => m[1]).join(''))).toEqual(['Fe + S', 'PTHH: Fe + S -&gt; FeS']);
+  });
+
+  it('writes effect lists, text bodies, real overrides, unique shape ids, Vietnamese and compressed parts', async () => {
+    const { bytes, files } = await deck();
+    const slides = [...files].filter(([n]) => /^ppt\/slides\/slide\d+\.xml$/.test(n));
+    expect(slides).toHaveLength(3);
+    for (const [name, xml] of slides) {
+      for (const [, bg] of xml.matchAll(/<p:bgPr>([\s\S]*?)<\/p:bgPr>/g)) expect(bg, name).toContain('<a:effectLst/>');
+      for (const [, sp] of xml.matchAll(/<p:sp>([\s\S]*?)<\/p:sp>/g)) expect(sp, name).toContain('<p:txBody>');
+      const ids = [...xml.matchAll(/<p:cNvPr id="(\d+)"/g)].map((m) => m[1]);
+      expect(new Set(ids).size, name).toBe(ids.length);
+    }
+    for (const [, part] of files.get('[Content_Types].xml')!.matchAll(/PartName="\/([^"]+)"/g)) expect(files.has(part), part).toBe(true);
+    const xml = [...files.values()].join('');
+    expect(xml).not.toContain('lang="en-US"');
+    expect(files.get('ppt/slides/slide1.xml')).toContain('lang="vi-VN"');
+    const methods = zipMethods(bytes);
+    expect([...methods.keys()].every((n) => !n.endsWith('/'))).toBe(true);
+    expect([...methods.values()].every((m) => m === 8)).toBe(true);
+  });
+
+  it('writes names with locants as typed and formulas formatted', async () => {
+    const s1 = (await deck()).files.get('ppt/slides/slide1.xml')!;
+    for (const t of ['Propan-1-ol', 'But-2-ene', '2-methylpropane', 'H₂SO₄ và SO₄²⁻']) expect(s1).toContain(`<a:t>${t}</a:t>`);
+  });
+
+  it('carries the screen’s fitted sizes and keeps the equation on one line', async () => {
+    const s1 = (await deck()).files.get('ppt/slides/slide1.xml')!;
+    const shapes = s1.match(/<p:sp>[\s\S]*?<\/p:sp>/g)!;
+    const body = shapes.find((x) => x.includes('<a:t>Fe</a:t>'))!;
+    expect(body).toContain('sz="1125"');
+    expect(body).toContain('lIns="38100"');
+    const eq = shapes.find((x) => x.includes('KCl'))!;
+    expect(eq).toContain('wrap="none" lIns="0"');
+    expect(eq).toContain('sz="1425"');
+    // the conditions follow the equation's fitted size
+    expect(shapes.find((x) => x.includes('<a:t>t°</a:t>'))).toMatch(/sz="7(13|12)"/);
   });
 });

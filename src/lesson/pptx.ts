@@ -12,6 +12,8 @@ import { getHostApi, saveExportFile } from '../project/hostApi';
 import { isDrawableImageSrc, type ProjectDocument, type SlideElement } from '../project/model';
 import { exportBaseName, optionLetters, statementLetters } from './lessonHtml';
 import { paddedRows } from './slideEdits';
+import { repairPptx } from './pptxRepair';
+import { fittedFontSizes, type FittedSizes } from './slideFit';
 import { capitalize, equationDisplayText, roleFontSizes } from './slideViews';
 
 type PptxSlide = PptxGenJS.Slide;
@@ -178,8 +180,14 @@ async function moleculePng(e: SlideElement): Promise<string> {
 
 const INK = '1D1A2E';
 
-/** Writes one slide element onto the writer's slide. */
-export async function addElementToSlide(slide: PptxSlide, e: SlideElement, dark: boolean): Promise<void> {
+/** The screen's inner margin of a text box, 4 px, in points. */
+const textMargin = 4 * pointsPerPixel;
+
+/**
+ * Writes one slide element onto the writer's slide. `fitted` holds the font sizes (slide px)
+ * that the screen shrank texts and equations to, so the file lays out the same lines.
+ */
+export async function addElementToSlide(slide: PptxSlide, e: SlideElement, dark: boolean, fitted?: FittedSizes): Promise<void> {
   const box = { x: e.x * inchesPerPixel, y: e.y * inchesPerPixel, w: e.w * inchesPerPixel, h: e.h * inchesPerPixel };
   const defaultColor = dark ? 'FFFFFF' : INK;
   switch (e.kind) {
@@ -190,13 +198,13 @@ export async function addElementToSlide(slide: PptxSlide, e: SlideElement, dark:
       const fallback = dark ? '#FFFFFF' : role === 'title' ? '#4A35A8' : '#1D1A2E';
       slide.addText(markupToTextRuns(text), {
         ...box,
-        fontSize: (e.style?.size ?? roleFontSizes[role]) * pointsPerPixel,
+        fontSize: (fitted?.get(e.id) ?? e.style?.size ?? roleFontSizes[role]) * pointsPerPixel,
         color: pptxColor(e.style?.color, fallback),
         bold: role === 'title' || !!e.style?.bold,
         align: e.style?.align ?? 'left',
         valign: role === 'body' ? 'top' : 'middle',
         fit: 'shrink',
-        margin: 4,
+        margin: textMargin,
         ...(e.style?.fill ? { fill: { color: pptxColor(e.style.fill, '#FFFFFF') } } : {}),
       });
       return;
@@ -214,9 +222,10 @@ export async function addElementToSlide(slide: PptxSlide, e: SlideElement, dark:
     case 'equation': {
       const { text } = equationDisplayText(e);
       if (!text) return;
-      const p = (e.style?.size ?? 28) * pointsPerPixel;
+      const p = (fitted?.get(e.id) ?? e.style?.size ?? 28) * pointsPerPixel;
       const color = pptxColor(e.style?.color, defaultColor);
-      slide.addText(cleanText(text), { ...box, fontSize: p, bold: true, align: 'center', valign: 'middle', color, fit: 'shrink' });
+      // One line across the whole box, as on screen: never wrapped, only made smaller.
+      slide.addText(cleanText(text), { ...box, fontSize: p, bold: true, align: 'center', valign: 'middle', color, fit: 'shrink', wrap: false, margin: 0 });
       const conditions = e.conditions ?? '';
       if (conditions.trim()) {
         slide.addText(cleanText(formatFormula(conditions)), {
@@ -317,8 +326,8 @@ export function pptxBaseName(doc: ProjectDocument): string {
   return exportBaseName(doc) || 'Bai giang';
 }
 
-/** The deck as a PPTX file in Base64. */
-export async function buildPptx(doc: ProjectDocument): Promise<string> {
+/** The deck as a PPTX file in Base64; `fitted` as for `addElementToSlide`. */
+export async function buildPptx(doc: ProjectDocument, fitted?: FittedSizes): Promise<string> {
   const slides = doc.lesson.slides;
   if (slides.length === 0) throw new Error(emptyDeckMessage);
   const Writer = await loadWriter();
@@ -330,19 +339,19 @@ export async function buildPptx(doc: ProjectDocument): Promise<string> {
     const slide = pptx.addSlide();
     slide.background = { color: slideBackgroundColors[s.background] ?? 'FFFFFF' };
     const dark = s.background === 'accent';
-    for (const e of s.elements) await addElementToSlide(slide, e, dark);
+    for (const e of s.elements) await addElementToSlide(slide, e, dark, fitted);
     if (s.notes.trim()) slide.addNotes(cleanText(s.notes));
   }
-  const out = await pptx.write({ outputType: 'base64' });
-  if (typeof out !== 'string') throw new Error('Không tạo được tệp PowerPoint.');
-  return out;
+  const out = await pptx.write({ outputType: 'uint8array' });
+  if (!(out instanceof Uint8Array)) throw new Error('Không tạo được tệp PowerPoint.');
+  return repairPptx(out);
 }
 
 export const pptxDataUrlPrefix = 'data:application/vnd.openxmlformats-officedocument.presentationml.presentation;base64,';
 
 /** Builds and saves the deck: the saved path (or the name in the browser), nothing when cancelled. */
 export async function exportPptx(doc: ProjectDocument): Promise<string | undefined> {
-  const base64 = await buildPptx(doc);
+  const base64 = await buildPptx(doc, await fittedFontSizes(doc.lesson.slides));
   if (getHostApi() && base64.length > maxExportData) throw new Error(deckTooLargeMessage);
   return saveExportFile(pptxBaseName(doc) + '.pptx', pptxDataUrlPrefix + base64, 'dataurl');
 }

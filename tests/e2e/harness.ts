@@ -153,3 +153,13 @@ export function storedProjectTexts(page: Page): Promise<string[]> {
 export function waitSaved(page: Page): Promise<unknown> {
   return page.waitForFunction(() => document.querySelector('.save-state')?.textContent === ' Đã lưu trên máy');
 }
+
+/** From the welcome screen: draws ethanol on the board from its SMILES, then opens the lesson mode. */
+export async function lessonWithEthanol(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Bắt đầu với phân tử' }).click();
+  const smiles = page.getByRole('textbox', { name: 'SMILES' });
+  await smiles.fill('CCO');
+  await smiles.press('Enter');
+  await page.locator('.footer-status', { hasText: 'C₂H₆O' }).waitFor();
+  await page.getByRole('button', { name: 'Soạn bài' }).click();
+}

@@ -5,7 +5,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Download, Page } from 'playwright-core';
-import { openApp, type PageSession, storedProjectTexts } from './harness';
+import { lessonWithEthanol, openApp, type PageSession, storedProjectTexts } from './harness';
 import { unzip } from '../unzip';
 
 const toast = (p: Page) => p.locator('.toast');
@@ -220,6 +220,9 @@ describe('lesson mode', () => {
     await page.getByRole('button', { name: 'Tạo', exact: true }).click();
     await toast(page).getByText('Đã tạo 3 câu hỏi').waitFor();
     expect(await page.locator('.question-row').count()).toBe(4);
+    // the exam has a name of its own, so it never replaces the lesson plan's file
+    const exam = await downloadOf(page, () => page.getByRole('button', { name: 'Đề (Word)' }).click());
+    expect(exam.suggestedFilename()).toBe('Bài 15- Axit & bazơ - de.doc');
     const d = await downloadOf(page, () => page.getByRole('button', { name: 'Đáp án (Word)' }).click());
     expect(d.suggestedFilename()).toBe('Bài 15- Axit & bazơ - dap an.doc');
     const html = await readFile((await d.path())!, 'utf8');
@@ -282,12 +285,7 @@ describe('lesson mode with the board drawing and pictures', () => {
     s = await openApp();
     page = s.page;
     page.setDefaultTimeout(8000);
-    await page.getByRole('button', { name: 'Bắt đầu với phân tử' }).click();
-    const smiles = page.getByRole('textbox', { name: 'SMILES' });
-    await smiles.fill('CCO');
-    await smiles.press('Enter');
-    await page.locator('.footer-status', { hasText: 'C₂H₆O' }).waitFor();
-    await page.getByRole('button', { name: 'Soạn bài' }).click();
+    await lessonWithEthanol(page);
     await page.getByRole('button', { name: /Slide trống/ }).click();
   });
   afterAll(async () => {

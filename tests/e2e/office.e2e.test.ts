@@ -1,0 +1,171 @@
+// The lesson's exports opened in a real office suite: a deck built as a teacher builds it
+// (the sample lesson, bullets mixing bold and plain text, formulas, an equation with its
+// conditions, a table of names and formulas, an element tile, a molecule, a question slide,
+// notes) and the plan, exam and answer-key documents, converted headless to PDF by
+// LibreOffice and read back with poppler's pdftotext.
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Download, Page } from 'playwright-core';
+import { lessonWithEthanol, openApp, type PageSession } from './harness';
+import { unzip } from '../unzip';
+
+const run = promisify(execFile);
+const stage = (p: Page) => p.locator('.lesson-stage-slide');
+const field = (p: Page, label: string) => p.locator('.atelon-right .lesson-field', { has: p.getByText(label, { exact: true }) }).locator('input, textarea, select');
+
+async function download(p: Page, button: string, dir: string, name: string): Promise<string> {
+  const [d]: [Download, void] = await Promise.all([p.waitForEvent('download'), p.getByRole('button', { name: button, exact: true }).click()]);
+  const path = join(dir, name);
+  await d.saveAs(path);
+  return path;
+}
+
+/** Converts files to PDF in `dir` with a profile of its own; `filter` names the import filter. */
+async function toPdf(dir: string, files: string[], filter?: string): Promise<void> {
+  const args = [`-env:UserInstallation=${pathToFileURL(join(dir, 'profile')).href}`, '--headless', '--norestore'];
+  if (filter) args.push(`--infilter=${filter}`);
+  args.push('--convert-to', 'pdf', '--outdir', dir, ...files);
+  await run('soffice', args, { timeout: 240_000 });
+}
+
+/** The text of each page; `layout` keeps words of one line together (a bullet and its text). */
+async function pageTexts(pdf: string, layout = false): Promise<string[]> {
+  const { stdout } = await run('pdftotext', ['-enc', 'UTF-8', ...(layout ? ['-layout'] : []), pdf, '-']);
+  // pages end with a form feed; the last one is followed by nothing
+  return stdout.split('\f').slice(0, -1);
+}
+
+/** The words of a page with their boxes, from pdftotext's bounding-box output. */
+async function words(pdf: string, page: number): Promise<{ text: string; xMax: number; pageWidth: number }[]> {
+  const { stdout } = await run('pdftotext', ['-enc', 'UTF-8', '-bbox', '-f', String(page), '-l', String(page), pdf, '-']);
+  const pageWidth = Number(/<page width="([\d.]+)"/.exec(stdout)?.[1]);
+  return [...stdout.matchAll(/<word xMin="[\d.]+" yMin="[\d.]+" xMax="([\d.]+)" yMax="[\d.]+">([^<]*)<\/word>/g)].map((m) => ({ text: m[2], xMax: Number(m[1]), pageWidth }));
+}
+
+describe('lesson files in a real office suite', () => {
+  let s: PageSession;
+  let page: Page;
+  let dir: string;
+  let deck: string[];
+  const slideTexts: string[] = [];
+  let equationSize = 0;
+
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'orvella-office-'));
+    s = await openApp();
+    page = s.page;
+    page.setDefaultTimeout(15000);
+    // the board drawing goes on a slide
+    await lessonWithEthanol(page);
+    await page.getByRole('button', { name: /Bài mẫu/ }).click();
+    await page.getByRole('button', { name: 'Slide 4', exact: true }).waitFor();
+  });
+  afterAll(async () => {
+    await s?.close();
+    if (dir && !process.env.OFFICE_SHOTS) await rm(dir, { recursive: true, force: true });
+  });
+
+  it('builds a deck of every kind of element and shows names with locants as typed', async () => {
+    // the sample's equation gets its conditions
+    await page.getByRole('button', { name: 'Slide 3', exact: true }).click();
+    await stage(page).locator('[data-kind="equation"]').click();
+    await field(page, 'Điều kiện trên mũi tên').fill('t°');
+    equationSize = Number.parseFloat(await stage(page).locator('[data-kind="equation"] > div').evaluate((e) => (e as HTMLElement).style.fontSize));
+    expect(equationSize).toBeLessThan(28);
+    // a slide of bullets mixing bold and plain text, with notes
+    await page.getByRole('button', { name: 'Slide 4', exact: true }).click();
+    await page.getByRole('button', { name: 'Tiêu đề + nội dung', exact: true }).click();
+    await stage(page).locator('[data-role="title"]').click();
+    await field(page, 'Nội dung (- đầu dòng, **in đậm**)').fill('Lưu huỳnh tác dụng với kim loại');
+    await stage(page).locator('[data-role="body"]').click();
+    await field(page, 'Nội dung (- đầu dòng, **in đậm**)').fill('- **Fe** + S → FeS\n- **PTHH:** 2Al + 3S → Al2S3\nDòng không có đầu dòng');
+    await page.locator('.lesson-stage').click({ position: { x: 5, y: 5 } });
+    await field(page, 'Ghi chú của giáo viên').fill('Nhắc học sinh đeo kính bảo hộ.');
+    // a slide of a table, an element tile and the molecule
+    await page.getByRole('button', { name: 'Trống', exact: true }).click();
+    const place = async (x: number, y: number, w: number, h: number) => {
+      for (const [f, v] of [['X', x], ['Y', y], ['W', w], ['H', h]] as const) await field(page, f).fill(String(v));
+    };
+    await page.getByRole('button', { name: 'Bảng', exact: true }).click();
+    await field(page, 'Ô của bảng (mỗi dòng một hàng, ngăn cột bằng |)').fill('Chất | Công thức\nPropan-1-ol | C3H7OH\nBut-2-ene | C4H8\nAxit sunfuric | H2SO4\nIon sunfat | SO4^2-');
+    await place(40, 40, 540, 300);
+    await page.getByRole('button', { name: 'Nguyên tố', exact: true }).click();
+    await field(page, 'Số hiệu nguyên tử Z').fill('26');
+    await place(640, 40, 170, 200);
+    await page.getByRole('button', { name: 'Phân tử', exact: true }).click();
+    await place(600, 280, 320, 220);
+    const table = stage(page).locator('[data-kind="table"]');
+    await expect.poll(() => table.locator('td').allTextContents()).toEqual(['Propan-1-ol', 'C₃H₇OH', 'But-2-ene', 'C₄H₈', 'Axit sunfuric', 'H₂SO₄', 'Ion sunfat', 'SO₄²⁻']);
+    await stage(page).locator('[data-kind="molecule"] svg text').first().waitFor();
+    // a question slide from the bank
+    await page.getByRole('tab', { name: 'Câu hỏi (định dạng 2025)' }).click();
+    await page.getByLabel('Số câu').fill('2');
+    await page.getByRole('button', { name: 'Tạo', exact: true }).click();
+    await page.locator('.question-row').first().click();
+    await page.getByRole('button', { name: 'Đưa vào slide' }).click();
+    await page.getByRole('button', { name: 'Slide 7', exact: true }).waitFor();
+    for (let i = 1; i <= 7; i++) {
+      await page.getByRole('button', { name: `Slide ${i}`, exact: true }).click();
+      slideTexts.push((await stage(page).textContent()) ?? '');
+      if (i === 3 || i === 5 || i === 6) await stage(page).screenshot({ path: join(process.env.OFFICE_SHOTS ?? dir, `screen-slide${i}.png`) });
+    }
+    expect(slideTexts[5]).toContain('Propan-1-ol');
+  });
+
+  it('exports the deck and the three documents', async () => {
+    deck = [await download(page, 'PPTX', dir, 'bai-giang.pptx')];
+    await page.getByRole('tab', { name: 'Câu hỏi (định dạng 2025)' }).click();
+    const exam = await download(page, 'Đề (Word)', dir, 'de.doc');
+    const key = await download(page, 'Đáp án (Word)', dir, 'dap-an.doc');
+    await page.getByRole('tab', { name: 'Kế hoạch bài dạy (5512)' }).click();
+    const plan = await download(page, 'Word', dir, 'ke-hoach.doc');
+    // the file carries the size the screen shrank the equation to (points × 100)
+    const slide3 = unzip(await readFile(deck[0])).get('ppt/slides/slide3.xml')!;
+    expect(slide3).toMatch(new RegExp(`sz="${Math.round(equationSize * 75)}"[^>]*><a:solidFill><a:srgbClr val="[0-9A-F]{6}"/></a:solidFill></a:rPr><a:t>3Cu \\+ 8HNO₃`));
+    await toPdf(dir, deck);
+    // the documents are HTML saved as ".doc": the HTML import filter reads them as Writer text
+    await toPdf(dir, [plan, exam, key], 'HTML (StarWriter)');
+    expect((await readdir(dir)).filter((f) => f.endsWith('.pdf')).sort()).toEqual(['bai-giang.pdf', 'dap-an.pdf', 'de.pdf', 'ke-hoach.pdf']);
+    expect(s.errors).toEqual([]);
+  }, 300_000);
+
+  it('opens the deck with one page a slide, formatted formulas and the lines of the screen', async () => {
+    const pages = await pageTexts(join(dir, 'bai-giang.pdf'));
+    expect(pages).toHaveLength(7);
+    const lines = (i: number) => pages[i].split('\n').map((l) => l.trim());
+    // the redox equation that the screen shrinks stays on one line, with its conditions
+    expect(lines(2)).toContain('3Cu + 8HNO₃ → 3Cu(NO₃)₂ + 2NO + 4H₂O');
+    expect(lines(2)).toContain('t°');
+    // bullets of lines mixing bold and plain text
+    const laidOut = (await pageTexts(join(dir, 'bai-giang.pdf'), true))[4].split('\n').map((l) => l.trim().replace(/\s+/g, ' '));
+    expect(laidOut.filter((l) => l.startsWith('•'))).toEqual(['• Fe + S → FeS', '• PTHH: 2Al + 3S → Al2S3']);
+    expect(laidOut).toContain('Dòng không có đầu dòng');
+    // the table keeps names with locants as typed and formats its formulas
+    for (const t of ['Propan-1-ol', 'But-2-ene', 'C₃H₇OH', 'H₂SO₄', 'SO₄²⁻', 'Sắt', '55,845']) expect(pages[5]).toContain(t);
+    expect(pages[6]).toMatch(/A\. .+\nB\. /);
+    // what the screen shows, the file holds: the sample's bullets and titles
+    expect(pages[1]).toContain('Số oxi hoá');
+    expect(lines(2).filter((l) => l.startsWith('•'))).toHaveLength(2);
+  });
+
+  it('opens the documents whole, the plan header across the page and a short exam on one page', async () => {
+    const plan = await pageTexts(join(dir, 'ke-hoach.pdf'));
+    expect(plan[0]).toContain('KẾ HOẠCH BÀI DẠY');
+    expect(plan.join('')).toContain('III. TIẾN TRÌNH DẠY HỌC');
+    // the right cell of the header ends near the right margin
+    const duration = (await words(join(dir, 'ke-hoach.pdf'), 1)).find((w) => w.text === 'tiết')!;
+    expect(duration.xMax).toBeGreaterThan(duration.pageWidth * 0.75);
+    const exam = await pageTexts(join(dir, 'de.pdf'));
+    expect(exam).toHaveLength(1);
+    expect(exam[0]).toContain('Bài 15: Phản ứng oxi hoá – khử');
+    expect(exam[0]).toContain('PHẦN I. Câu trắc nghiệm nhiều phương án lựa chọn');
+    const key = await pageTexts(join(dir, 'dap-an.pdf'));
+    expect(key[0]).toContain('ĐÁP ÁN – Bài 15');
+    expect(key.join('')).toMatch(/Đáp án: [A-D]/);
+  });
+});
