@@ -14,6 +14,7 @@ import {
   type RedoxResult,
   type StoichiometryResult,
 } from '../engine';
+import { patchReaction, setConditions, setEquation } from '../project/edits';
 import { LIMITS, clampNumber, cutText, readNumberField, type ProjectDocument, type ReactionAmount, type ReactionSection } from '../project/model';
 
 export interface SampleEquation {
@@ -208,44 +209,10 @@ export function splitAtArrow(text: string): { left: string; arrow: string; right
 // Edits of the document. Each keeps the section within the document's limits and gives
 // back the same document when nothing changes.
 
-function withReaction(doc: ProjectDocument, next: ReactionSection): ProjectDocument {
-  return { ...doc, reaction: next };
-}
-
-function sameAmounts(a: readonly ReactionAmount[], b: readonly ReactionAmount[]): boolean {
-  if (a.length !== b.length) return false;
-  return a.every((x, i) => {
-    const y = b[i];
-    return x.index === y.index && x.kind === y.kind && x.value === y.value && x.molarity === y.molarity;
-  });
-}
-
-function patch(doc: ProjectDocument, fields: Partial<ReactionSection>): ProjectDocument {
-  const r = doc.reaction;
-  const next: ReactionSection = { ...r, ...fields };
-  if (
-    next.equation === r.equation &&
-    next.conditions === r.conditions &&
-    next.yieldPercent === r.yieldPercent &&
-    next.molarVolume === r.molarVolume &&
-    next.roundedMasses === r.roundedMasses &&
-    sameAmounts(next.amounts, r.amounts)
-  )
-    return doc;
-  return withReaction(doc, next);
-}
-
-/** Typing the equation: the text (cut to the limit) and no amounts. */
-export function setEquation(doc: ProjectDocument, text: string): ProjectDocument {
-  return patch(doc, { equation: cutText(text, LIMITS.equation), amounts: [] });
-}
-
-export function setConditions(doc: ProjectDocument, text: string): ProjectDocument {
-  return patch(doc, { conditions: cutText(text, LIMITS.conditions) });
-}
+export { setConditions, setEquation };
 
 export function applySample(doc: ProjectDocument, sample: SampleEquation): ProjectDocument {
-  return patch(doc, {
+  return patchReaction(doc, {
     equation: cutText(sample.equation, LIMITS.equation),
     conditions: cutText(sample.conditions ?? '', LIMITS.conditions),
     amounts: [],
@@ -253,7 +220,7 @@ export function applySample(doc: ProjectDocument, sample: SampleEquation): Proje
 }
 
 export function clearEquation(doc: ProjectDocument): ProjectDocument {
-  return patch(doc, { equation: '', conditions: '', amounts: [] });
+  return patchReaction(doc, { equation: '', conditions: '', amounts: [] });
 }
 
 /** The conditions with a chip added, or undefined when they would pass their limit. */
@@ -265,7 +232,7 @@ export function conditionsWithChip(conditions: string, chip: string): string | u
 /** A chip appends ", " and itself to non-empty conditions; a chip that does not fit does nothing. */
 export function addConditionChip(doc: ProjectDocument, chip: string): ProjectDocument {
   const next = conditionsWithChip(doc.reaction.conditions, chip);
-  return next === undefined ? doc : patch(doc, { conditions: next });
+  return next === undefined ? doc : patchReaction(doc, { conditions: next });
 }
 
 export function amountAt(section: ReactionSection, index: number): ReactionAmount | undefined {
@@ -294,7 +261,7 @@ function editAmount(
   if (!current && amountRefused(section, index)) return doc;
   const others = section.amounts.filter((a) => a.index !== index);
   const amounts = next ? [...others, { ...next, index }].sort((a, b) => a.index - b.index) : others;
-  return patch(doc, { amounts });
+  return patchReaction(doc, { amounts });
 }
 
 /**
@@ -329,17 +296,17 @@ export function setAmountMolarity(doc: ProjectDocument, index: number, input: st
 
 export function setMolarVolume(doc: ProjectDocument, value: number): ProjectDocument {
   const r = doc.reaction;
-  return patch(doc, { molarVolume: clampNumber(value, LIMITS.molarVolume.min, LIMITS.molarVolume.max, r.molarVolume) });
+  return patchReaction(doc, { molarVolume: clampNumber(value, LIMITS.molarVolume.min, LIMITS.molarVolume.max, r.molarVolume) });
 }
 
 /** The yield field: clamped to 0..100; an emptied or non-numeric field keeps the value. */
 export function setYieldPercent(doc: ProjectDocument, input: string): ProjectDocument {
   const r = doc.reaction;
-  return patch(doc, { yieldPercent: readNumberField(input, LIMITS.yieldPercent.min, LIMITS.yieldPercent.max, r.yieldPercent) });
+  return patchReaction(doc, { yieldPercent: readNumberField(input, LIMITS.yieldPercent.min, LIMITS.yieldPercent.max, r.yieldPercent) });
 }
 
 export function setRoundedMasses(doc: ProjectDocument, rounded: boolean): ProjectDocument {
-  return patch(doc, { roundedMasses: rounded === true });
+  return patchReaction(doc, { roundedMasses: rounded === true });
 }
 
 /** The ionic section is shown only when something reacts and the net equation is shorter. */

@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultLessonSection, lessonSectionSchema, type LessonSection, type Question } from '../project/model';
-import {
-  appendQuestions,
-  generatedQuestions,
-  generatorCount,
-  newQuestion,
-  questionToSlide,
-  setOption,
-  setShortAnswer,
-  setStem,
-  setTfAnswer,
-} from './questionEdits';
+import { generatedQuestions, generatorCount } from './questionEdits';
+import { appendQuestions, newQuestion, questionToSlide, setOption, setShortAnswer, setStem, setTfAnswer } from '../project/edits';
 
 const bank = (n: number): LessonSection => ({ ...defaultLessonSection(), questions: Array.from({ length: n }, () => newQuestion('mcq')) });
 

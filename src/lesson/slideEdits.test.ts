@@ -1,21 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultLessonSection, lessonSectionSchema, makeSlide, makeSlideElement, textElement, type LessonSection, type SlideElement } from '../project/model';
-import {
-  addElement,
-  addSlide,
-  appendSlides,
-  currentIndex,
-  deleteSlide,
-  duplicateSlide,
-  keepElementInLimits,
-  moveSlide,
-  orderElement,
-  paddedRows,
-  parseTableText,
-  startDeck,
-  tableTemplateRows,
-  updateElement,
-} from './slideEdits';
+import { paddedRows, parseTableText, tableTemplateRows } from './slideEdits';
+import { addElement, addSlide, appendSlides, currentIndex, deleteSlide, duplicateSlide, keepElementInLimits, moveSlide, orderElement, startDeck, updateElement } from '../project/edits';
 import { dragBox, stageScale } from './SlideEditor';
 
 function deck(n: number, current = 0): LessonSection {
