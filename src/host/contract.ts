@@ -141,11 +141,11 @@ export function hostText(max = MAX_PROJECT) {
 }
 
 /**
- * An argument handed to its handler as it came: the serving module checks it itself, where
- * and in the order its requests say (a file name only when the dialog opens, a conversation
- * that answers a result instead of failing).
+ * An argument handed to its handler as it came: the page passes a `T`, the handler gets an
+ * unknown value and checks it itself, where and in the order its request says (a file name
+ * only when the dialog opens, a conversation that answers a result instead of failing).
  */
-function checkedByHandler<T>() {
+function checkedByHandler<T>(): z.ZodMiniType<unknown, T> {
   return z.custom<T>();
 }
 

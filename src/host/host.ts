@@ -4,13 +4,11 @@
 import { isAbsolute, join, resolve } from 'node:path';
 import {
   HostError,
-  invalidValueMessage,
   isRequestName,
   MAX_PROJECT,
   notAcceptedMessage,
   parseRequestArgs,
   type AiSettingsView,
-  type ChatMessage,
   type ChatResult,
   type InvokeReply,
   type MenuCommand,
@@ -21,7 +19,6 @@ import {
   type ProviderTestResult,
   type RequestName,
   type RequestResult,
-  type SettingsChange,
   type UpdateStatus,
 } from './contract';
 import { checkProject, projectBytes, exportBytes, parseProject, readProjectFile, safeName, writeFileAtomic } from './files';
@@ -36,13 +33,13 @@ const PROJECT_FILTER = { name: 'Dự án Orvella', extensions: ['tavrin'] };
 const OPEN_FILTER = { name: 'Dự án Orvella', extensions: ['tavrin', 'json'] };
 const PDF_FILTER = { name: 'PDF', extensions: ['pdf'] };
 
-/** The assistant's requests, served by the settings and chat modules. */
+/** The assistant's requests, served by the settings and chat modules, which check their arguments. */
 export interface AssistantServices {
   getSettings(): Promise<AiSettingsView> | AiSettingsView;
-  setSettings(change: SettingsChange): Promise<void> | void;
-  chat(messages: ChatMessage[], context: string, provider?: string): Promise<ChatResult>;
+  setSettings(change: unknown): Promise<void> | void;
+  chat(messages: unknown, context: unknown, provider?: unknown): Promise<ChatResult>;
   chatCancel(): Promise<void> | void;
-  aiTest(provider: string): Promise<ProviderTestResult>;
+  aiTest(provider: unknown): Promise<ProviderTestResult>;
 }
 
 /** What the updater offers the host. */
@@ -321,7 +318,7 @@ export function createHost(deps: HostDeps): Host {
     return service as NonNullable<AssistantServices[K]>;
   }
 
-  async function saveProject(source: string, title: string, saveAs: boolean | undefined): Promise<string | null> {
+  async function saveProject(source: string, title: unknown, saveAs: unknown): Promise<string | null> {
     const bytes = projectBytes(source);
     const check = () => checkProject(source);
     let target = openedPath;
@@ -361,7 +358,7 @@ export function createHost(deps: HostDeps): Host {
     setRepresented(null);
   }
 
-  async function exportFile(name: string, data: string, encoding: 'utf8' | 'base64' | null | undefined): Promise<string | null> {
+  async function exportFile(name: unknown, data: string, encoding: 'utf8' | 'base64' | null | undefined): Promise<string | null> {
     const bytes = exportBytes(data, encoding);
     const target = await shell.showSaveDialog({ defaultPath: safeName(name), filters: [] });
     if (!target) return null;
