@@ -14,7 +14,7 @@ import {
   type RedoxResult,
   type StoichiometryResult,
 } from '../engine';
-import { patchReaction, setConditions, setEquation } from '../project/edits';
+import { patchReaction as patch, setConditions, setEquation } from '../project/edits';
 import { LIMITS, clampNumber, cutText, readNumberField, type ProjectDocument, type ReactionAmount, type ReactionSection } from '../project/model';
 
 export interface SampleEquation {
@@ -212,7 +212,7 @@ export function splitAtArrow(text: string): { left: string; arrow: string; right
 export { setConditions, setEquation };
 
 export function applySample(doc: ProjectDocument, sample: SampleEquation): ProjectDocument {
-  return patchReaction(doc, {
+  return patch(doc, {
     equation: cutText(sample.equation, LIMITS.equation),
     conditions: cutText(sample.conditions ?? '', LIMITS.conditions),
     amounts: [],
@@ -220,7 +220,7 @@ export function applySample(doc: ProjectDocument, sample: SampleEquation): Proje
 }
 
 export function clearEquation(doc: ProjectDocument): ProjectDocument {
-  return patchReaction(doc, { equation: '', conditions: '', amounts: [] });
+  return patch(doc, { equation: '', conditions: '', amounts: [] });
 }
 
 /** The conditions with a chip added, or undefined when they would pass their limit. */
@@ -232,7 +232,7 @@ export function conditionsWithChip(conditions: string, chip: string): string | u
 /** A chip appends ", " and itself to non-empty conditions; a chip that does not fit does nothing. */
 export function addConditionChip(doc: ProjectDocument, chip: string): ProjectDocument {
   const next = conditionsWithChip(doc.reaction.conditions, chip);
-  return next === undefined ? doc : patchReaction(doc, { conditions: next });
+  return next === undefined ? doc : patch(doc, { conditions: next });
 }
 
 export function amountAt(section: ReactionSection, index: number): ReactionAmount | undefined {
@@ -261,7 +261,7 @@ function editAmount(
   if (!current && amountRefused(section, index)) return doc;
   const others = section.amounts.filter((a) => a.index !== index);
   const amounts = next ? [...others, { ...next, index }].sort((a, b) => a.index - b.index) : others;
-  return patchReaction(doc, { amounts });
+  return patch(doc, { amounts });
 }
 
 /**
@@ -296,17 +296,17 @@ export function setAmountMolarity(doc: ProjectDocument, index: number, input: st
 
 export function setMolarVolume(doc: ProjectDocument, value: number): ProjectDocument {
   const r = doc.reaction;
-  return patchReaction(doc, { molarVolume: clampNumber(value, LIMITS.molarVolume.min, LIMITS.molarVolume.max, r.molarVolume) });
+  return patch(doc, { molarVolume: clampNumber(value, LIMITS.molarVolume.min, LIMITS.molarVolume.max, r.molarVolume) });
 }
 
 /** The yield field: clamped to 0..100; an emptied or non-numeric field keeps the value. */
 export function setYieldPercent(doc: ProjectDocument, input: string): ProjectDocument {
   const r = doc.reaction;
-  return patchReaction(doc, { yieldPercent: readNumberField(input, LIMITS.yieldPercent.min, LIMITS.yieldPercent.max, r.yieldPercent) });
+  return patch(doc, { yieldPercent: readNumberField(input, LIMITS.yieldPercent.min, LIMITS.yieldPercent.max, r.yieldPercent) });
 }
 
 export function setRoundedMasses(doc: ProjectDocument, rounded: boolean): ProjectDocument {
-  return patchReaction(doc, { roundedMasses: rounded === true });
+  return patch(doc, { roundedMasses: rounded === true });
 }
 
 /** The ionic section is shown only when something reacts and the net equation is shorter. */
