@@ -15,6 +15,7 @@ import {
   type QuestionType,
   type Slide,
 } from '../model';
+import { replaceById } from './lists';
 import { appendSlidesShown, canAddSlides, slidesFullMessage } from './slides';
 
 export const maxShortAnswer = 4;
@@ -67,13 +68,8 @@ export function appendQuestions(lesson: LessonSection, questions: readonly Quest
 }
 
 export function updateQuestion(lesson: LessonSection, id: string, change: (q: Question) => Question): LessonSection {
-  const i = lesson.questions.findIndex((q) => q.id === id);
-  if (i < 0) return lesson;
-  const next = change(lesson.questions[i]);
-  if (next === lesson.questions[i]) return lesson;
-  const questions = lesson.questions.slice();
-  questions[i] = next;
-  return { ...lesson, questions };
+  const questions = replaceById(lesson.questions, id, change);
+  return questions === lesson.questions ? lesson : { ...lesson, questions };
 }
 
 export function removeQuestion(lesson: LessonSection, id: string): LessonSection {

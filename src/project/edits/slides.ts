@@ -15,6 +15,7 @@ import {
   type SlideElement,
   type SlideLayout,
 } from '../model';
+import { replaceById } from './lists';
 
 export type LessonChange = (lesson: LessonSection) => LessonSection;
 
@@ -88,13 +89,8 @@ export function duplicateSlide(lesson: LessonSection, index: number): LessonSect
 }
 
 function mapSlide(lesson: LessonSection, slideId: string, change: (s: Slide) => Slide): LessonSection {
-  const i = lesson.slides.findIndex((s) => s.id === slideId);
-  if (i < 0) return lesson;
-  const next = change(lesson.slides[i]);
-  if (next === lesson.slides[i]) return lesson;
-  const slides = lesson.slides.slice();
-  slides[i] = next;
-  return { ...lesson, slides };
+  const slides = replaceById(lesson.slides, slideId, change);
+  return slides === lesson.slides ? lesson : { ...lesson, slides };
 }
 
 export function setBackground(lesson: LessonSection, slideId: string, background: Slide['background']): LessonSection {
@@ -129,13 +125,8 @@ export function updateElement(
   change: (e: SlideElement) => SlideElement,
 ): LessonSection {
   return mapSlide(lesson, slideId, (s) => {
-    const i = s.elements.findIndex((e) => e.id === elementId);
-    if (i < 0) return s;
-    const next = keepElementInLimits(change(s.elements[i]));
-    if (next === s.elements[i]) return s;
-    const elements = s.elements.slice();
-    elements[i] = next;
-    return { ...s, elements };
+    const elements = replaceById(s.elements, elementId, (e) => keepElementInLimits(change(e)));
+    return elements === s.elements ? s : { ...s, elements };
   });
 }
 
