@@ -3,21 +3,9 @@
 import { MAX_PROJECT_BYTES, projectTooLargeMessage } from './model';
 import type { HostApi as HostContract, ProjectPayload, UpdatesApi, UpdateStatus } from '../host/api';
 
-// The names and shapes both sides share come from the host API module itself.
-export type { MenuCommand, ProjectPayload } from '../host/api';
+// The names and shapes both sides share come from the host's contract itself.
+export type { MenuCommand, ProjectPayload, Proposal, Remover } from '../host/api';
 export { MENU_COMMANDS as menuCommandNames } from '../host/api';
-
-/** One proposed change as the host validated it; its fields depend on `type`. */
-export type AssistantActionValue = { type: string } & Record<string, unknown>;
-
-/** A change queued by an outside assistant through the local bridge. */
-export interface Proposal {
-  id: string;
-  summary: string;
-  actions: AssistantActionValue[];
-}
-
-export type { Remover } from '../host/api';
 
 export type UpdateStatusValue = UpdateStatus;
 
