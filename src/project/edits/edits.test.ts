@@ -1,17 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { LIMITS, makeSlide, newProject, parseProjectText, serializeProject, type LabAction, type ProjectDocument, type Slide } from '../model';
 import {
+  addColumn,
+  addRow,
   appendLabAction,
   appendQuestion,
   appendSlidesShown,
   appendToLesson,
+  canAddColumn,
   canAddLabAction,
   canAddQuestions,
+  canAddRow,
   canAddSlides,
   canAppendToLesson,
+  canRemoveColumn,
   lessonFullMessage,
   newQuestion,
   questionToSlide,
+  removeLastColumn,
   setAtom,
   setViewer3d,
 } from '.';
@@ -62,6 +68,20 @@ describe('a full list', () => {
     ['lab actions', () => {
       const doc = withActions(LIMITS.labActions);
       return { ok: canAddLabAction(doc.lab), input: doc, output: appendLabAction(doc, { type: 'add', chemical: 'HCl', amount: 2 }) };
+    }],
+    ['data rows', () => {
+      const doc = newProject('Thử');
+      const full = { ...doc, data: { ...doc.data, rows: Array.from({ length: LIMITS.dataRows }, () => ['', '']) } };
+      return { ok: canAddRow(full.data), input: full, output: addRow(full) };
+    }],
+    ['data columns', () => {
+      const doc = newProject('Thử');
+      const wide = { ...doc, data: { ...doc.data, columns: Array.from({ length: LIMITS.dataColumns.max }, (_, i) => 'c' + i) } };
+      return { ok: canAddColumn(wide.data), input: wide, output: addColumn(wide) };
+    }],
+    ['the last data column at the minimum', () => {
+      const doc = newProject('Thử');
+      return { ok: canRemoveColumn(doc.data), input: doc, output: removeLastColumn(doc) };
     }],
   ])('%s', (_, run) => {
     const { ok, input, output } = run();
