@@ -66,8 +66,6 @@ export const boxesNote =
 export const orbitalHint = 'Màu tím và cam: hai pha (dấu) của hàm sóng · Kéo để xoay';
 export const calculatorRangeMessage = 'Ā phải nằm giữa A₁ và A₂.';
 
-export { setAtom } from '../project/edits';
-
 /** A typed charge: rounded to a whole number, clamped to −3..8; anything else keeps the old value. */
 export function readCharge(text: string, old: number): number {
   const v = readNumberField(text, Number.NEGATIVE_INFINITY, Number.POSITIVE_INFINITY, Number.NaN);

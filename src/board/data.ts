@@ -160,24 +160,6 @@ export function fitText(fit: FitResult): string {
 // ---------------------------------------------------------------------------------------
 // Edits
 
-export {
-  addColumn,
-  addRow,
-  canAddColumn,
-  canAddRow,
-  canRemoveColumn,
-  deleteRow,
-  loadDataTable,
-  removeLastColumn,
-  setCell,
-  setChartKind,
-  setColumnName,
-  setDataTitle,
-  setFit,
-  setSeriesShown,
-  setXColumn,
-} from '../project/edits';
-
 /** The lab's titration as a table of volume and pH. */
 export function importTitrationData(doc: ProjectDocument): ProjectDocument {
   const { analyte, ca, va, cb } = doc.lab.titration;

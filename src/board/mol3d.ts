@@ -29,8 +29,6 @@ export const measureOffHelp = 'Bật “Đo” để đo độ dài và góc li�
 
 export type Source = Viewer3DSection['source'];
 
-export { setViewer3d } from '../project/edits';
-
 /** The samples: the first 24 named molecules whose SMILES holds no charge. */
 export const sampleMolecules: readonly NamedMolecule[] = namedMolecules.filter((m) => !m.smiles.includes('+')).slice(0, 24);
 

@@ -14,7 +14,7 @@ import {
   type RedoxResult,
   type StoichiometryResult,
 } from '../engine';
-import { patchReaction as patch, setConditions, setEquation } from '../project/edits';
+import { patchReaction as patch } from '../project/edits';
 import { LIMITS, clampNumber, cutText, readNumberField, type ProjectDocument, type ReactionAmount, type ReactionSection } from '../project/model';
 
 export interface SampleEquation {
@@ -208,8 +208,6 @@ export function splitAtArrow(text: string): { left: string; arrow: string; right
 // ---------------------------------------------------------------------------------------
 // Edits of the document. Each keeps the section within the document's limits and gives
 // back the same document when nothing changes.
-
-export { setConditions, setEquation };
 
 export function applySample(doc: ProjectDocument, sample: SampleEquation): ProjectDocument {
   return patch(doc, {
