@@ -3,7 +3,8 @@
 // the same table. One figure a line.
 import { parseCsv } from '../../src/engine/csv';
 import { newProject } from '../../src/project/model';
-import { chartAxes, chartSeries, dataToCsv, loadDataTable, setCell, tableFromCsv } from '../../src/board/data';
+import { loadDataTable, setCell } from '../../src/project/edits';
+import { chartAxes, chartSeries, dataToCsv, tableFromCsv } from '../../src/board/data';
 
 function time(name: string, runs: number, fn: () => void): void {
   fn();

@@ -3,7 +3,8 @@
 // derived set-up (curve of 401 points) as it runs on every drop of the drip.
 import { newProject, type LabAction } from '../../src/project/model';
 import { replayLabActions, vesselAppearance } from '../../src/lab/vessel';
-import { setTitrationPatch, titrationCurveOf, titrationSetup } from '../../src/lab/labEdits';
+import { setTitrationPatch } from '../../src/project/edits';
+import { titrationCurveOf, titrationSetup } from '../../src/lab/labEdits';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const add = (chemical: string, amount: number): LabAction => ({ type: 'add', chemical, amount });

@@ -20,6 +20,7 @@ import { saveExportFile } from '../project/hostApi';
 import type { AtomSection } from '../project/model';
 import type { WorkspaceProps } from '../project/workspaces';
 import { ViewInkOverlay } from './InkOverlay';
+import { setAtom } from '../project/edits';
 import {
   atomFacts,
   atomGroups,
@@ -46,7 +47,6 @@ import {
   ruthD,
   ruthSize,
   rutherfordPathData,
-  setAtom,
   type VolleyPath,
 } from './atom';
 import { elementBySymbol } from '../engine';

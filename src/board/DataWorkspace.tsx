@@ -10,6 +10,21 @@ import { saveExportFile } from '../project/hostApi';
 import {
   addColumn,
   addRow,
+  canAddColumn,
+  canAddRow,
+  canRemoveColumn,
+  deleteRow,
+  loadDataTable,
+  removeLastColumn,
+  setCell,
+  setChartKind,
+  setColumnName,
+  setDataTitle,
+  setFit,
+  setSeriesShown,
+  setXColumn,
+} from '../project/edits';
+import {
   chartAxes,
   chartSeries,
   columnLabel,
@@ -18,21 +33,11 @@ import {
   csvFileName,
   dataGroups,
   dataToCsv,
-  deleteRow,
   fitText,
   formatSignificant,
   importTitrationData,
-  loadDataTable,
-  removeLastColumn,
   rowsFullMessage,
   seriesColor,
-  setCell,
-  setChartKind,
-  setColumnName,
-  setDataTitle,
-  setFit,
-  setSeriesShown,
-  setXColumn,
   tableCutMessage,
   tableExceedsLimits,
   tableFromCsv,
@@ -53,12 +58,12 @@ export function DataWorkspace({ doc, update, toast }: DataWorkspaceProps) {
   const sample = sampleDataSets.find((s) => s.name === data.title);
   const rowWindow = useRowWindow(data.rows.length);
 
-  const orToast = (fn: (d: ProjectDocument) => ProjectDocument | undefined, message: string) => {
-    if (fn(doc) === undefined) {
+  const orToast = (allowed: boolean, fn: (d: ProjectDocument) => ProjectDocument, message: string) => {
+    if (!allowed) {
       toast(message);
       return;
     }
-    update((d) => fn(d) ?? d);
+    update(fn);
   };
 
   const saveCsv = async () => {
@@ -245,13 +250,13 @@ export function DataWorkspace({ doc, update, toast }: DataWorkspaceProps) {
             </table>
           </div>
           <div className="data-buttons">
-            <button type="button" className="btn btn-small" disabled={data.rows.length >= LIMITS.dataRows} onClick={() => orToast(addRow, rowsFullMessage)}>
+            <button type="button" className="btn btn-small" disabled={!canAddRow(data)} onClick={() => orToast(canAddRow(data), addRow, rowsFullMessage)}>
               <Plus size={14} aria-hidden /> Hàng
             </button>
-            <button type="button" className="btn btn-small" disabled={data.columns.length >= LIMITS.dataColumns.max} onClick={() => orToast(addColumn, columnsFullMessage)}>
+            <button type="button" className="btn btn-small" disabled={!canAddColumn(data)} onClick={() => orToast(canAddColumn(data), addColumn, columnsFullMessage)}>
               <Plus size={14} aria-hidden /> Cột
             </button>
-            <button type="button" className="btn btn-small" disabled={data.columns.length <= LIMITS.dataColumns.min} onClick={() => orToast(removeLastColumn, columnsMinMessage)}>
+            <button type="button" className="btn btn-small" disabled={!canRemoveColumn(data)} onClick={() => orToast(canRemoveColumn(data), removeLastColumn, columnsMinMessage)}>
               <Minus size={14} aria-hidden /> Cột cuối
             </button>
           </div>

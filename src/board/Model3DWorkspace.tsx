@@ -8,6 +8,7 @@ import { saveExportFile } from '../project/hostApi';
 import type { WorkspaceProps } from '../project/workspaces';
 import { FormulaText } from './FormulaText';
 import { ViewInkOverlay } from './InkOverlay';
+import { setViewer3d } from '../project/edits';
 import {
   buildDirectModel,
   buildDrawingModel,
@@ -22,7 +23,6 @@ import {
   pngName,
   pngSavedMessage,
   sampleMolecules,
-  setViewer3d,
   shapeCodeText,
   sourceKey,
   statusText,

@@ -7,6 +7,7 @@ import { Check, Copy, Eraser } from 'lucide-react';
 import { formatFormula, formatSignedFraction, molarMass, type BalanceResult, type RedoxResult, type StoichiometryRow as EngineRow } from '../engine';
 import { readNumberField, type ReactionAmount } from '../project/model';
 import type { WorkspaceProps } from '../project/workspaces';
+import { setConditions, setEquation } from '../project/edits';
 import {
   addConditionChip,
   amountAt,
@@ -30,8 +31,6 @@ import {
   setAmountKind,
   setAmountMolarity,
   setAmountValue,
-  setConditions,
-  setEquation,
   setMolarVolume,
   setRoundedMasses,
   setYieldPercent,

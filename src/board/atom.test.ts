@@ -2,6 +2,7 @@ import { parseDecimalInput } from './numberText';
 import { describe, expect, it } from 'vitest';
 import { elementBySymbol, ionConfiguration, rutherfordTrack } from '../engine';
 import { newProject, projectSchema } from '../project/model';
+import { setAtom } from '../project/edits';
 import {
   atomFacts,
   atomNote,
@@ -17,7 +18,6 @@ import {
   readCharge,
   readRuthB,
   rutherfordPathData,
-  setAtom,
   thinPoints,
   volleyColor,
 } from './atom';

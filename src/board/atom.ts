@@ -16,7 +16,7 @@ import {
   type ParticleCounts,
 } from '../engine';
 import { parseDecimalInput } from './numberText';
-import { atomModes as atomModeIds, clampInt, clampNumber, LIMITS, readNumberField, type AtomSection, type ProjectDocument } from '../project/model';
+import { atomModes as atomModeIds, clampInt, LIMITS, readNumberField, type AtomSection } from '../project/model';
 
 export const atomGroups = { element: 'atom', mode: 'atom-mode', ruthB: 'ruth-b' } as const;
 
@@ -65,21 +65,6 @@ export const boxesNote =
   'Mỗi ô lượng tử là một orbital, chứa tối đa 2 electron có chiều tự quay ngược nhau (nguyên lí Pauli). Trong một phân lớp, electron được xếp vào các ô sao cho số electron độc thân là tối đa (quy tắc Hund).';
 export const orbitalHint = 'Màu tím và cam: hai pha (dấu) của hàm sóng · Kéo để xoay';
 export const calculatorRangeMessage = 'Ā phải nằm giữa A₁ và A₂.';
-
-/** The section with the given fields merged in, each kept inside its range. */
-export function setAtom(doc: ProjectDocument, patch: Partial<AtomSection>): ProjectDocument {
-  const old = doc.atom;
-  const next: AtomSection = {
-    ...old,
-    ...patch,
-    z: clampInt(patch.z ?? old.z, LIMITS.atomZ.min, LIMITS.atomZ.max, old.z),
-    charge: clampInt(patch.charge ?? old.charge, LIMITS.atomIonCharge.min, LIMITS.atomIonCharge.max, old.charge),
-    massNumber: clampInt(patch.massNumber ?? old.massNumber, LIMITS.massNumber.min, LIMITS.massNumber.max, old.massNumber),
-    ruthB: clampNumber(patch.ruthB ?? old.ruthB, LIMITS.ruthB.min, LIMITS.ruthB.max, old.ruthB),
-  };
-  const same = (Object.keys(next) as (keyof AtomSection)[]).every((k) => next[k] === old[k]);
-  return same ? doc : { ...doc, atom: next };
-}
 
 /** A typed charge: rounded to a whole number, clamped to −3..8; anything else keeps the old value. */
 export function readCharge(text: string, old: number): number {

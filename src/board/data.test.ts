@@ -4,24 +4,29 @@ import { LIMITS, newProject, projectSchema, type DataSection, type ProjectDocume
 import {
   addColumn,
   addRow,
-  chartAxes,
-  chartSeries,
-  csvCell,
-  csvFileName,
-  dataToCsv,
+  canAddColumn,
+  canAddRow,
+  canRemoveColumn,
   deleteRow,
-  fitText,
-  formatSignificant,
-  importTitrationData,
   loadDataTable,
-  niceAxisTicks,
-  parseDataCell,
   removeLastColumn,
   setCell,
   setColumnName,
   setDataTitle,
   setSeriesShown,
   setXColumn,
+} from '../project/edits';
+import {
+  chartAxes,
+  chartSeries,
+  csvCell,
+  csvFileName,
+  dataToCsv,
+  fitText,
+  formatSignificant,
+  importTitrationData,
+  niceAxisTicks,
+  parseDataCell,
   tableFromCsv,
 } from './data';
 
@@ -146,23 +151,27 @@ describe('table edits', () => {
 
   it('adds and removes rows and columns up to the limits', () => {
     let doc = newProject();
-    doc = addRow(doc)!;
+    doc = addRow(doc);
     expect(doc.data.rows).toEqual([['', ''], ['', '']]);
     doc = deleteRow(doc, 0);
     expect(doc.data.rows).toHaveLength(1);
-    for (let i = 0; i < 6; i++) doc = addColumn(doc)!;
+    for (let i = 0; i < 6; i++) doc = addColumn(doc);
     expect(doc.data.columns.at(-1)).toBe('Cột 8');
     expect(doc.data.ys).toEqual([1, 2, 3, 4, 5, 6, 7]);
-    expect(addColumn(doc)).toBeUndefined();
+    expect(canAddColumn(doc.data)).toBe(false);
+    expect(addColumn(doc)).toBe(doc);
     valid(doc);
     const full = withData({ rows: Array.from({ length: LIMITS.dataRows }, () => ['', '']) });
-    expect(addRow(full)).toBeUndefined();
-    expect(removeLastColumn(newProject())).toBeUndefined();
+    expect(canAddRow(full.data)).toBe(false);
+    expect(addRow(full)).toBe(full);
+    const two = newProject();
+    expect(canRemoveColumn(two.data)).toBe(false);
+    expect(removeLastColumn(two)).toBe(two);
   });
 
   it('moves x to the column before when the last column, being x, is removed', () => {
     const doc = withData({ columns: ['a', 'b', 'c'], rows: [['1', '2', '3']], x: 2, ys: [0, 1, 2] });
-    const next = removeLastColumn(doc)!;
+    const next = removeLastColumn(doc);
     expect(next.data).toMatchObject({ columns: ['a', 'b'], rows: [['1', '2']], x: 1, ys: [0, 1] });
   });
 

@@ -2,7 +2,8 @@
 // and fitted lines, CSV writing, and every edit of the document's data section as a
 // small pure function that keeps the table within the document's limits.
 import { clampPh, fitLine, titrationCurve, type FitResult } from '../engine';
-import { LIMITS, cutText, type DataSection, type ProjectDocument } from '../project/model';
+import { loadDataTable } from '../project/edits';
+import { LIMITS, type DataSection, type ProjectDocument } from '../project/model';
 
 export const dataGroups = {
   cell: (row: number, col: number) => `cell-${row}-${col}`,
@@ -158,119 +159,6 @@ export function fitText(fit: FitResult): string {
 
 // ---------------------------------------------------------------------------------------
 // Edits
-
-function withData(doc: ProjectDocument, data: DataSection): ProjectDocument {
-  return { ...doc, data };
-}
-
-/** Replaces the table with a title, header cells and rows, cut to the document's limits. */
-export function loadDataTable(doc: ProjectDocument, title: string, header: readonly string[], rows: readonly (readonly string[])[]): ProjectDocument {
-  const columns = header.slice(0, LIMITS.dataColumns.max).map((c) => cutText(String(c ?? ''), LIMITS.dataColumnName));
-  while (columns.length < LIMITS.dataColumns.min) columns.push(`Cột ${columns.length + 1}`);
-  const n = columns.length;
-  const kept = rows.slice(0, LIMITS.dataRows).map((row) => Array.from({ length: n }, (_, i) => cutText(String(row[i] ?? ''), LIMITS.dataCell)));
-  return withData(doc, {
-    ...doc.data,
-    title: cutText(title, LIMITS.dataTitle),
-    columns,
-    rows: kept,
-    x: 0,
-    ys: Array.from({ length: n - 1 }, (_, i) => i + 1),
-  });
-}
-
-export function setDataTitle(doc: ProjectDocument, title: string): ProjectDocument {
-  const t = cutText(title, LIMITS.dataTitle);
-  return t === doc.data.title ? doc : withData(doc, { ...doc.data, title: t });
-}
-
-export function setColumnName(doc: ProjectDocument, col: number, name: string): ProjectDocument {
-  const { columns } = doc.data;
-  if (!Number.isInteger(col) || col < 0 || col >= columns.length) return doc;
-  const t = cutText(name, LIMITS.dataColumnName);
-  if (columns[col] === t) return doc;
-  return withData(doc, { ...doc.data, columns: columns.map((c, i) => (i === col ? t : c)) });
-}
-
-/** Sets one cell; a row shorter than the column is filled with empty cells first. */
-export function setCell(doc: ProjectDocument, row: number, col: number, text: string): ProjectDocument {
-  const { rows, columns } = doc.data;
-  if (!Number.isInteger(row) || row < 0 || row >= rows.length) return doc;
-  if (!Number.isInteger(col) || col < 0 || col >= Math.min(columns.length, LIMITS.dataCells)) return doc;
-  const t = cutText(text, LIMITS.dataCell);
-  const old = rows[row];
-  if ((old[col] ?? '') === t && col < old.length) return doc;
-  const next = [...old];
-  while (next.length < col) next.push('');
-  next[col] = t;
-  return withData(doc, { ...doc.data, rows: rows.map((r, i) => (i === row ? next : r)) });
-}
-
-/** Appends a row of empty cells; undefined when the table is full. */
-export function addRow(doc: ProjectDocument): ProjectDocument | undefined {
-  const rows = doc.data.rows;
-  if (rows.length >= LIMITS.dataRows) return undefined;
-  return withData(doc, { ...doc.data, rows: [...rows, doc.data.columns.map(() => '')] });
-}
-
-export function deleteRow(doc: ProjectDocument, row: number): ProjectDocument {
-  const rows = doc.data.rows;
-  if (!Number.isInteger(row) || row < 0 || row >= rows.length) return doc;
-  return withData(doc, { ...doc.data, rows: rows.filter((_, i) => i !== row) });
-}
-
-/** Appends a column "Cột n" with an empty cell in every row; undefined at the column limit. */
-export function addColumn(doc: ProjectDocument): ProjectDocument | undefined {
-  const { columns, rows, ys } = doc.data;
-  const n = columns.length;
-  if (n >= LIMITS.dataColumns.max) return undefined;
-  const pad = (row: readonly string[]) => [...Array.from({ length: n }, (_, i) => row[i] ?? ''), ''];
-  return withData(doc, {
-    ...doc.data,
-    columns: [...columns, `Cột ${n + 1}`],
-    rows: rows.map(pad),
-    ys: ys.includes(n) || ys.length >= LIMITS.dataYs ? ys : [...ys, n],
-  });
-}
-
-/** Removes the last column; x moves to the new last column when it was the removed one. */
-export function removeLastColumn(doc: ProjectDocument): ProjectDocument | undefined {
-  const { columns, rows, ys, x } = doc.data;
-  const n = columns.length;
-  if (n <= LIMITS.dataColumns.min) return undefined;
-  const last = n - 1;
-  return withData(doc, {
-    ...doc.data,
-    columns: columns.slice(0, last),
-    rows: rows.map((r) => (r.length > last ? r.slice(0, last) : r)),
-    ys: ys.filter((i) => i !== last),
-    x: x >= last ? last - 1 : x,
-  });
-}
-
-/** Chooses the x column; it leaves the series, so the series never exceed the other columns. */
-export function setXColumn(doc: ProjectDocument, col: number): ProjectDocument {
-  const { columns, x, ys } = doc.data;
-  if (!Number.isInteger(col) || col < 0 || col >= columns.length || col > LIMITS.dataIndex || col === x) return doc;
-  return withData(doc, { ...doc.data, x: col, ys: ys.filter((i) => i !== col) });
-}
-
-/** Adds a column to the series or removes it. */
-export function setSeriesShown(doc: ProjectDocument, col: number, shown: boolean): ProjectDocument {
-  const { columns, x, ys } = doc.data;
-  if (!Number.isInteger(col) || col < 0 || col >= columns.length || col > LIMITS.dataIndex) return doc;
-  if (!shown) return ys.includes(col) ? withData(doc, { ...doc.data, ys: ys.filter((i) => i !== col) }) : doc;
-  if (col === x || ys.includes(col) || ys.length >= LIMITS.dataYs) return doc;
-  return withData(doc, { ...doc.data, ys: [...ys, col] });
-}
-
-export function setChartKind(doc: ProjectDocument, chart: 'scatter' | 'line'): ProjectDocument {
-  return doc.data.chart === chart ? doc : withData(doc, { ...doc.data, chart });
-}
-
-export function setFit(doc: ProjectDocument, fit: boolean): ProjectDocument {
-  return doc.data.fit === fit ? doc : withData(doc, { ...doc.data, fit });
-}
 
 /** The lab's titration as a table of volume and pH. */
 export function importTitrationData(doc: ProjectDocument): ProjectDocument {

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadConformerChunk, type MoleculeGraph } from '../engine';
 import { newProject, projectSchema } from '../project/model';
+import { setViewer3d } from '../project/edits';
 import {
   buildDirectModel,
   buildDrawingModel,
@@ -11,7 +12,6 @@ import {
   measure,
   pngName,
   sampleMolecules,
-  setViewer3d,
   shapeCodeText,
   sourceKey,
   statusText,

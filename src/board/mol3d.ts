@@ -17,7 +17,7 @@ import {
   type NamedMolecule,
   type VseprResult,
 } from '../engine';
-import { cutText, LIMITS, type ProjectDocument, type Viewer3DSection } from '../project/model';
+import type { Viewer3DSection } from '../project/model';
 
 export const viewer3dGroup = 'viewer3d';
 export const loadFailedMessage = 'Không nạp được dữ liệu 3D.';
@@ -28,17 +28,6 @@ export const measureHelp = 'Nhấp 2 nguyên tử để đo độ dài liên k�
 export const measureOffHelp = 'Bật “Đo” để đo độ dài và góc liên kết.';
 
 export type Source = Viewer3DSection['source'];
-
-/** The section with the given fields merged in; texts are cut to the document's limits. */
-export function setViewer3d(doc: ProjectDocument, patch: Partial<Viewer3DSection>): ProjectDocument {
-  const next: Viewer3DSection = { ...doc.viewer3d, ...patch };
-  next.formula = cutText(next.formula, LIMITS.vseprFormula);
-  next.sample = cutText(next.sample, LIMITS.sampleSmiles);
-  next.crystal = cutText(next.crystal, LIMITS.crystalId);
-  const old = doc.viewer3d;
-  const same = (Object.keys(next) as (keyof Viewer3DSection)[]).every((k) => next[k] === old[k]);
-  return same ? doc : { ...doc, viewer3d: next };
-}
 
 /** The samples: the first 24 named molecules whose SMILES holds no charge. */
 export const sampleMolecules: readonly NamedMolecule[] = namedMolecules.filter((m) => !m.smiles.includes('+')).slice(0, 24);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { newProject, parseProjectText, serializeProject, type ProjectDocument, type ReactionSection } from '../project/model';
+import { setConditions, setEquation } from '../project/edits';
 import {
   addConditionChip,
   amountRefused,
@@ -13,8 +14,6 @@ import {
   setAmountKind,
   setAmountMolarity,
   setAmountValue,
-  setConditions,
-  setEquation,
   setMolarVolume,
   setRoundedMasses,
   setYieldPercent,

@@ -14,6 +14,7 @@ import {
   type RedoxResult,
   type StoichiometryResult,
 } from '../engine';
+import { patchReaction as patch } from '../project/edits';
 import { LIMITS, clampNumber, cutText, readNumberField, type ProjectDocument, type ReactionAmount, type ReactionSection } from '../project/model';
 
 export interface SampleEquation {
@@ -207,42 +208,6 @@ export function splitAtArrow(text: string): { left: string; arrow: string; right
 // ---------------------------------------------------------------------------------------
 // Edits of the document. Each keeps the section within the document's limits and gives
 // back the same document when nothing changes.
-
-function withReaction(doc: ProjectDocument, next: ReactionSection): ProjectDocument {
-  return { ...doc, reaction: next };
-}
-
-function sameAmounts(a: readonly ReactionAmount[], b: readonly ReactionAmount[]): boolean {
-  if (a.length !== b.length) return false;
-  return a.every((x, i) => {
-    const y = b[i];
-    return x.index === y.index && x.kind === y.kind && x.value === y.value && x.molarity === y.molarity;
-  });
-}
-
-function patch(doc: ProjectDocument, fields: Partial<ReactionSection>): ProjectDocument {
-  const r = doc.reaction;
-  const next: ReactionSection = { ...r, ...fields };
-  if (
-    next.equation === r.equation &&
-    next.conditions === r.conditions &&
-    next.yieldPercent === r.yieldPercent &&
-    next.molarVolume === r.molarVolume &&
-    next.roundedMasses === r.roundedMasses &&
-    sameAmounts(next.amounts, r.amounts)
-  )
-    return doc;
-  return withReaction(doc, next);
-}
-
-/** Typing the equation: the text (cut to the limit) and no amounts. */
-export function setEquation(doc: ProjectDocument, text: string): ProjectDocument {
-  return patch(doc, { equation: cutText(text, LIMITS.equation), amounts: [] });
-}
-
-export function setConditions(doc: ProjectDocument, text: string): ProjectDocument {
-  return patch(doc, { conditions: cutText(text, LIMITS.conditions) });
-}
 
 export function applySample(doc: ProjectDocument, sample: SampleEquation): ProjectDocument {
   return patch(doc, {

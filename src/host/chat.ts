@@ -2,7 +2,7 @@
 // and the project context checked and trimmed, the chosen provider run, the proposed
 // actions validated, and every outcome answered as a `ChatResult`.
 import { type AssistantAction, parseActions } from './actions';
-import type { AiFailure, AiFailureCode, ChatResult, ProviderTestResult } from './api';
+import { invalidDataMessage, type AiFailure, type AiFailureCode, type ChatResult, type ProviderTestResult } from './contract';
 import { type CliRun, runClaudeCli, runCodexCli, testCliProvider } from './ai/cli';
 import { cleanImages, type HistoryMessage, isIntent, type ProviderAnswer } from './ai/prompt';
 import { AIError, type KeyName, type ProviderInfo, providerById, redactSecrets } from './ai/providers';
@@ -41,7 +41,7 @@ export const MAX_CONTENT = 50_000;
 export const MAX_CONTEXT = 100_000;
 export const MAX_ANSWER = 100_000;
 
-export const invalidDataMessage = 'Dữ liệu không hợp lệ.';
+export { invalidDataMessage };
 export const invalidProviderMessage = 'Nhà cung cấp AI không hợp lệ.';
 
 class Refusal extends Error {

@@ -5,34 +5,17 @@ import { randomBytes } from 'node:crypto';
 import { constants, promises as fsp } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import { MAX_PROJECT_BYTES, projectTooLargeMessage } from '../project/model';
-import type { ProjectPayload } from './api';
+import { MAX_PROJECT_BYTES, newerVersionMessage, notJsonMessage, notProjectMessage, projectTooLargeMessage } from '../project/model';
+import { HostError, hostText, invalidEncodingMessage, MAX_FILE_NAME, MAX_PROJECT, type ProjectPayload } from './contract';
 import { projectVerdict } from './jsonCheck';
 
-/** A failure whose message is meant for the teacher. */
-export class HostError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'HostError';
-  }
-}
-
-/** Largest project text the page may save or publish (characters). */
-export const MAX_PROJECT = 5_000_000;
-/** Largest export data (text, or Base64 text of a binary export). */
-export const MAX_EXPORT = 30_000_000;
-export const MAX_FILE_NAME = 300;
-export const MAX_PRINT_TITLE = 200;
-
-export const invalidDataMessage = 'Dữ liệu không hợp lệ.';
-export const notJsonMessage = 'Tệp không phải dự án Orvella (JSON hỏng).';
-export const notProjectMessage = 'Tệp không phải dự án Orvella.';
-export const newerVersionMessage = 'Dự án được tạo bởi phiên bản Orvella mới hơn.';
+export { HostError };
 
 /** A value from the page that must be text of at most `max` characters. */
 export function text(value: unknown, max = MAX_PROJECT): string {
-  if (typeof value !== 'string' || value.length > max) throw new HostError(invalidDataMessage);
-  return value;
+  const checked = hostText(max).safeParse(value);
+  if (!checked.success) throw new HostError(checked.error.issues[0].message);
+  return checked.data;
 }
 
 // Characters that no file system in use accepts in a name, and the control characters.
@@ -258,5 +241,5 @@ async function syncFolder(folder: string): Promise<void> {
 export function exportBytes(data: string, encoding: unknown): string | Buffer {
   if (encoding === undefined || encoding === null || encoding === 'utf8') return data;
   if (encoding === 'base64') return Buffer.from(data, 'base64');
-  throw new HostError('Encoding không hợp lệ');
+  throw new HostError(invalidEncodingMessage);
 }

@@ -2,55 +2,44 @@
 // exports and PDF printing, and every request of the host API behind one sender check.
 // All of it runs on the `DesktopShell` interface, so it is the same under Electron and in tests.
 import { isAbsolute, join, resolve } from 'node:path';
-import type {
-  AiSettingsView,
-  ChatMessage,
-  ChatResult,
-  InvokeReply,
-  MenuCommand,
-  NoticeName,
-  ProjectPayload,
-  Proposal,
-  ProviderTestResult,
-  RequestName,
-  SettingsChange,
-  UpdateStatus,
-} from './api';
-import { REQUEST_NAMES } from './api';
 import {
-  checkProject,
-  projectBytes,
-  exportBytes,
   HostError,
-  MAX_EXPORT,
-  MAX_PRINT_TITLE,
+  isRequestName,
   MAX_PROJECT,
-  parseProject,
-  readProjectFile,
-  safeName,
-  text,
-  writeFileAtomic,
-} from './files';
+  notAcceptedMessage,
+  parseRequestArgs,
+  type AiSettingsView,
+  type ChatResult,
+  type InvokeReply,
+  type MenuCommand,
+  type NoticeName,
+  type ParsedArgs,
+  type ProjectPayload,
+  type Proposal,
+  type ProviderTestResult,
+  type RequestName,
+  type RequestResult,
+  type UpdateStatus,
+} from './contract';
+import { checkProject, projectBytes, exportBytes, parseProject, readProjectFile, safeName, writeFileAtomic } from './files';
 import { APP_MENU, isMainPageSender, MAIN_WINDOW, parseDevUrl } from './policy';
 import type { DesktopShell, RequestSender, WindowHandle } from './shell';
 
 export const senderRefusedMessage = 'Nguồn yêu cầu không hợp lệ.';
 export const openFailedTitle = 'Không thể mở dự án';
-export const notAcceptedMessage = 'Dự án chưa được chọn hoặc đã hết hiệu lực.';
 export const assistantMissingMessage = 'Trợ lý AI chưa sẵn sàng trong bản cài đặt này.';
-export const invalidValueMessage = 'Giá trị không hợp lệ.';
 
 const PROJECT_FILTER = { name: 'Dự án Orvella', extensions: ['tavrin'] };
 const OPEN_FILTER = { name: 'Dự án Orvella', extensions: ['tavrin', 'json'] };
 const PDF_FILTER = { name: 'PDF', extensions: ['pdf'] };
 
-/** The assistant's requests, served by the settings and chat modules. */
+/** The assistant's requests, served by the settings and chat modules, which check their arguments. */
 export interface AssistantServices {
   getSettings(): Promise<AiSettingsView> | AiSettingsView;
-  setSettings(change: SettingsChange): Promise<void> | void;
-  chat(messages: ChatMessage[], context: string, provider?: string): Promise<ChatResult>;
+  setSettings(change: unknown): Promise<void> | void;
+  chat(messages: unknown, context: unknown, provider?: unknown): Promise<ChatResult>;
   chatCancel(): Promise<void> | void;
-  aiTest(provider: string): Promise<ProviderTestResult>;
+  aiTest(provider: unknown): Promise<ProviderTestResult>;
 }
 
 /** What the updater offers the host. */
@@ -129,10 +118,6 @@ function messageOf(error: unknown): string {
 /** The first argument that names a project file (the extension as written, lower case). */
 function projectArgument(argv: readonly string[]): string | undefined {
   return argv.find((arg) => arg.endsWith('.tavrin'));
-}
-
-function isRequestName(name: string): name is RequestName {
-  return (REQUEST_NAMES as readonly string[]).includes(name);
 }
 
 export function createHost(deps: HostDeps): Host {
@@ -333,8 +318,7 @@ export function createHost(deps: HostDeps): Host {
     return service as NonNullable<AssistantServices[K]>;
   }
 
-  async function saveProject(json: unknown, title: unknown, saveAs: unknown): Promise<string | null> {
-    const source = text(json, MAX_PROJECT);
+  async function saveProject(source: string, title: unknown, saveAs: unknown): Promise<string | null> {
     const bytes = projectBytes(source);
     const check = () => checkProject(source);
     let target = openedPath;
@@ -361,8 +345,8 @@ export function createHost(deps: HostDeps): Host {
     return payload;
   }
 
-  function acceptProject(path: unknown): void {
-    if (typeof path !== 'string' || !pendingOpenedPaths.has(path)) throw new HostError(notAcceptedMessage);
+  function acceptProject(path: string): void {
+    if (!pendingOpenedPaths.has(path)) throw new HostError(notAcceptedMessage);
     openedPath = path;
     pendingOpenedPaths.clear();
     setRepresented(path);
@@ -374,20 +358,18 @@ export function createHost(deps: HostDeps): Host {
     setRepresented(null);
   }
 
-  async function exportFile(name: unknown, data: unknown, encoding: unknown): Promise<string | null> {
-    const content = text(data, MAX_EXPORT);
-    const bytes = exportBytes(content, encoding);
+  async function exportFile(name: unknown, data: string, encoding: 'utf8' | 'base64' | null | undefined): Promise<string | null> {
+    const bytes = exportBytes(data, encoding);
     const target = await shell.showSaveDialog({ defaultPath: safeName(name), filters: [] });
     if (!target) return null;
     await writeFileAtomic(target, bytes);
     return target;
   }
 
-  async function printPdf(title: unknown): Promise<string | null> {
-    const checked = text(title, MAX_PRINT_TITLE);
+  async function printPdf(title: string): Promise<string | null> {
     const win = mainWindow;
     if (!win) throw new HostError(senderRefusedMessage);
-    const target = await shell.showSaveDialog({ defaultPath: safeName(checked || 'Orvella') + '.pdf', filters: [PDF_FILTER] });
+    const target = await shell.showSaveDialog({ defaultPath: safeName(title || 'Orvella') + '.pdf', filters: [PDF_FILTER] });
     if (!target) return null;
     const pdf = await win.printToPdf();
     await writeFileAtomic(target, pdf);
@@ -408,14 +390,14 @@ export function createHost(deps: HostDeps): Host {
     return updater[member]();
   }
 
-  async function setAuto(on: unknown): Promise<UpdateStatus> {
-    if (typeof on !== 'boolean') throw new HostError(invalidValueMessage);
+  async function setAuto(on: boolean): Promise<UpdateStatus> {
     if (updater) return updater.setAutoCheck(on);
     await deps.autoUpdate?.set(on);
     return noUpdaterStatus();
   }
 
-  const handlers: Record<RequestName, (...args: unknown[]) => unknown> = {
+  // Each handler gets its request's arguments as the contract has parsed them.
+  const handlers: { [K in RequestName]: (...args: ParsedArgs<K>) => RequestResult<K> | Promise<RequestResult<K>> } = {
     newDocument: () => newDocument(),
     saveProject: (json, title, saveAs) => saveProject(json, title, saveAs),
     openProject: () => openProject(),
@@ -423,10 +405,10 @@ export function createHost(deps: HostDeps): Host {
     exportFile: (name, data, encoding) => exportFile(name, data, encoding),
     printPdf: (title) => printPdf(title),
     getSettings: () => assistant('getSettings')(),
-    setSettings: (change) => assistant('setSettings')(change as SettingsChange),
-    chat: (messages, ctx, provider) => assistant('chat')(messages as ChatMessage[], ctx as string, provider as string | undefined),
+    setSettings: (change) => assistant('setSettings')(change),
+    chat: (messages, ctx, provider) => assistant('chat')(messages, ctx, provider),
     chatCancel: () => assistant('chatCancel')(),
-    aiTest: (provider) => assistant('aiTest')(provider as string),
+    aiTest: (provider) => assistant('aiTest')(provider),
     confirmQuit: () => confirmQuit(),
     'updates.status': () => updates('status'),
     'updates.check': () => updates('check'),
@@ -442,7 +424,8 @@ export function createHost(deps: HostDeps): Host {
   async function invoke(name: string, sender: RequestSender | null, ...args: unknown[]): Promise<unknown> {
     if (!checkSender(sender)) throw new HostError(senderRefusedMessage);
     if (!isRequestName(name)) throw new HostError('Yêu cầu không được hỗ trợ.');
-    const result = await handlers[name](...args);
+    const serve = handlers[name] as (...parsed: unknown[]) => unknown;
+    const result = await serve(...parseRequestArgs(name, args));
     // "Nothing" crosses as null, so every transport carries it alike.
     return result === undefined ? null : result;
   }

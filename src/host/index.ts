@@ -1,7 +1,8 @@
 // The host's stable entry: `createHost`, the request and notice names, and the shared types.
-export { createHost, senderRefusedMessage, openFailedTitle, notAcceptedMessage, assistantMissingMessage } from './host';
+export { createHost, senderRefusedMessage, openFailedTitle, assistantMissingMessage } from './host';
 export type { AssistantServices, Host, HostContext, HostDeps, HostUpdater } from './host';
-export { REQUEST_NAMES, NOTICE_NAMES, PUBLISH_STATE, MENU_COMMANDS, buildHostApi } from './api';
+export { buildHostApi } from './api';
+export { REQUEST_NAMES, NOTICE_NAMES, PUBLISH_STATE, MENU_COMMANDS, MAX_PROJECT, MAX_EXPORT, HostError, notAcceptedMessage, parseRequestArgs } from './contract';
 export type {
   AiFailure,
   AiSettingsView,
@@ -19,9 +20,9 @@ export type {
   RequestName,
   SettingsChange,
   UpdateStatus,
-} from './api';
+} from './contract';
 export type { DesktopShell, RequestSender, WindowHandle, MenuSpec, MenuEntry, PageState } from './shell';
 export { ACTION_TYPES, parseAction, parseActions, ActionError } from './actions';
 export type { AssistantAction } from './actions';
-export { HostError, parseProject, readProjectFile, writeFileAtomic, safeName, text, MAX_PROJECT, MAX_EXPORT } from './files';
+export { parseProject, readProjectFile, writeFileAtomic, safeName, text } from './files';
 export { APP_MENU, MAIN_WINDOW, PAGE_CSP, parseDevUrl, permissionAllowed, isMainPageSender } from './policy';

@@ -5,7 +5,7 @@ import { Component, Suspense, lazy, useCallback, type ComponentType, type ReactN
 import type { LabSection } from '../project/model';
 import type { WorkspaceProps } from '../project/workspaces';
 import { LabModeSwitch, type LibraryViewProps } from './LabParts';
-import { setLabPatch } from './labEdits';
+import { setLabPatch } from '../project/edits';
 import { MixingBench } from './MixingBench';
 import { TitrationView } from './TitrationView';
 import './lab.css';

@@ -9,13 +9,15 @@ import type { DocumentChange } from '../project/shellState';
 import { grades, gradeLabel, stepIndexAt, type LabDemo } from './catalogue';
 import { labDemos, shownLabDemo } from './demos';
 import { BareDemoClock, type DemoPlayback } from './demoClock';
+import { appendToLesson, lessonFullMessage } from '../project/edits';
 import {
-  addDemoQuestionToLesson,
-  appendToLesson,
+  demoQuestion,
   demoSlide,
   filterDemos,
+  noQuestionMessage,
   formatPlaybackTime,
   prettyEquation,
+  questionSlide,
   stepSeekTime,
 } from './demoLesson';
 import './library.css';
@@ -149,32 +151,30 @@ export function DemoLibraryView({ doc, update, toast, setLab, modeSwitch, create
       toast(`Không chụp được hình: ${err instanceof Error ? err.message : String(err)}`);
       return;
     }
-    const slide = demoSlide(demo, image);
-    const check = appendToLesson(doc, [slide]);
-    if (!check.ok) {
-      toast(check.message);
+    const refusal = lessonFullMessage(doc.lesson, 1);
+    if (refusal) {
+      toast(refusal);
       return;
     }
-    update((d) => {
-      const r = appendToLesson(d, [slide]);
-      return r.ok ? r.doc : d;
-    });
-    toast(`Đã chụp vào bài: slide ${check.slideNumber}`);
+    const slide = demoSlide(demo, image);
+    update((d) => appendToLesson(d, [slide]));
+    toast(`Đã chụp vào bài: slide ${doc.lesson.slides.length + 1}`);
   };
 
   const addQuestion = () => {
-    const built = addDemoQuestionToLesson(doc, demo);
-    if (!built.ok) {
-      toast(built.message);
+    const question = demoQuestion(demo);
+    if (!question) {
+      toast(noQuestionMessage);
       return;
     }
-    const slide = built.doc.lesson.slides[built.slideNumber - 1];
-    const question = built.doc.lesson.questions[built.doc.lesson.questions.length - 1];
-    update((d) => {
-      const r = appendToLesson(d, [slide], [question]);
-      return r.ok ? r.doc : d;
-    });
-    toast(`Đã thêm câu hỏi vào bài: slide ${built.slideNumber}`);
+    const refusal = lessonFullMessage(doc.lesson, 1, 1);
+    if (refusal) {
+      toast(refusal);
+      return;
+    }
+    const slide = questionSlide(demo, question);
+    update((d) => appendToLesson(d, [slide], [question]));
+    toast(`Đã thêm câu hỏi vào bài: slide ${doc.lesson.slides.length + 1}`);
   };
 
   return (

@@ -5,17 +5,8 @@ import { useMemo, useRef, useState, type DragEvent } from 'react';
 import { Camera, Flame, RotateCcw, Trash2 } from 'lucide-react';
 import { findReagent, formatFormula, reagentCatalogue, type Reagent } from '../engine';
 import { ViewInkOverlay } from '../board/InkOverlay';
-import { LIMITS } from '../project/model';
-import {
-  appendLabAction,
-  appendLessonSlide,
-  benchAmount,
-  benchSlide,
-  labActionsFullMessage,
-  labAmountCappedMessage,
-  removeLabAction,
-  slidesFullMessage,
-} from './labEdits';
+import { appendLabAction, appendSlidesShown, canAddLabAction, canAddSlides, removeLabAction } from '../project/edits';
+import { benchAmount, benchSlide, labActionsFullMessage, labAmountCappedMessage, slidesFullMessage } from './labEdits';
 import { concentrationText, describeLabAction, formatFixedComma, reagentGroups, reagentLabel, solidLabel } from './labFormat';
 import { LabEventView, type LabViewProps } from './LabParts';
 import { replayOrPartial, vesselAppearance, type LabLogEntry } from './vessel';
@@ -63,40 +54,36 @@ export function MixingBench({ doc, update, setLab, toast, modeSwitch }: LabViewP
   const empty = lab.actions.length === 0;
 
   const addReagent = (reagent: Reagent) => {
-    if (lab.actions.length >= LIMITS.labActions) {
+    if (!canAddLabAction(lab)) {
       toast(labActionsFullMessage);
       return;
     }
     const { amount, capped } = benchAmount(reagent, solutionText, solidText);
-    update((d) => appendLabAction(d, { type: 'add', chemical: reagent.id, amount }) ?? d);
+    update((d) => appendLabAction(d, { type: 'add', chemical: reagent.id, amount }));
     if (capped) toast(labAmountCappedMessage);
   };
 
   const heat = () => {
-    if (lab.actions.length >= LIMITS.labActions) {
+    if (!canAddLabAction(lab)) {
       toast(labActionsFullMessage);
       return;
     }
-    update((d) => appendLabAction(d, { type: 'heat' }) ?? d);
+    update((d) => appendLabAction(d, { type: 'heat' }));
   };
 
   const capture = async () => {
     const svg = drawingRef.current;
     if (!svg) return;
-    if (doc.lesson.slides.length >= LIMITS.slides) {
+    if (!canAddSlides(doc.lesson)) {
       toast(slidesFullMessage);
       return;
     }
     try {
       const png = await svgElementToPng(svg, 2);
       const slide = benchSlide(png, benchSlideLines(replay.log));
-      const planned = appendLessonSlide(doc, slide);
-      if (!planned) {
-        toast(slidesFullMessage);
-        return;
-      }
-      update((d) => appendLessonSlide(d, slide)?.doc ?? d);
-      toast('Đã chụp vào bài: slide ' + planned.number);
+      const number = doc.lesson.slides.length + 1;
+      update((d) => ({ ...d, lesson: appendSlidesShown(d.lesson, [slide]) }));
+      toast('Đã chụp vào bài: slide ' + number);
     } catch (e) {
       toast('Không chụp được: ' + (e instanceof Error ? e.message : String(e)));
     }

@@ -6,7 +6,8 @@ import { Droplets, Pause, RotateCcw } from 'lucide-react';
 import { formatFormula, titrationPh, titrationPresets } from '../engine';
 import { FormulaText } from '../board/FormulaText';
 import type { TitrationSection } from '../project/model';
-import { clampAdded, dripOnce, readConcentration, readFlaskVolume, setTitrationPatch, titrationCurveOf, titrationSetup } from './labEdits';
+import { setTitrationPatch } from '../project/edits';
+import { clampAdded, dripOnce, readConcentration, readFlaskVolume, titrationCurveOf, titrationSetup } from './labEdits';
 import { formatFixedComma, parseDecimalInput } from './labFormat';
 import type { LabViewProps } from './LabParts';
 

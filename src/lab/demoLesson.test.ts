@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { LIMITS, newProject, parseProjectText, serializeProject, makeSlide, type Question } from '../project/model';
 import { findLabDemo, labDemos } from './demos';
+import { appendToLesson, lessonFullMessage } from '../project/edits';
 import {
-  addDemoQuestionToLesson,
-  captureDemoIntoLesson,
   demoQuestion,
   demoSlide,
   filterDemos,
@@ -90,17 +89,18 @@ describe('experiment into the lesson', () => {
   it('appends to the lesson, shows the new slide and keeps the document readable', () => {
     let doc = newProject();
     doc = { ...doc, lesson: { ...doc.lesson, tab: 'plan', slides: [makeSlide('title', 'A'), makeSlide('title', 'B'), makeSlide('title', 'C')] } };
-    const shot = captureDemoIntoLesson(doc, na, png);
-    expect(shot.ok && shot.slideNumber).toBe(4);
-    if (!shot.ok) return;
-    expect(shot.doc.lesson.current).toBe(3);
-    expect(shot.doc.lesson.tab).toBe('slides');
-    expect(shot.doc.app).toBe('board');
-    const withQ = addDemoQuestionToLesson(shot.doc, findLabDemo('no2-n2o4')!);
-    expect(withQ.ok && withQ.slideNumber).toBe(5);
-    if (!withQ.ok) return;
-    expect(withQ.doc.lesson.questions).toHaveLength(1);
-    const back = parseProjectText(serializeProject(withQ.doc));
+    const shot = appendToLesson(doc, [demoSlide(na, png)]);
+    expect(shot.lesson.slides).toHaveLength(4);
+    expect(shot.lesson.current).toBe(3);
+    expect(shot.lesson.tab).toBe('slides');
+    expect(shot.app).toBe('board');
+    const no2 = findLabDemo('no2-n2o4')!;
+    const question = demoQuestion(no2)!;
+    const withQ = appendToLesson(shot, [questionSlide(no2, question)], [question]);
+    expect(withQ.lesson.slides).toHaveLength(5);
+    expect(withQ.lesson.current).toBe(4);
+    expect(withQ.lesson.questions).toHaveLength(1);
+    const back = parseProjectText(serializeProject(withQ));
     expect(back.lesson.slides).toHaveLength(5);
     expect(back.lesson.questions[0].stem).toBe('Vì sao bình ngâm trong nước đá nhạt màu?');
   });
@@ -108,10 +108,12 @@ describe('experiment into the lesson', () => {
   it('refuses past 200 slides or 500 questions, leaving the document as it was', () => {
     const doc = newProject();
     const full = { ...doc, lesson: { ...doc.lesson, slides: Array.from({ length: LIMITS.slides }, () => makeSlide('blank')) } };
-    expect(captureDemoIntoLesson(full, na, png)).toEqual({ ok: false, message: 'Bài giảng tối đa 200 slide.' });
+    expect(lessonFullMessage(full.lesson, 1)).toBe('Bài giảng tối đa 200 slide.');
+    expect(appendToLesson(full, [demoSlide(na, png)])).toBe(full);
     const q = demoQuestion(na) as Question;
     const manyQ = { ...doc, lesson: { ...doc.lesson, questions: Array.from({ length: LIMITS.questions }, () => q) } };
-    expect(addDemoQuestionToLesson(manyQ, na)).toEqual({ ok: false, message: 'Ngân hàng tối đa 500 câu hỏi.' });
-    expect(addDemoQuestionToLesson(doc, { ...na, quiz: undefined }).ok).toBe(false);
+    expect(lessonFullMessage(manyQ.lesson, 1, 1)).toBe('Ngân hàng tối đa 500 câu hỏi.');
+    expect(appendToLesson(manyQ, [questionSlide(na, q)], [q])).toBe(manyQ);
+    expect(lessonFullMessage(doc.lesson, 1, 1)).toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 // From an experiment of the catalogue to the lesson: the slide of a snapshot, the bank
-// question and its exercise slide, and the library's small text helpers. The document
-// edits keep the lesson inside its limits; past a limit they give back their input.
+// question and its exercise slide, and the library's small text helpers. Appending them keeps
+// the lesson inside its limits; past a limit the document comes back unchanged.
 import { foldDiacritics } from '../engine';
 import {
   LIMITS,
@@ -8,7 +8,6 @@ import {
   makeSlide,
   makeSlideElement,
   newId,
-  type ProjectDocument,
   type Question,
   type Slide,
 } from '../project/model';
@@ -16,9 +15,6 @@ import { gradeLabel, type LabDemo } from './catalogue';
 import { formatPlaybackTime, prettyEquation } from './labFormat';
 
 export { formatPlaybackTime, prettyEquation };
-
-export const slidesFullMessage = `Bài giảng tối đa ${LIMITS.slides} slide.`;
-export const questionsFullMessage = `Ngân hàng tối đa ${LIMITS.questions} câu hỏi.`;
 
 export { gradeLabel };
 
@@ -84,38 +80,4 @@ export function questionSlide(demo: LabDemo, question: Question): Slide {
   return slide;
 }
 
-export type LessonAppend = { ok: true; doc: ProjectDocument; slideNumber: number } | { ok: false; message: string };
-
-/** Appends slides (and questions) to the lesson and shows the first new slide. */
-export function appendToLesson(doc: ProjectDocument, slides: Slide[], questions: Question[] = []): LessonAppend {
-  const lesson = doc.lesson;
-  if (lesson.slides.length + slides.length > LIMITS.slides) return { ok: false, message: slidesFullMessage };
-  if (lesson.questions.length + questions.length > LIMITS.questions) return { ok: false, message: questionsFullMessage };
-  const index = lesson.slides.length;
-  return {
-    ok: true,
-    slideNumber: index + 1,
-    doc: {
-      ...doc,
-      lesson: {
-        ...lesson,
-        slides: [...lesson.slides, ...slides],
-        questions: questions.length ? [...lesson.questions, ...questions] : lesson.questions,
-        tab: 'slides',
-        current: index,
-      },
-    },
-  };
-}
-
-/** The edit of " Chụp vào bài": the snapshot slide appended and shown in the lesson. */
-export function captureDemoIntoLesson(doc: ProjectDocument, demo: LabDemo, image: string): LessonAppend {
-  return appendToLesson(doc, [demoSlide(demo, image)]);
-}
-
-/** The edit of " Thêm câu hỏi": the question into the bank and its exercise slide into the deck. */
-export function addDemoQuestionToLesson(doc: ProjectDocument, demo: LabDemo): LessonAppend {
-  const question = demoQuestion(demo);
-  if (!question) return { ok: false, message: 'Thí nghiệm này chưa có câu hỏi.' };
-  return appendToLesson(doc, [questionSlide(demo, question)], [question]);
-}
+export const noQuestionMessage = 'Thí nghiệm này chưa có câu hỏi.';

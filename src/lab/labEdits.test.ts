@@ -1,17 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { findReagent, type Reagent } from '../engine';
 import { LIMITS, newProject, validateProject, type LabAction, type ProjectDocument } from '../project/model';
+import { appendLabAction, appendSlidesShown, canAddLabAction, canAddSlides, removeLabAction, setTitrationPatch } from '../project/edits';
 import {
-  appendLabAction,
-  appendLessonSlide,
   benchAmount,
   benchSlide,
   clampAdded,
   dripOnce,
   readConcentration,
   readFlaskVolume,
-  removeLabAction,
-  setTitrationPatch,
   titrationRange,
   titrationSetup,
 } from './labEdits';
@@ -98,9 +95,12 @@ describe('bench edits', () => {
 
   it('refuses the 301st action and any id outside the shelf', () => {
     const full = labDoc(Array.from({ length: LIMITS.labActions }, () => ({ type: 'heat' }) as LabAction));
-    expect(appendLabAction(full, { type: 'add', chemical: 'HCl', amount: 2 })).toBeUndefined();
-    expect(appendLabAction(labDoc(), { type: 'add', chemical: '__proto__', amount: 2 })).toBeUndefined();
-    const one = appendLabAction(labDoc(), { type: 'add', chemical: 'HCl', amount: 2 })!;
+    expect(canAddLabAction(full.lab)).toBe(false);
+    expect(appendLabAction(full, { type: 'add', chemical: 'HCl', amount: 2 })).toBe(full);
+    const empty = labDoc();
+    expect(canAddLabAction(empty.lab)).toBe(true);
+    expect(appendLabAction(empty, { type: 'add', chemical: '__proto__', amount: 2 })).toBe(empty);
+    const one = appendLabAction(labDoc(), { type: 'add', chemical: 'HCl', amount: 2 });
     expect(one.lab.actions).toEqual([{ type: 'add', chemical: 'HCl', amount: 2 }]);
     expect(removeLabAction(one, 0).lab.actions).toEqual([]);
     expect(removeLabAction(one, 5)).toBe(one);
@@ -126,13 +126,14 @@ describe('bench edits', () => {
     ]);
     const doc = labDoc();
     const three = { ...doc, lesson: { ...doc.lesson, slides: [benchSlide('x', []), benchSlide('x', []), benchSlide('x', [])] } };
-    const next = appendLessonSlide(three, slide)!;
-    expect(next.number).toBe(4);
-    expect(next.doc.lesson.current).toBe(3);
-    expect(next.doc.lesson.tab).toBe('slides');
-    expect(() => validateProject(JSON.parse(JSON.stringify(next.doc)))).not.toThrow();
+    const next = { ...three, lesson: appendSlidesShown(three.lesson, [slide]) };
+    expect(next.lesson.slides).toHaveLength(4);
+    expect(next.lesson.current).toBe(3);
+    expect(next.lesson.tab).toBe('slides');
+    expect(() => validateProject(JSON.parse(JSON.stringify(next)))).not.toThrow();
     const full = { ...doc, lesson: { ...doc.lesson, slides: Array.from({ length: LIMITS.slides }, () => benchSlide('x', [])) } };
-    expect(appendLessonSlide(full, slide)).toBeUndefined();
+    expect(canAddSlides(full.lesson)).toBe(false);
+    expect(appendSlidesShown(full.lesson, [slide])).toBe(full.lesson);
   });
 });
 

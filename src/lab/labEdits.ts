@@ -1,9 +1,9 @@
-// The lab's document edits as pure functions, and the numbers the titration derives from
-// its set-up. Every edit keeps the lab section inside the document's limits.
+// The bench's amounts and capture slide, and the numbers the titration derives from its
+// set-up; the lab section's edits themselves are document edits. Every value here keeps the
+// lab section inside the document's limits.
 import {
   clampPh,
   equivalenceVolume,
-  findReagent,
   indicatorBandAt,
   indicatorScales,
   titrationCurve,
@@ -13,20 +13,14 @@ import {
   type Reagent,
   type TitrationPreset,
 } from '../engine';
-import { LIMITS, makeSlide, makeSlideElement, type LabAction, type LabSection, type ProjectDocument, type TitrationSection } from '../project/model';
+import { setTitrationPatch } from '../project/edits';
+import { LIMITS, makeSlide, makeSlideElement, type ProjectDocument, type TitrationSection } from '../project/model';
 import { parseDecimalInput } from './labFormat';
 import { indicatorNames } from './vesselCore';
 
 export const labActionsFullMessage = `Thí nghiệm có tối đa ${LIMITS.labActions} thao tác.`;
 export const labAmountCappedMessage = `Mỗi lần thêm tối đa ${LIMITS.labAmount.max} (mL hoặc g).`;
 export const slidesFullMessage = `Bài giảng có tối đa ${LIMITS.slides} slide.`;
-
-export type LabPatch = Partial<LabSection>;
-
-/** The lab section with the patch's fields over it. */
-export function setLabPatch(doc: ProjectDocument, patch: LabPatch): ProjectDocument {
-  return { ...doc, lab: { ...doc.lab, ...patch } };
-}
 
 const round5 = (x: number) => Math.round(x * 1e5) / 1e5;
 
@@ -49,29 +43,6 @@ export function benchAmount(reagent: Reagent, solutionText: string, solidText: s
   else amount = Math.max(0.1, fieldNumber(solutionText) ?? 2);
   const capped = amount > LIMITS.labAmount.max;
   return { amount: round5(Math.min(LIMITS.labAmount.max, Math.max(LIMITS.labAmount.min, amount))), capped };
-}
-
-/** The document with one more lab action, or undefined when the list is full. */
-export function appendLabAction(doc: ProjectDocument, action: LabAction): ProjectDocument | undefined {
-  if (action.type === 'add' && !findReagent(action.chemical)) return undefined;
-  if (doc.lab.actions.length >= LIMITS.labActions) return undefined;
-  return setLabPatch(doc, { actions: [...doc.lab.actions, action] });
-}
-
-export function removeLabAction(doc: ProjectDocument, index: number): ProjectDocument {
-  if (index < 0 || index >= doc.lab.actions.length) return doc;
-  return setLabPatch(doc, { actions: doc.lab.actions.filter((_, i) => i !== index) });
-}
-
-/**
- * Appends a slide to the lesson and shows it; undefined when the lesson is full.
- * Gives the slide's number counting from 1.
- */
-export function appendLessonSlide(doc: ProjectDocument, slide: ProjectDocument['lesson']['slides'][number]): { doc: ProjectDocument; number: number } | undefined {
-  const slides = doc.lesson.slides;
-  if (slides.length >= LIMITS.slides) return undefined;
-  const next = [...slides, slide];
-  return { doc: { ...doc, lesson: { ...doc.lesson, slides: next, tab: 'slides', current: next.length - 1 } }, number: next.length };
 }
 
 /** The slide of a bench capture: the picture on the left, the observations on the right. */
@@ -124,10 +95,6 @@ export function titrationSetup(t: TitrationSection, curve: Array<[number, number
   const ph = raw === undefined || Number.isNaN(raw) ? undefined : clampPh(raw);
   const band = indicatorBandAt(indicatorScaleOf(t.indicator), ph ?? 7);
   return { preset: presetOf(t.analyte), veq, vmax, limit, curve, ph, band };
-}
-
-export function setTitrationPatch(doc: ProjectDocument, patch: Partial<TitrationSection>): ProjectDocument {
-  return setLabPatch(doc, { titration: { ...doc.lab.titration, ...patch } });
 }
 
 const round2 = (x: number) => Math.round(x * 100) / 100;

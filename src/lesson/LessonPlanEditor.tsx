@@ -8,7 +8,7 @@ import { HtmlView } from './HtmlView';
 import { htmlBody, lessonPlanHtml, planBaseName } from './lessonHtml';
 import { failureText, type LessonTabProps } from './lessonTypes';
 import { PrintLayer, a4Page, printWithLayer } from './Presenter';
-import { appendSlides, canAddSlides, slidesFullMessage, type LessonChange } from './slideEdits';
+import { appendSlides, canAddSlides, slidesFullMessage, type LessonChange } from '../project/edits';
 
 type PlanTextField = Exclude<keyof LessonPlan, 'activities'>;
 type ActivityField = keyof LessonActivity;

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { newProject, projectSchema, makeSlide, type ProjectDocument } from '../project/model';
 import type { DocumentChange } from '../project/shellState';
 import { LessonWorkspace } from './LessonWorkspace';
-import { newQuestion } from './questionEdits';
+import { newQuestion } from '../project/edits';
 import { TableCellsEditor } from './SlideEditor';
 
 afterEach(cleanup);

@@ -6,7 +6,7 @@ import { LessonPlanEditor } from './LessonPlanEditor';
 import type { LessonSetter } from './lessonTypes';
 import { QuestionBank } from './QuestionBank';
 import { SlideEditor } from './SlideEditor';
-import type { LessonChange } from './slideEdits';
+import type { LessonChange } from '../project/edits';
 import './lesson.css';
 
 const tabs: [LessonSection['tab'], string][] = [

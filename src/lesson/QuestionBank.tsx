@@ -9,27 +9,9 @@ import { HtmlView } from './HtmlView';
 import { exportBaseName, htmlBody, optionLetters, questionSheetFileName, questionSheetHtml, statementLetters } from './lessonHtml';
 import { failureText, type LessonTabProps } from './lessonTypes';
 import { PrintLayer, a4Page, printWithLayer } from './Presenter';
-import {
-  appendQuestions,
-  generatedQuestions,
-  generatorCount,
-  levelLabels,
-  maxShortAnswer,
-  newQuestion,
-  questionShortLabels,
-  questionToSlide,
-  questionTypeLabels,
-  removeQuestion,
-  setExplanation,
-  setLevel,
-  setMcqAnswer,
-  setOption,
-  setShortAnswer,
-  setStem,
-  setTfAnswer,
-  updateQuestion,
-} from './questionEdits';
-import { canAddSlides, questionsFullMessage, slidesFullMessage } from './slideEdits';
+import { generatedQuestions, generatorCount, levelLabels, questionShortLabels, questionTypeLabels } from './questionEdits';
+import { appendQuestions, maxShortAnswer, newQuestion, questionToSlide, removeQuestion, setExplanation, setLevel, setMcqAnswer, setOption, setShortAnswer, setStem, setTfAnswer, updateQuestion } from '../project/edits';
+import { canAddSlides, questionsFullMessage, slidesFullMessage } from '../project/edits';
 import { QuestionView } from './slideViews';
 
 export function QuestionBank({ doc, setLesson, toast }: LessonTabProps) {

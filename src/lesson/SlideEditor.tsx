@@ -38,35 +38,8 @@ import { exportBaseName } from './lessonHtml';
 import { failureText, type LessonTabProps } from './lessonTypes';
 import { exportPptx } from './pptx';
 import { Presenter, SlidePrintPortal, printWithLayer } from './Presenter';
-import {
-  addElement,
-  addSlide,
-  boxLimits,
-  canAddElement,
-  canAddSlides,
-  clampBox,
-  currentIndex,
-  deleteSlide,
-  duplicateSlide,
-  elementsFullMessage,
-  moveSlide,
-  orderElement,
-  parseTableText,
-  questionCopy,
-  removeElement,
-  sameRows,
-  selectSlide,
-  setBackground,
-  setNotes,
-  slideLayoutLabels,
-  slideTableTemplates,
-  slidesFullMessage,
-  startDeck,
-  tableTemplateRows,
-  tableText,
-  updateElement,
-  type BoxField,
-} from './slideEdits';
+import { elementsFullMessage, parseTableText, sameRows, slideLayoutLabels, slideTableTemplates, tableTemplateRows, tableText } from './slideEdits';
+import { addElement, addSlide, boxLimits, canAddElement, canAddSlides, clampBox, currentIndex, deleteSlide, duplicateSlide, moveSlide, orderElement, questionCopy, removeElement, selectSlide, setBackground, setNotes, slidesFullMessage, startDeck, updateElement, type BoxField } from '../project/edits';
 import { SlideFrame } from './slideViews';
 import { formatRichText } from '../engine';
 

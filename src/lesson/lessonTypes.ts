@@ -1,4 +1,4 @@
-import type { LessonChange } from './slideEdits';
+import type { LessonChange } from '../project/edits';
 
 /** Applies a change of the lesson section as one recorded edit (a group key joins a gesture). */
 export type LessonSetter = (change: LessonChange, group?: string) => void;

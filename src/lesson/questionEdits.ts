@@ -1,48 +1,12 @@
-// Pure edits of the question bank: new questions, appending within the bank's limit,
-// field edits kept inside the schema, and a question turned into an exercise slide.
-import { generateQuestions, type GeneratedQuestion } from '../engine';
-import { LIMITS, cutText, makeSlide, makeSlideElement, newId, type LessonSection, type Question, type QuestionLevel, type QuestionType } from '../project/model';
-import { canAddSlides } from './slideEdits';
+// The question bank's labels and its generator: the count field and generated questions
+// fitted to the bank. The bank's edits themselves are document edits.
+import { generateQuestions } from '../engine';
+import { fitQuestion } from '../project/edits';
+import type { Question, QuestionLevel, QuestionType } from '../project/model';
 
 export const questionTypeLabels: Record<QuestionType, string> = { mcq: 'Nhiều lựa chọn', tf: 'Đúng/Sai', short: 'Trả lời ngắn' };
 export const questionShortLabels: Record<QuestionType, string> = { mcq: 'TN', tf: 'Đ/S', short: 'TLN' };
 export const levelLabels: Record<QuestionLevel, string> = { biet: 'Biết', hieu: 'Hiểu', vandung: 'Vận dụng' };
-export const maxShortAnswer = 4;
-
-export function newQuestion(type: QuestionType): Question {
-  return {
-    id: newId('q'),
-    type,
-    stem: '',
-    level: 'biet',
-    options: type === 'short' ? [] : ['', '', '', ''],
-    answer: type === 'mcq' ? 0 : type === 'tf' ? [true, false, true, false] : '',
-  };
-}
-
-/** A generated or outside question made to fit the bank's schema. */
-export function fitQuestion(q: GeneratedQuestion | Question, id = newId('q')): Question {
-  const out: Question = {
-    id,
-    type: q.type,
-    stem: cutText(q.stem, LIMITS.stem),
-    // A short-answer question keeps no options.
-    options: q.type === 'short' ? [] : q.options.slice(0, LIMITS.options).map((o) => cutText(o, LIMITS.option)),
-    answer: typeof q.answer === 'string' ? cutText(q.answer, LIMITS.shortAnswer) : q.answer,
-  };
-  if (q.explanation !== undefined) out.explanation = cutText(q.explanation, LIMITS.explanation);
-  if (q.level !== undefined) out.level = q.level;
-  if (q.topic !== undefined) out.topic = cutText(q.topic, LIMITS.topic);
-  return out;
-}
-
-/** Appends questions, keeping the first 500 of the list; `added` is how many were kept. */
-export function appendQuestions(lesson: LessonSection, questions: readonly Question[]): { lesson: LessonSection; added: Question[] } {
-  const room = Math.max(0, LIMITS.questions - lesson.questions.length);
-  const added = questions.slice(0, room);
-  if (added.length === 0) return { lesson, added };
-  return { lesson: { ...lesson, questions: [...lesson.questions, ...added] }, added };
-}
 
 /** The generator's count field: 1..20, an unreadable value is 1. */
 export function generatorCount(text: string): number {
@@ -54,55 +18,4 @@ export function generatorCount(text: string): number {
 /** Generated questions of a topic, each with its own id. */
 export function generatedQuestions(topic: string, count: number, seed = Date.now()): Question[] {
   return generateQuestions(topic, count, seed).map((q) => fitQuestion(q));
-}
-
-export function updateQuestion(lesson: LessonSection, id: string, change: (q: Question) => Question): LessonSection {
-  const i = lesson.questions.findIndex((q) => q.id === id);
-  if (i < 0) return lesson;
-  const next = change(lesson.questions[i]);
-  if (next === lesson.questions[i]) return lesson;
-  const questions = lesson.questions.slice();
-  questions[i] = next;
-  return { ...lesson, questions };
-}
-
-export function removeQuestion(lesson: LessonSection, id: string): LessonSection {
-  return lesson.questions.some((q) => q.id === id) ? { ...lesson, questions: lesson.questions.filter((q) => q.id !== id) } : lesson;
-}
-
-export const setStem = (text: string) => (q: Question): Question => ({ ...q, stem: cutText(text, LIMITS.stem) });
-export const setExplanation = (text: string) => (q: Question): Question => ({ ...q, explanation: cutText(text, LIMITS.explanation) });
-export const setLevel = (level: QuestionLevel) => (q: Question): Question => ({ ...q, level });
-export const setShortAnswer = (text: string) => (q: Question): Question => ({ ...q, answer: Array.from(text).slice(0, maxShortAnswer).join('') });
-
-export function setOption(index: number, text: string) {
-  return (q: Question): Question => {
-    const options = [...q.options];
-    while (options.length < 4) options.push('');
-    options[index] = cutText(text, LIMITS.option);
-    return { ...q, options: options.slice(0, 4) };
-  };
-}
-
-export function setMcqAnswer(index: number) {
-  return (q: Question): Question => ({ ...q, answer: index });
-}
-
-export function setTfAnswer(index: number, value: boolean) {
-  return (q: Question): Question => {
-    const base = Array.isArray(q.answer) ? q.answer : [];
-    const answer = [0, 1, 2, 3].map((i) => (i === index ? value : base[i] === true));
-    return { ...q, answer };
-  };
-}
-
-/** Appends an exercise slide holding the question, makes it current and opens the slides tab. */
-export function questionToSlide(lesson: LessonSection, id: string): LessonSection {
-  const at = lesson.questions.findIndex((q) => q.id === id);
-  if (at < 0 || !canAddSlides(lesson)) return lesson;
-  const slide = makeSlide('exercise', `Câu hỏi ${at + 1}`);
-  const element = makeSlideElement('question', { question: structuredClone(lesson.questions[at]) });
-  slide.elements = [slide.elements[0], ...(element ? [element] : [])];
-  const slides = [...lesson.slides, slide];
-  return { ...lesson, slides, current: Math.min(slides.length - 1, LIMITS.currentSlide), tab: 'slides' };
 }

@@ -1,56 +1,18 @@
 // The page's one road to the desktop host: the `tavrin` object, when there is one, and the
 // plain-browser fallbacks (downloads, a file picker, the browser's print) when there is not.
-import { MAX_PROJECT_BYTES, projectTooLargeMessage, type ProjectDocument } from './model';
-import type { MenuCommand, ProjectPayload, UpdateStatus } from '../host/api';
+import { MAX_PROJECT_BYTES, projectTooLargeMessage } from './model';
+import type { HostApi as HostContract, ProjectPayload, UpdatesApi, UpdateStatus } from '../host/api';
 
-// The names and shapes both sides share come from the host API module itself.
-export type { MenuCommand, ProjectPayload } from '../host/api';
+// The names and shapes both sides share come from the host's contract itself.
+export type { MenuCommand, ProjectPayload, Proposal, Remover } from '../host/api';
 export { MENU_COMMANDS as menuCommandNames } from '../host/api';
-
-/** One proposed change as the host validated it; its fields depend on `type`. */
-export type AssistantActionValue = { type: string } & Record<string, unknown>;
-
-/** A change queued by an outside assistant through the local bridge. */
-export interface Proposal {
-  id: string;
-  summary: string;
-  actions: AssistantActionValue[];
-}
-
-export type Remover = () => void;
 
 export type UpdateStatusValue = UpdateStatus;
 
-export interface HostUpdates {
-  status(): Promise<UpdateStatusValue>;
-  check(): Promise<UpdateStatusValue>;
-  download(): Promise<UpdateStatusValue>;
-  install(): Promise<UpdateStatusValue>;
-  setAuto(on: boolean): Promise<UpdateStatusValue>;
-  onStatus(fn: (status: UpdateStatusValue) => void): Remover;
-}
+export type HostUpdates = UpdatesApi;
 
-/** The host API object `tavrin`, as the page sees it. */
-export interface HostApi {
-  newDocument(): Promise<void>;
-  saveProject(json: string, title: string, saveAs: boolean): Promise<string | null | undefined>;
-  openProject(): Promise<ProjectPayload | null | undefined>;
-  acceptProject(path: string): Promise<void>;
-  exportFile(name: string, data: string, encoding?: 'utf8' | 'base64'): Promise<string | null | undefined>;
-  printPdf(title: string): Promise<string | null | undefined>;
-  getSettings(): Promise<unknown>;
-  setSettings(change: unknown): Promise<void>;
-  chat(messages: unknown[], context: string, provider?: string): Promise<unknown>;
-  chatCancel(): Promise<void>;
-  aiTest(provider: string): Promise<unknown>;
-  publishState(doc: ProjectDocument): void;
-  onProposal(fn: (proposal: Proposal) => void): Remover;
-  onOpenFile(fn: (payload: ProjectPayload) => void): Remover;
-  onMenu(fn: (command: MenuCommand) => void): Remover;
-  onQuitRequest(fn: () => void): Remover;
-  confirmQuit(): Promise<void>;
-  updates?: HostUpdates;
-}
+/** The host API object `tavrin` as the page sees it: the host's contract, whose `updates` group a host may not offer. */
+export type HostApi = Omit<HostContract, 'updates'> & { updates?: HostUpdates };
 
 declare global {
   interface Window {

@@ -37,7 +37,10 @@ export class ProjectFormatError extends Error {
   }
 }
 
-const notJsonMessage = 'Tệp không phải dự án Orvella (JSON hỏng).';
+// What a project file can fail on, for the page's reading and the host's light check alike.
+export const notJsonMessage = 'Tệp không phải dự án Orvella (JSON hỏng).';
+export const notProjectMessage = 'Tệp không phải dự án Orvella.';
+export const newerVersionMessage = 'Dự án được tạo bởi phiên bản Orvella mới hơn.';
 
 /** UTF-8 length of a text, without building the encoded bytes. */
 export function utf8Length(text: string): number {

@@ -6,6 +6,7 @@ import { elementBySymbol } from '../../engine/elements';
 import { formatFormula } from '../../engine/formula';
 import { findReagent, reagentCatalogue } from '../../engine/reagents';
 import { smilesToGraph } from '../../engine/toolkit';
+import { appendLabAction, appendQuestion, appendSlidesShown, canAddLabAction, canAddQuestions, canAddSlides, setAtom, setLabPatch, setViewer3d, patchReaction } from '../edits';
 import { boardViewLabels, LIMITS, makeSlide, newId, type ProjectDocument, type Question } from '../model';
 import { switchToBoard } from '../shellState';
 
@@ -31,9 +32,8 @@ function amountText(value: unknown): string {
 export function applyAction(doc: ProjectDocument, action: ActionValue): ProjectDocument {
   switch (action.type) {
     case 'set_equation': {
-      const next = switchToBoard(doc, 'reaction');
       const conditions = typeof action.conditions === 'string' && action.conditions !== '' ? action.conditions : doc.reaction.conditions;
-      return { ...next, reaction: { ...doc.reaction, equation: str(action.equation), conditions, amounts: [] } };
+      return patchReaction(switchToBoard(doc, 'reaction'), { equation: str(action.equation), conditions, amounts: [] });
     }
     case 'draw_molecule': {
       let molecule: ProjectDocument['molecule'];
@@ -46,21 +46,20 @@ export function applyAction(doc: ProjectDocument, action: ActionValue): ProjectD
       return { ...switchToBoard(doc, 'mol2d'), molecule };
     }
     case 'show_vsepr':
-      return { ...switchToBoard(doc, 'mol3d'), viewer3d: { ...doc.viewer3d, source: 'vsepr', formula: str(action.formula) } };
+      return setViewer3d(switchToBoard(doc, 'mol3d'), { source: 'vsepr', formula: str(action.formula) });
     case 'show_element': {
       const symbol = str(action.symbol);
       const element = elementBySymbol(symbol);
       if (!element) throw new ApplyError('Không có nguyên tố ' + symbol + '.');
-      return { ...switchToBoard(doc, 'atom'), atom: { ...doc.atom, z: element.z, charge: 0, massNumber: 0 } };
+      return setAtom(switchToBoard(doc, 'atom'), { z: element.z, charge: 0, massNumber: 0 });
     }
     case 'add_slide': {
-      if (doc.lesson.slides.length >= LIMITS.slides) throw new ApplyError('Bài giảng đã có tối đa ' + LIMITS.slides + ' slide.');
+      if (!canAddSlides(doc.lesson)) throw new ApplyError('Bài giảng đã có tối đa ' + LIMITS.slides + ' slide.');
       const slide = makeSlide('titleContent', str(action.title), str(action.markdown));
-      const slides = [...doc.lesson.slides, slide];
-      return { ...doc, app: 'lesson', lesson: { ...doc.lesson, tab: 'slides', slides, current: slides.length - 1 } };
+      return { ...doc, app: 'lesson', lesson: appendSlidesShown(doc.lesson, [slide]) };
     }
     case 'add_question': {
-      if (doc.lesson.questions.length >= LIMITS.questions) throw new ApplyError('Ngân hàng đã có tối đa ' + LIMITS.questions + ' câu hỏi.');
+      if (!canAddQuestions(doc.lesson)) throw new ApplyError('Ngân hàng đã có tối đa ' + LIMITS.questions + ' câu hỏi.');
       const qtype = action.qtype === 'tf' || action.qtype === 'short' ? action.qtype : 'mcq';
       const given = Array.isArray(action.options) ? action.options.filter((o): o is string => typeof o === 'string') : [];
       let answer: Question['answer'];
@@ -77,15 +76,14 @@ export function applyAction(doc: ProjectDocument, action: ActionValue): ProjectD
         ...(typeof action.explanation === 'string' ? { explanation: action.explanation } : {}),
         level: 'hieu',
       };
-      return { ...doc, app: 'lesson', lesson: { ...doc.lesson, tab: 'questions', questions: [...doc.lesson.questions, question] } };
+      return { ...doc, app: 'lesson', lesson: { ...appendQuestion(doc.lesson, question), tab: 'questions' } };
     }
     case 'lab_add': {
       const chemical = str(action.chemical);
       if (!findReagent(chemical)) throw new ApplyError('Phòng thí nghiệm không có hoá chất ' + chemical + '.');
-      if (doc.lab.actions.length >= LIMITS.labActions) throw new ApplyError('PTN ảo đã có tối đa ' + LIMITS.labActions + ' thao tác.');
+      if (!canAddLabAction(doc.lab)) throw new ApplyError('PTN ảo đã có tối đa ' + LIMITS.labActions + ' thao tác.');
       const amount = typeof action.amount === 'number' && Number.isFinite(action.amount) ? action.amount : 0;
-      const next = switchToBoard(doc, 'lab');
-      return { ...next, lab: { ...doc.lab, mode: 'mix', actions: [...doc.lab.actions, { type: 'add', chemical, amount }] } };
+      return appendLabAction(setLabPatch(switchToBoard(doc, 'lab'), { mode: 'mix' }), { type: 'add', chemical, amount });
     }
     default:
       throw new ApplyError('Loại hành động không được hỗ trợ.');
