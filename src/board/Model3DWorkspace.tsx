@@ -155,6 +155,7 @@ export function Model3DWorkspace({ doc, update, toast, setStatus }: Model3DWorks
   useEffect(() => setStatus(''), []);
 
   // A newly built model starts with nothing picked.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => setPicked([]), [shown && isShownModel(shown) ? shown.model : shown]);
 
   const shownModel = isShownModel(shown) ? shown : null;

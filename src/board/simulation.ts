@@ -83,7 +83,7 @@ function steppedTemperature(value: number, old: number): number {
  */
 export function setRateSettings(doc: ProjectDocument, change: RateChange): ProjectDocument {
   const rate = doc.sim.rate;
-  const { count, temperature } = rateRanges;
+  const { count } = rateRanges;
   const next = {
     countA: change.countA === undefined ? rate.countA : clampInt(change.countA, count.min, count.max, rate.countA),
     countB: change.countB === undefined ? rate.countB : clampInt(change.countB, count.min, count.max, rate.countB),

@@ -3,7 +3,7 @@
 // key store encrypted them. The view the page reads never holds a key.
 import { promises as fsp } from 'node:fs';
 import { isAbsolute, join } from 'node:path';
-import type { AiSettingsView, ProviderStatus, SettingsChange } from './api';
+import type { AiSettingsView, ProviderStatus } from './api';
 import { readRegularFile, writeFileAtomic } from './files';
 import type { KeyStore } from './shell';
 import { AIError, type KeyName, PROVIDERS, type ProviderId, type ProviderInfo, providerById, redactSecrets } from './ai/providers';
