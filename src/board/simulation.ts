@@ -19,7 +19,7 @@ import {
   type GalvanicCell,
   type ShiftDirection,
 } from '../engine';
-import { clampInt, clampNumber, simIds, type ProjectDocument, type SimSection } from '../project/model';
+import { clampInt, clampNumber, errorMessage, simIds, type ProjectDocument, type SimSection } from '../project/model';
 import { formatExponent, formatFixedOrDash, formatTrimmedOrDash } from './numberText';
 
 export type SimId = (typeof simIds)[number];
@@ -409,7 +409,7 @@ export function cellOf(m1: string, m2: string): CellState {
   try {
     return { kind: 'cell', cell: buildGalvanicCell(m1, m2) };
   } catch (e) {
-    return { kind: 'error', message: e instanceof Error ? e.message : String(e) };
+    return { kind: 'error', message: errorMessage(e) };
   }
 }
 

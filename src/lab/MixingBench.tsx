@@ -5,7 +5,7 @@ import { useMemo, useRef, useState, type DragEvent } from 'react';
 import { Camera, Flame, RotateCcw, Trash2 } from 'lucide-react';
 import { findReagent, formatFormula, reagentCatalogue, type Reagent } from '../engine';
 import { ViewInkOverlay } from '../board/InkOverlay';
-import { LIMITS } from '../project/model';
+import { errorMessage, LIMITS } from '../project/model';
 import {
   appendLabAction,
   appendLessonSlide,
@@ -98,7 +98,7 @@ export function MixingBench({ doc, update, setLab, toast, modeSwitch }: LabViewP
       update((d) => appendLessonSlide(d, slide)?.doc ?? d);
       toast('Đã chụp vào bài: slide ' + planned.number);
     } catch (e) {
-      toast('Không chụp được: ' + (e instanceof Error ? e.message : String(e)));
+      toast('Không chụp được: ' + errorMessage(e));
     }
   };
 

@@ -4,10 +4,10 @@ import { useMemo, useState } from 'react';
 import { FileDown, FileText, Plus, Presentation, Trash2, Wand2 } from 'lucide-react';
 import { formatRichText, questionTopics } from '../engine';
 import { saveExportFile } from '../project/hostApi';
-import { questionLevels, questionTypes, type Question, type QuestionLevel, type QuestionType } from '../project/model';
+import { errorMessage, questionLevels, questionTypes, type Question, type QuestionLevel, type QuestionType } from '../project/model';
 import { HtmlView } from './HtmlView';
 import { exportBaseName, htmlBody, optionLetters, questionSheetHtml, statementLetters } from './lessonHtml';
-import { failureText, type LessonTabProps } from './lessonTypes';
+import type { LessonTabProps } from './lessonTypes';
 import { PrintLayer, a4Page, printWithLayer } from './Presenter';
 import {
   appendQuestions,
@@ -59,7 +59,7 @@ export function QuestionBank({ doc, setLesson, toast }: LessonTabProps) {
     try {
       list = generatedQuestions(topic, generatorCount(countText), Date.now());
     } catch (error) {
-      toast(failureText(error));
+      toast(errorMessage(error));
       return;
     }
     const added = append(list);
@@ -78,7 +78,7 @@ export function QuestionBank({ doc, setLesson, toast }: LessonTabProps) {
       const saved = await saveExportFile(base + (withAnswers ? ' - dap an.doc' : '.doc'), html);
       if (saved) toast(withAnswers ? 'Đã xuất đáp án' : 'Đã xuất đề (.doc)');
     } catch (error) {
-      toast(failureText(error, 'Không xuất được tệp Word.'));
+      toast(errorMessage(error, 'Không xuất được tệp Word.'));
     }
   };
 

@@ -21,6 +21,7 @@ import {
 } from 'lucide-react';
 import { elementByNumber } from '../engine';
 import {
+  errorMessage,
   LIMITS,
   cutText,
   isDrawableImageSrc,
@@ -35,7 +36,7 @@ import {
   type SlideElementKind,
 } from '../project/model';
 import { exportBaseName } from './lessonHtml';
-import { failureText, type LessonTabProps } from './lessonTypes';
+import type { LessonTabProps } from './lessonTypes';
 import { exportPptx } from './pptx';
 import { Presenter, SlidePrintPortal, printWithLayer } from './Presenter';
 import {
@@ -233,7 +234,7 @@ export function SlideEditor({ doc, setLesson, setLessonQuietly, toast }: LessonT
       const saved = await exportPptx(doc);
       if (saved) toast('Đã xuất PowerPoint');
     } catch (error) {
-      toast(failureText(error, 'Không xuất được PowerPoint.'));
+      toast(errorMessage(error, 'Không xuất được PowerPoint.'));
     } finally {
       setExporting(false);
     }

@@ -40,6 +40,7 @@ import {
   clampInt,
   cutText,
   defaultProjectTitle,
+  errorMessage,
   LIMITS,
   newProject,
   parseProjectText,
@@ -50,7 +51,6 @@ import {
 import {
   autosaveDelayMs,
   baseName,
-  errorMessage,
   footerStatusText,
   isEditableElement,
   loadLastDocumentId,

@@ -76,10 +76,3 @@ export function baseName(path: string): string {
   return parts[parts.length - 1] || path;
 }
 
-/** The message of a failure, for a toast. */
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === 'string' && error) return error;
-  if (error && typeof error === 'object' && 'message' in error && typeof error.message === 'string') return error.message;
-  return 'Đã xảy ra lỗi.';
-}
