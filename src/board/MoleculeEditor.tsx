@@ -12,6 +12,7 @@ import { cleanLayout, loadToolkit, smilesToGraph } from '../engine/toolkit';
 import { requestSmiles } from '../engine/smilesAsync';
 import type { MoleculeDisplay, MoleculeGraph } from '../project/model';
 import { errorMessage } from '../project/model';
+import { isEditableElement } from '../project/shellState';
 import { saveExportFile } from '../project/hostApi';
 import type { WorkspaceProps } from '../project/workspaces';
 import { FormulaText } from './FormulaText';
@@ -89,11 +90,6 @@ const icons = {
   zoomIn: <ZoomIn size={16} aria-hidden />,
 };
 
-
-function isFormField(target: EventTarget | null): boolean {
-  const tag = (target as Element | null)?.tagName;
-  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || !!(target as HTMLElement | null)?.isContentEditable;
-}
 
 export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: MoleculeEditorProps) {
   const graph = doc.molecule;
@@ -295,7 +291,7 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
   // Keyboard shortcuts, while the editor is shown.
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (e.metaKey || e.ctrlKey || e.altKey || isFormField(e.target)) return;
+      if (e.metaKey || e.ctrlKey || e.altKey || isEditableElement(e.target)) return;
       const { selection: sel } = liveRef.current;
       if (e.key === 'Delete' || e.key === 'Backspace') {
         if (sel.size === 0) return;

@@ -35,6 +35,7 @@ import {
   type SlideElement,
   type SlideElementKind,
 } from '../project/model';
+import { isEditableElement } from '../project/shellState';
 import { exportBaseName } from './lessonHtml';
 import type { LessonTabProps } from './lessonTypes';
 import { exportPptx } from './pptx';
@@ -117,11 +118,6 @@ export function dragBox(drag: Pick<Drag, 'mode' | 'element'>, dx: number, dy: nu
   };
 }
 
-function isTypingTarget(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
-}
-
 export function SlideEditor({ doc, setLesson, setLessonQuietly, toast }: LessonTabProps) {
   const lesson = doc.lesson;
   const slides = lesson.slides;
@@ -165,7 +161,7 @@ export function SlideEditor({ doc, setLesson, setLessonQuietly, toast }: LessonT
     const slideId = slide.id;
     const id = selected.id;
     const onKey = (event: KeyboardEvent) => {
-      if (isTypingTarget(event.target) || event.ctrlKey || event.metaKey || event.altKey) return;
+      if (isEditableElement(event.target) || event.ctrlKey || event.metaKey || event.altKey) return;
       if (event.key === 'Delete' || event.key === 'Backspace') {
         event.preventDefault();
         setLesson((l) => removeElement(l, slideId, id));
