@@ -1,4 +1,4 @@
-// Runs every check in order: type-check, unit tests, page build, browser tests against
+// Runs every check in order: type-check, lint, unit tests, page build, browser tests against
 // the built page. Ends with one line "N passed, N failed" over unit and browser tests.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, existsSync, mkdtempSync } from 'node:fs';
@@ -38,6 +38,7 @@ function count(label, file) {
 }
 
 run('type-check', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']);
+run('lint', bin('eslint'), ['--max-warnings', '0', '.']);
 
 const unitReport = join(reportDir, 'unit.json');
 run('unit tests', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]);

@@ -18,6 +18,7 @@ import {
 } from '../engine';
 import { saveExportFile } from '../project/hostApi';
 import type { AtomSection } from '../project/model';
+import { errorMessage } from '../project/model';
 import type { WorkspaceProps } from '../project/workspaces';
 import { ViewInkOverlay } from './InkOverlay';
 import { setAtom } from '../project/edits';
@@ -57,7 +58,6 @@ import './atom.css';
 
 export type AtomWorkspaceProps = Pick<WorkspaceProps, 'doc' | 'update' | 'toast'>;
 
-const messageOf = (e: unknown): string => (e instanceof Error && e.message ? e.message : String(e));
 
 /** A text field that keeps what the teacher types while the stored value follows its own rule. */
 function useFieldText(stored: string, names: (text: string) => boolean): [string, (text: string) => void] {
@@ -378,7 +378,7 @@ export function OrbitalView({ orbital, onOrbital, toast }: { orbital: AtomSectio
       const saved = await saveExportFile(`orbital-${orbital}.png`, viewer.toPNG(), 'dataurl');
       if (saved) toast('Đã xuất ảnh PNG');
     } catch (e) {
-      toast(messageOf(e));
+      toast(errorMessage(e));
     }
   };
 

@@ -4,7 +4,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FileDown, FileUp, FlaskConical, Minus, Plus, Trash2 } from 'lucide-react';
 import { parseCsv, sampleDataSets } from '../engine';
-import { LIMITS, type ProjectDocument } from '../project/model';
+import { errorMessage, LIMITS, type ProjectDocument } from '../project/model';
 import type { WorkspaceProps } from '../project/workspaces';
 import { saveExportFile } from '../project/hostApi';
 import {
@@ -48,7 +48,6 @@ import './data.css';
 
 export type DataWorkspaceProps = Pick<WorkspaceProps, 'doc' | 'update' | 'toast'>;
 
-const errorText = (e: unknown) => (e instanceof Error && e.message ? e.message : String(e));
 
 export function DataWorkspace({ doc, update, toast }: DataWorkspaceProps) {
   const data = doc.data;
@@ -70,7 +69,7 @@ export function DataWorkspace({ doc, update, toast }: DataWorkspaceProps) {
     try {
       await saveExportFile(csvFileName(data.title), dataToCsv(data));
     } catch (e) {
-      toast('Không lưu được tệp CSV: ' + errorText(e));
+      toast('Không lưu được tệp CSV: ' + errorMessage(e));
     }
   };
 
@@ -83,7 +82,7 @@ export function DataWorkspace({ doc, update, toast }: DataWorkspaceProps) {
       update((d) => tableFromCsv(d, file.name, rows) ?? d);
       if (tableExceedsLimits(rows)) toast(tableCutMessage);
     } catch (e) {
-      toast('Không đọc được tệp CSV: ' + errorText(e));
+      toast('Không đọc được tệp CSV: ' + errorMessage(e));
     } finally {
       // The same file can be chosen again.
       input.value = '';

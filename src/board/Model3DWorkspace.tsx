@@ -33,6 +33,7 @@ import {
 } from './mol3d';
 import { crystals } from '../engine';
 import type { Viewer3DSection } from '../project/model';
+import { errorMessage } from '../project/model';
 import { MoleculeViewer } from './view3d/MoleculeViewer';
 import { noWebglMessage } from './view3d/notice';
 import './view3d.css';
@@ -45,7 +46,6 @@ const styles: { id: Viewer3DSection['style']; label: string }[] = [
   { id: 'wire', label: 'Khung dây' },
 ];
 
-const messageOf = (e: unknown): string => (e instanceof Error && e.message ? e.message : String(e));
 
 interface BuiltFor {
   source: 'molecule' | 'sample';
@@ -155,6 +155,7 @@ export function Model3DWorkspace({ doc, update, toast, setStatus }: Model3DWorks
   useEffect(() => setStatus(''), []);
 
   // A newly built model starts with nothing picked.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => setPicked([]), [shown && isShownModel(shown) ? shown.model : shown]);
 
   const shownModel = isShownModel(shown) ? shown : null;
@@ -192,7 +193,7 @@ export function Model3DWorkspace({ doc, update, toast, setStatus }: Model3DWorks
       const saved = await saveExportFile(pngName(shownModel.title), url, 'dataurl');
       if (saved) toast(pngSavedMessage);
     } catch (e) {
-      toast(messageOf(e));
+      toast(errorMessage(e));
     }
   };
 

@@ -11,6 +11,8 @@ import type { BondOrder } from '../engine/molecule';
 import { cleanLayout, loadToolkit, smilesToGraph } from '../engine/toolkit';
 import { requestSmiles } from '../engine/smilesAsync';
 import type { MoleculeDisplay, MoleculeGraph } from '../project/model';
+import { errorMessage } from '../project/model';
+import { isEditableElement } from '../project/shellState';
 import { saveExportFile } from '../project/hostApi';
 import type { WorkspaceProps } from '../project/workspaces';
 import { FormulaText } from './FormulaText';
@@ -88,12 +90,6 @@ const icons = {
   zoomIn: <ZoomIn size={16} aria-hidden />,
 };
 
-const errorText = (error: unknown): string => (error instanceof Error && error.message ? error.message : String(error));
-
-function isFormField(target: EventTarget | null): boolean {
-  const tag = (target as Element | null)?.tagName;
-  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || !!(target as HTMLElement | null)?.isContentEditable;
-}
 
 export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: MoleculeEditorProps) {
   const graph = doc.molecule;
@@ -118,7 +114,7 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
     let live = true;
     loadToolkit().then(
       () => live && setReady(true),
-      (error: unknown) => live && setLoadError(errorText(error)),
+      (error: unknown) => live && setLoadError(errorMessage(error)),
     );
     return () => {
       live = false;
@@ -295,7 +291,7 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
   // Keyboard shortcuts, while the editor is shown.
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (e.metaKey || e.ctrlKey || e.altKey || isFormField(e.target)) return;
+      if (e.metaKey || e.ctrlKey || e.altKey || isEditableElement(e.target)) return;
       const { selection: sel } = liveRef.current;
       if (e.key === 'Delete' || e.key === 'Backspace') {
         if (sel.size === 0) return;
@@ -327,7 +323,7 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
         const read = smilesToGraph(text);
         fragment = { atoms: [...read.atoms], bonds: [...read.bonds] };
       } catch (error) {
-        setSmilesError(errorText(error));
+        setSmilesError(errorMessage(error));
         return false;
       }
       const next = editGraph((g) => appendFragment(g, fragment));
@@ -350,7 +346,7 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
       const next = editGraph((g) => cleanLayout(g) as MoleculeGraph);
       if (next) fitTo(next);
     } catch (error) {
-      toast(errorText(error));
+      toast(errorMessage(error));
     }
   };
 
@@ -370,7 +366,7 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
       const saved = await saveExportFile(base + '.png', png, 'dataurl');
       if (saved) toast('Đã xuất ảnh PNG');
     } catch (error) {
-      toast(errorText(error));
+      toast(errorMessage(error));
     }
   };
 

@@ -51,6 +51,7 @@ export function ReactionWorkspace({ doc, update, toast }: ReactionWorkspaceProps
   const amounts = useMemo(
     () => computeAmounts(analysis, section),
     // The amounts depend on these fields only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
     [analysis, section.amounts, section.yieldPercent, section.molarVolume, section.roundedMasses],
   );
   const result = analysis.kind === 'ok' ? analysis : undefined;

@@ -17,7 +17,7 @@ import {
   type NamedMolecule,
   type VseprResult,
 } from '../engine';
-import type { Viewer3DSection } from '../project/model';
+import { errorMessage, type Viewer3DSection } from '../project/model';
 
 export const viewer3dGroup = 'viewer3d';
 export const loadFailedMessage = 'Không nạp được dữ liệu 3D.';
@@ -44,7 +44,6 @@ export function isShownModel(shown: Shown | null | undefined): shown is ShownMod
   return !!shown && 'model' in shown;
 }
 
-const messageOf = (e: unknown): string => (e instanceof Error && e.message ? e.message : String(e));
 
 /** The model of the "vsepr" and "crystal" sources, built at once; any failure is its sentence. */
 export function buildDirectModel(section: Pick<Viewer3DSection, 'source' | 'formula' | 'crystal'>): Shown {
@@ -56,7 +55,7 @@ export function buildDirectModel(section: Pick<Viewer3DSection, 'source' | 'form
     const model = buildCrystal(section.crystal, 1);
     return { model, title: crystalRow(section.crystal)?.name ?? section.crystal };
   } catch (e) {
-    return { error: messageOf(e) };
+    return { error: errorMessage(e) };
   }
 }
 
@@ -73,7 +72,7 @@ export async function buildDrawingModel(graph: MoleculeGraph): Promise<Shown> {
     const model = await buildConformer3DAsync(graph);
     return { model, title: info.commonName ?? info.name ?? info.formulaText, formula: info.formula };
   } catch (e) {
-    return { error: messageOf(e) };
+    return { error: errorMessage(e) };
   }
 }
 
@@ -86,7 +85,7 @@ export async function buildSampleModel(smiles: string): Promise<Shown> {
     const named = namedMolecules.find((m) => m.smiles === smiles);
     return { model, title: named?.vi ?? info.name ?? info.formulaText, formula: info.formula };
   } catch (e) {
-    return { error: messageOf(e) };
+    return { error: errorMessage(e) };
   }
 }
 

@@ -19,7 +19,7 @@ import {
   type GalvanicCell,
   type ShiftDirection,
 } from '../engine';
-import { clampInt, clampNumber, simIds, type ProjectDocument, type SimSection } from '../project/model';
+import { clampInt, clampNumber, errorMessage, simIds, type ProjectDocument, type SimSection } from '../project/model';
 import { formatExponent, formatFixedOrDash, formatTrimmedOrDash } from './numberText';
 
 export type SimId = (typeof simIds)[number];
@@ -83,7 +83,7 @@ function steppedTemperature(value: number, old: number): number {
  */
 export function setRateSettings(doc: ProjectDocument, change: RateChange): ProjectDocument {
   const rate = doc.sim.rate;
-  const { count, temperature } = rateRanges;
+  const { count } = rateRanges;
   const next = {
     countA: change.countA === undefined ? rate.countA : clampInt(change.countA, count.min, count.max, rate.countA),
     countB: change.countB === undefined ? rate.countB : clampInt(change.countB, count.min, count.max, rate.countB),
@@ -409,7 +409,7 @@ export function cellOf(m1: string, m2: string): CellState {
   try {
     return { kind: 'cell', cell: buildGalvanicCell(m1, m2) };
   } catch (e) {
-    return { kind: 'error', message: e instanceof Error ? e.message : String(e) };
+    return { kind: 'error', message: errorMessage(e) };
   }
 }
 

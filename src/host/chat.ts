@@ -8,6 +8,7 @@ import { cleanImages, type HistoryMessage, isIntent, type ProviderAnswer } from 
 import { AIError, type KeyName, type ProviderInfo, providerById, redactSecrets } from './ai/providers';
 import { runAnthropic, runOpenAI, testWebProvider, type WebOptions, type WebRun } from './ai/web';
 import type { SettingsStore } from './settings';
+import { errorMessage } from '../project/model';
 
 export class ChatRequestError extends Error {
   constructor(message: string) {
@@ -116,7 +117,7 @@ export class ChatService {
       return { ok: true, message };
     } catch (error) {
       const code: AiFailureCode = error instanceof AIError ? error.code : 'other';
-      const text = error instanceof Error && error.message ? error.message : 'AI gặp lỗi.';
+      const text = errorMessage(error, 'AI gặp lỗi.');
       return failure(code, redactSecrets(text, secrets), provider.id);
     } finally {
       if (this.running === controller) this.running = null;
@@ -146,7 +147,7 @@ export class ChatService {
       return { ok: true, message };
     } catch (error) {
       const code: AiFailureCode = error instanceof AIError ? error.code : 'other';
-      const text = error instanceof Error && error.message ? error.message : 'AI gặp lỗi.';
+      const text = errorMessage(error, 'AI gặp lỗi.');
       return { ok: false, error: { code, message: redactSecrets(text, secrets), provider: provider.id } };
     }
   }

@@ -24,6 +24,7 @@ import {
 import { checkProject, projectBytes, exportBytes, parseProject, readProjectFile, safeName, writeFileAtomic } from './files';
 import { APP_MENU, isMainPageSender, MAIN_WINDOW, parseDevUrl } from './policy';
 import type { DesktopShell, RequestSender, WindowHandle } from './shell';
+import { errorMessage } from '../project/model';
 
 export const senderRefusedMessage = 'Nguồn yêu cầu không hợp lệ.';
 export const openFailedTitle = 'Không thể mở dự án';
@@ -108,11 +109,6 @@ export interface Host {
     readonly pendingOpenedPaths: ReadonlySet<string>;
     readonly pageUrl: string | null;
   };
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return typeof error === 'string' && error ? error : 'Đã có lỗi xảy ra.';
 }
 
 /** The first argument that names a project file (the extension as written, lower case). */
@@ -213,7 +209,7 @@ export function createHost(deps: HostDeps): Host {
     try {
       deps.stopBridge?.();
     } catch (error) {
-      logError('Bridge shutdown failed: ' + messageOf(error));
+      logError('Bridge shutdown failed: ' + errorMessage(error));
     }
   });
 
@@ -225,7 +221,7 @@ export function createHost(deps: HostDeps): Host {
       pendingOpenedPaths.add(payload.path);
       sendToPage('onOpenFile', payload, opening);
     } catch (error) {
-      shell.showErrorBox(openFailedTitle, messageOf(error));
+      shell.showErrorBox(openFailedTitle, errorMessage(error));
     }
   }
 
@@ -282,7 +278,7 @@ export function createHost(deps: HostDeps): Host {
     try {
       await deps.loadSettings?.();
     } catch (error) {
-      logError('Settings not loaded: ' + messageOf(error));
+      logError('Settings not loaded: ' + errorMessage(error));
     }
     try {
       await deps.startBridge?.(context);
@@ -292,11 +288,11 @@ export function createHost(deps: HostDeps): Host {
     shell.setMenu(APP_MENU, sendMenuCommand);
     mainWindow = createWindow();
     pageUrl = address;
-    mainWindow.loadURL(address).catch((error) => logError('Page not loaded: ' + messageOf(error)));
+    mainWindow.loadURL(address).catch((error) => logError('Page not loaded: ' + errorMessage(error)));
     try {
       updater = deps.startUpdater?.(context) ?? null;
     } catch (error) {
-      logError('Updates disabled: ' + messageOf(error));
+      logError('Updates disabled: ' + errorMessage(error));
       updater = null;
     }
     if (pendingFile !== null) {
@@ -435,7 +431,7 @@ export function createHost(deps: HostDeps): Host {
       const value = await invoke(name, sender, ...(Array.isArray(args) ? args : []));
       return { ok: true, value };
     } catch (error) {
-      return { ok: false, message: messageOf(error) };
+      return { ok: false, message: errorMessage(error) };
     }
   }
 

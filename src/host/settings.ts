@@ -3,10 +3,11 @@
 // key store encrypted them. The view the page reads never holds a key.
 import { promises as fsp } from 'node:fs';
 import { isAbsolute, join } from 'node:path';
-import type { AiSettingsView, ProviderStatus, SettingsChange } from './api';
+import type { AiSettingsView, ProviderStatus } from './api';
 import { readRegularFile, writeFileAtomic } from './files';
 import type { KeyStore } from './shell';
 import { AIError, type KeyName, PROVIDERS, type ProviderId, type ProviderInfo, providerById, redactSecrets } from './ai/providers';
+import { errorMessage } from '../project/model';
 
 export type { KeyStore };
 
@@ -290,7 +291,7 @@ export class SettingsStore {
       return Buffer.from(this.deps.keyStore.encrypt(key)).toString('base64');
     } catch (error) {
       // Whatever the key store says goes to the page; the key itself never does.
-      throw new SettingsError(redactSecrets(error instanceof Error ? error.message : String(error), [key]));
+      throw new SettingsError(redactSecrets(errorMessage(error), [key]));
     }
   }
 }

@@ -11,6 +11,7 @@ import { request as httpsRequest } from 'node:https';
 import { dirname, extname, join, resolve } from 'node:path';
 import { FAILSAFE_SCHEMA, load } from 'js-yaml';
 import type { UpdateStatus } from './api';
+import { errorMessage } from '../project/model';
 
 export const httpsRequiredMessage = 'Địa chỉ cập nhật phải dùng https.';
 export const badManifestMessage = 'Tệp thông tin bản mới không hợp lệ.';
@@ -43,7 +44,7 @@ export function platformOf(os: string): Platform {
 
 /** The failure's own message when it is Vietnamese, else the general connection sentence. */
 export function teacherMessage(error: unknown): string {
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  const message = errorMessage(error, '');
   return /[\u00C0-\u1EF9]/.test(message) ? message : noConnectionMessage;
 }
 

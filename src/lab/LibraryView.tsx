@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { Camera, ListPlus, Pause, Play, RotateCcw, TriangleAlert } from 'lucide-react';
 import { formatRichText } from '../engine';
 import type { LabSection, ProjectDocument } from '../project/model';
+import { errorMessage } from '../project/model';
 import type { DocumentChange } from '../project/shellState';
 import { grades, gradeLabel, stepIndexAt, type LabDemo } from './catalogue';
 import { labDemos, shownLabDemo } from './demos';
@@ -148,7 +149,7 @@ export function DemoLibraryView({ doc, update, toast, setLab, modeSwitch, create
     try {
       image = p.snapshot();
     } catch (err) {
-      toast(`Không chụp được hình: ${err instanceof Error ? err.message : String(err)}`);
+      toast(`Không chụp được hình: ${errorMessage(err)}`);
       return;
     }
     const refusal = lessonFullMessage(doc.lesson, 1);

@@ -5,6 +5,7 @@ import { useMemo, useRef, useState, type DragEvent } from 'react';
 import { Camera, Flame, RotateCcw, Trash2 } from 'lucide-react';
 import { findReagent, formatFormula, reagentCatalogue, type Reagent } from '../engine';
 import { ViewInkOverlay } from '../board/InkOverlay';
+import { errorMessage } from '../project/model';
 import { appendLabAction, appendSlidesShown, canAddLabAction, canAddSlides, removeLabAction } from '../project/edits';
 import { benchAmount, benchSlide, labActionsFullMessage, labAmountCappedMessage, slidesFullMessage } from './labEdits';
 import { concentrationText, describeLabAction, formatFixedComma, reagentGroups, reagentLabel, solidLabel } from './labFormat';
@@ -85,7 +86,7 @@ export function MixingBench({ doc, update, setLab, toast, modeSwitch }: LabViewP
       update((d) => ({ ...d, lesson: appendSlidesShown(d.lesson, [slide]) }));
       toast('Đã chụp vào bài: slide ' + number);
     } catch (e) {
-      toast('Không chụp được: ' + (e instanceof Error ? e.message : String(e)));
+      toast('Không chụp được: ' + errorMessage(e));
     }
   };
 

@@ -62,6 +62,7 @@ const yOf = (ph: number) => 304 - (Math.min(14, Math.max(0, ph)) / 14) * 292;
 export function TitrationView({ doc, update, modeSwitch }: LabViewProps) {
   const t = doc.lab.titration;
   // The curve depends on the set-up only, not on the volume added drop by drop.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   const curveOnly = useMemo(() => titrationCurveOf(t), [t.analyte, t.ca, t.va, t.cb]);
   const setup = useMemo(() => titrationSetup(t, curveOnly), [t, curveOnly]);
   const { preset, veq, vmax, limit, curve, ph, band } = setup;

@@ -3,6 +3,7 @@
 // look of the vessel (liquid colour, pH, indicator colour, solids). Pure functions.
 import { clampPh, findReagent, indicatorBandAt, indicatorScales, solvePh, type WeakAcid } from '../engine';
 import type { LabAction } from '../project/model';
+import { errorMessage } from '../project/model';
 import { heatRules, labRules, limitedSolubility, type LabRule } from './labRules';
 import {
   amountEpsilon,
@@ -228,8 +229,7 @@ export function replayLabActions(actions: readonly LabAction[]): LabReplay {
       vessel = step.vessel;
       log.push({ action, events: step.events });
     } catch (e) {
-      const message = e instanceof Error ? e.message : String(e);
-      throw new LabReplayError(message, i, { vessel, log });
+      throw new LabReplayError(errorMessage(e), i, { vessel, log });
     }
   }
   return { vessel, log };

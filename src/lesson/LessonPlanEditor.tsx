@@ -3,10 +3,10 @@
 import { useMemo, useState } from 'react';
 import { FileDown, FileText, Presentation } from 'lucide-react';
 import { saveExportFile } from '../project/hostApi';
-import { cutText, slidesFromPlan, type LessonActivity, type LessonPlan } from '../project/model';
+import { cutText, errorMessage, slidesFromPlan, type LessonActivity, type LessonPlan } from '../project/model';
 import { HtmlView } from './HtmlView';
 import { htmlBody, lessonPlanHtml, planBaseName } from './lessonHtml';
-import { failureText, type LessonTabProps } from './lessonTypes';
+import type { LessonTabProps } from './lessonTypes';
 import { PrintLayer, a4Page, printWithLayer } from './Presenter';
 import { appendSlides, canAddSlides, slidesFullMessage, type LessonChange } from '../project/edits';
 
@@ -80,7 +80,7 @@ export function LessonPlanEditor({ doc, setLesson, toast }: LessonTabProps) {
       const saved = await saveExportFile(planBaseName(doc) + '.doc', html);
       if (saved) toast('Đã xuất tệp Word (.doc)');
     } catch (error) {
-      toast(failureText(error, 'Không xuất được tệp Word.'));
+      toast(errorMessage(error, 'Không xuất được tệp Word.'));
     }
   };
   const onPdf = () => {

@@ -4,10 +4,10 @@ import { useMemo, useState } from 'react';
 import { FileDown, FileText, Plus, Presentation, Trash2, Wand2 } from 'lucide-react';
 import { formatRichText, questionTopics } from '../engine';
 import { saveExportFile } from '../project/hostApi';
-import { questionLevels, questionTypes, type Question, type QuestionLevel, type QuestionType } from '../project/model';
+import { errorMessage, questionLevels, questionTypes, type Question, type QuestionLevel, type QuestionType } from '../project/model';
 import { HtmlView } from './HtmlView';
 import { exportBaseName, htmlBody, optionLetters, questionSheetFileName, questionSheetHtml, statementLetters } from './lessonHtml';
-import { failureText, type LessonTabProps } from './lessonTypes';
+import type { LessonTabProps } from './lessonTypes';
 import { PrintLayer, a4Page, printWithLayer } from './Presenter';
 import { generatedQuestions, generatorCount, levelLabels, questionShortLabels, questionTypeLabels } from './questionEdits';
 import { appendQuestions, maxShortAnswer, newQuestion, questionToSlide, removeQuestion, setExplanation, setLevel, setMcqAnswer, setOption, setShortAnswer, setStem, setTfAnswer, updateQuestion } from '../project/edits';
@@ -41,7 +41,7 @@ export function QuestionBank({ doc, setLesson, toast }: LessonTabProps) {
     try {
       list = generatedQuestions(topic, generatorCount(countText), Date.now());
     } catch (error) {
-      toast(failureText(error));
+      toast(errorMessage(error));
       return;
     }
     const added = append(list);
@@ -60,7 +60,7 @@ export function QuestionBank({ doc, setLesson, toast }: LessonTabProps) {
       const saved = await saveExportFile(questionSheetFileName(base, withAnswers), html);
       if (saved) toast(withAnswers ? 'Đã xuất đáp án' : 'Đã xuất đề (.doc)');
     } catch (error) {
-      toast(failureText(error, 'Không xuất được tệp Word.'));
+      toast(errorMessage(error, 'Không xuất được tệp Word.'));
     }
   };
 

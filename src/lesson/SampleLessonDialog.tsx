@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { LoaderCircle, Sparkles, X } from 'lucide-react';
 import type { ProjectDocument } from '../project/model';
+import { errorMessage } from '../project/model';
 import type { SampleLessonDialogProps } from '../project/workspaces';
 import {
   buildFailedMessage,
@@ -67,7 +68,7 @@ export function SampleLessonDialog({ onClose, onBuilt, groups = sampleLessonGrou
       });
     } catch (e) {
       if (gone.current) return;
-      const message = e instanceof Error && e.message ? e.message : buildFailedMessage;
+      const message = errorMessage(e, buildFailedMessage);
       setBuilding(undefined);
       setError(message);
       return;
@@ -80,7 +81,7 @@ export function SampleLessonDialog({ onClose, onBuilt, groups = sampleLessonGrou
       // the shell reports its own failures; this only keeps the dialog from staying stuck
       if (gone.current) return;
       setBuilding(undefined);
-      setError(e instanceof Error && e.message ? e.message : buildFailedMessage);
+      setError(errorMessage(e, buildFailedMessage));
     }
   };
 

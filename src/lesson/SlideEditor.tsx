@@ -21,6 +21,7 @@ import {
 } from 'lucide-react';
 import { elementByNumber } from '../engine';
 import {
+  errorMessage,
   LIMITS,
   cutText,
   isDrawableImageSrc,
@@ -34,8 +35,9 @@ import {
   type SlideElement,
   type SlideElementKind,
 } from '../project/model';
+import { isEditableElement } from '../project/shellState';
 import { exportBaseName } from './lessonHtml';
-import { failureText, type LessonTabProps } from './lessonTypes';
+import type { LessonTabProps } from './lessonTypes';
 import { exportPptx } from './pptx';
 import { Presenter, SlidePrintPortal, printWithLayer } from './Presenter';
 import { elementsFullMessage, parseTableText, sameRows, slideLayoutLabels, slideTableTemplates, tableTemplateRows, tableText } from './slideEdits';
@@ -89,11 +91,6 @@ export function dragBox(drag: Pick<Drag, 'mode' | 'element'>, dx: number, dy: nu
   };
 }
 
-function isTypingTarget(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  return target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName);
-}
-
 export function SlideEditor({ doc, setLesson, setLessonQuietly, toast }: LessonTabProps) {
   const lesson = doc.lesson;
   const slides = lesson.slides;
@@ -137,7 +134,7 @@ export function SlideEditor({ doc, setLesson, setLessonQuietly, toast }: LessonT
     const slideId = slide.id;
     const id = selected.id;
     const onKey = (event: KeyboardEvent) => {
-      if (isTypingTarget(event.target) || event.ctrlKey || event.metaKey || event.altKey) return;
+      if (isEditableElement(event.target) || event.ctrlKey || event.metaKey || event.altKey) return;
       if (event.key === 'Delete' || event.key === 'Backspace') {
         event.preventDefault();
         setLesson((l) => removeElement(l, slideId, id));
@@ -206,7 +203,7 @@ export function SlideEditor({ doc, setLesson, setLessonQuietly, toast }: LessonT
       const saved = await exportPptx(doc);
       if (saved) toast('Đã xuất PowerPoint');
     } catch (error) {
-      toast(failureText(error, 'Không xuất được PowerPoint.'));
+      toast(errorMessage(error, 'Không xuất được PowerPoint.'));
     } finally {
       setExporting(false);
     }

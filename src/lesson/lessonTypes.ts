@@ -11,7 +11,3 @@ export interface LessonTabProps {
   toast: (text: string) => void;
 }
 
-/** The message of a failure, for a toast. */
-export function failureText(error: unknown, fallback = 'Đã có lỗi xảy ra.'): string {
-  return error instanceof Error && error.message ? error.message : typeof error === 'string' && error ? error : fallback;
-}

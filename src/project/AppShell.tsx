@@ -40,6 +40,7 @@ import {
   clampInt,
   cutText,
   defaultProjectTitle,
+  errorMessage,
   LIMITS,
   newProject,
   parseProjectText,
@@ -50,9 +51,8 @@ import {
 import {
   autosaveDelayMs,
   baseName,
-  errorMessage,
   footerStatusText,
-  isEditableElement,
+  hasOwnUndo,
   loadLastDocumentId,
   publishDelayMs,
   saveLastDocumentId,
@@ -446,11 +446,11 @@ export function AppShell({ library }: AppShellProps = {}) {
       void saveProjectToDisk(true);
     },
     undo: () => {
-      if (isEditableElement(document.activeElement)) document.execCommand('undo');
+      if (hasOwnUndo(document.activeElement)) document.execCommand('undo');
       else undo();
     },
     redo: () => {
-      if (isEditableElement(document.activeElement)) document.execCommand('redo');
+      if (hasOwnUndo(document.activeElement)) document.execCommand('redo');
       else redo();
     },
     'app-board': () => {
@@ -606,7 +606,7 @@ export function AppShell({ library }: AppShellProps = {}) {
     const onKey = (event: KeyboardEvent) => {
       if (!(event.ctrlKey || event.metaKey) || event.altKey) return;
       const key = event.key.toLowerCase();
-      const editable = isEditableElement(event.target);
+      const editable = hasOwnUndo(event.target);
       const run = opsRef.current;
       let command: MenuCommand | undefined;
       if (key === 'z') {

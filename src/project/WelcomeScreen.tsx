@@ -1,7 +1,7 @@
 // The first screen of every start: pick a tool to start a new project with, open a file,
 // build a sample lesson, resume the last document or go to the files page.
 import { useState, type ComponentType } from 'react';
-import { Atom, Box, FlaskConical, FolderOpen, Hexagon, LayoutGrid, Presentation, ArrowRightLeft, Sparkles, WifiOff, Play } from 'lucide-react';
+import { Box, FlaskConical, FolderOpen, Hexagon, LayoutGrid, Presentation, ArrowRightLeft, Sparkles, WifiOff, Play } from 'lucide-react';
 import { AppLogo } from './AppLogo';
 import type { ToolId } from './model';
 import type { AppMode } from './shellState';

@@ -38,7 +38,7 @@ describe('EditHistory', () => {
   });
 
   it.each([
-    ['1.6 s apart', (h: EditHistory<string>, c: { t: number }) => void (c.t += 1600)],
+    ['1.6 s apart', (_h: EditHistory<string>, c: { t: number }) => void (c.t += 1600)],
     ['exactly 1500 ms apart', (_h: EditHistory<string>, c: { t: number }) => void (c.t += 1500)],
     ['an undo between them', (h: EditHistory<string>) => void h.redo(h.undo('x') as string)],
     ['an edit of another group between', (h: EditHistory<string>) => h.record('other', 'y')],

@@ -29,7 +29,6 @@ export function getHostApi(): HostApi | undefined {
 
 /** The file name the host would suggest: unsafe characters replaced, at most 120 characters. */
 export function safeName(name: string): string {
-  // eslint-disable-next-line no-control-regex
   const cleaned = String(name).slice(0, 300).replace(/[<>:"/\\|?*\u0000-\u001f]/g, '-').slice(0, 120);
   return cleaned || 'Orvella';
 }

@@ -21,6 +21,7 @@ import {
 } from './schema';
 
 export * from './schema';
+export { errorMessage, unknownErrorMessage } from './errors';
 
 export const defaultProjectTitle = 'Bài hoá học chưa đặt tên';
 export const slideWidth = 960;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { newProject } from './model';
-import { baseName, footerStatusText, isEditableElement, lastDocumentKey, loadLastDocumentId, saveLastDocumentId, switchToBoard } from './shellState';
+import { baseName, footerStatusText, hasOwnUndo, isEditableElement, lastDocumentKey, loadLastDocumentId, saveLastDocumentId, switchToBoard } from './shellState';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -27,21 +27,39 @@ describe('isEditableElement', () => {
     if (type) e.setAttribute('type', type);
     return e;
   };
+  // Typing in the element must not fire a shortcut; its own undo takes Ctrl+Z unless it has none.
   it.each([
-    ['input', undefined, true],
-    ['input', 'number', true],
-    ['textarea', undefined, true],
-    ['input', 'checkbox', false],
-    ['select', undefined, false],
-    ['button', undefined, false],
-  ])('%s %s → %s', (tag, type, expected) => {
-    expect(isEditableElement(el(tag, type))).toBe(expected);
+    ['input', undefined, true, true],
+    ['input', 'text', true, true],
+    ['input', 'number', true, true],
+    ['input', 'search', true, true],
+    ['input', 'email', true, true],
+    ['input', 'password', true, true],
+    ['input', 'TEXT', true, true],
+    ['input', 'unknown-type', true, true],
+    ['textarea', undefined, true, true],
+    ['select', undefined, true, false],
+    ['input', 'checkbox', false, false],
+    ['input', 'radio', false, false],
+    ['input', 'range', false, false],
+    ['input', 'color', false, false],
+    ['input', 'file', false, false],
+    ['input', 'button', false, false],
+    ['input', 'submit', false, false],
+    ['button', undefined, false, false],
+    ['div', undefined, false, false],
+    ['svg', undefined, false, false],
+  ])('%s %s → typing %s, own undo %s', (tag, type, editable, ownUndo) => {
+    expect(isEditableElement(el(tag, type))).toBe(editable);
+    expect(hasOwnUndo(el(tag, type))).toBe(ownUndo);
   });
   it('a content-editable element is editable; nothing is not', () => {
     const div = document.createElement('div');
     Object.defineProperty(div, 'isContentEditable', { value: true });
     expect(isEditableElement(div)).toBe(true);
+    expect(hasOwnUndo(div)).toBe(true);
     expect(isEditableElement(null)).toBe(false);
+    expect(isEditableElement(window)).toBe(false);
   });
 });
 

@@ -57,17 +57,27 @@ export function footerStatusText(doc: ProjectDocument, status: string): string {
   return '';
 }
 
-/** Input fields, text areas and content-editable elements; a selection list is not editable. */
+/** Input types that take no typed text: keys pressed on them are the page's shortcuts. */
+const keylessInputTypes = new Set(['button', 'submit', 'reset', 'checkbox', 'radio', 'range', 'color', 'file', 'image', 'hidden']);
+
+/**
+ * Whether keys pressed on the element are typing: text fields, text areas, content-editable
+ * elements and selection lists (which pick an option by its first letters and by the arrows).
+ * Every keyboard shortcut of the page leaves these keys to the element; check boxes, radio
+ * buttons, sliders and buttons take no typing, so the shortcuts work on them.
+ */
 export function isEditableElement(element: Element | EventTarget | null | undefined): boolean {
   if (!element || typeof (element as Element).tagName !== 'string') return false;
   const el = element as HTMLElement;
   const tag = el.tagName.toLowerCase();
-  if (tag === 'textarea') return true;
-  if (tag === 'input') {
-    const type = ((el as HTMLInputElement).type || 'text').toLowerCase();
-    return !['button', 'submit', 'reset', 'checkbox', 'radio', 'range', 'color', 'file', 'image'].includes(type);
-  }
+  if (tag === 'textarea' || tag === 'select') return true;
+  if (tag === 'input') return !keylessInputTypes.has(((el as HTMLInputElement).type || 'text').toLowerCase());
   return el.isContentEditable === true;
+}
+
+/** An editable element with an undo of its own typing (a selection list has none). */
+export function hasOwnUndo(element: Element | EventTarget | null | undefined): boolean {
+  return isEditableElement(element) && (element as Element).tagName.toLowerCase() !== 'select';
 }
 
 /** The last component of a path, split at "/" and "\". */
@@ -76,10 +86,3 @@ export function baseName(path: string): string {
   return parts[parts.length - 1] || path;
 }
 
-/** The message of a failure, for a toast. */
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  if (typeof error === 'string' && error) return error;
-  if (error && typeof error === 'object' && 'message' in error && typeof error.message === 'string') return error.message;
-  return 'Đã xảy ra lỗi.';
-}

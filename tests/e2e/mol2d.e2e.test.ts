@@ -73,10 +73,27 @@ describe('2D molecule editor', () => {
     await page.getByRole('checkbox', { name: 'Cặp electron chưa liên kết (Lewis)' }).uncheck();
   });
 
+  it('letters on the style list pick a style; on the check box they are the editor’s shortcuts', async () => {
+    const style = page.getByRole('combobox', { name: 'Kiểu công thức' });
+    const eraser = page.getByRole('button', { name: 'Tẩy', exact: true });
+    await style.focus();
+    await page.keyboard.press('k'); // "Khung phân tử …" by its first letter
+    await expect.poll(() => style.inputValue()).toBe('skeletal');
+    await page.keyboard.press('e'); // no style begins with "e", and the eraser stays off
+    expect(await eraser.getAttribute('aria-pressed')).toBe('false');
+    // a list has no undo of its own: Ctrl+Z on it undoes the style change
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => style.inputValue()).toBe('condensed');
+    await page.getByRole('checkbox', { name: 'Cặp electron chưa liên kết (Lewis)' }).focus();
+    await page.keyboard.press('e');
+    await expect.poll(() => eraser.getAttribute('aria-pressed')).toBe('true');
+    expect(await style.inputValue()).toBe('condensed');
+  });
+
   it('drags an atom with the select tool, and undo puts it back', async () => {
     const oLabel = page.locator('[data-atom] text', { hasText: 'OH' });
     const before = Number(await oLabel.getAttribute('x'));
-    // the focus is still on the check box, which keeps letter keys to itself: use the button
+    // back to the select tool by its button
     await page.getByRole('button', { name: 'Chọn', exact: true }).click();
     const from = await screenOf(page, Math.cos(-Math.PI / 6), -1.5);
     await dragOnCanvas(page, from, { x: from.x + 140, y: from.y });

@@ -8,6 +8,7 @@ import { basename, delimiter, dirname, isAbsolute, join } from 'node:path';
 import { FileShapeError, readRegularFile } from '../files';
 import { ANSWER_SCHEMA, badFormatMessage, cliPrompt, type HistoryMessage, type ProviderAnswer, parseAnswer, splitDataUrl } from './prompt';
 import { AIError, cancelledMessage, classified, providerById, timeoutMessage } from './providers';
+import { errorMessage } from '../../project/model';
 
 /** The folders searched for a tool, in order, for a given home folder. */
 export function candidateDirs(home: string = homedir()): string[] {
@@ -148,7 +149,7 @@ export function runProcess(executable: string, args: readonly string[], input: s
         windowsHide: true,
       });
     } catch (error) {
-      reject(new AIError('missing', 'Không chạy được ' + basename(executable) + ': ' + (error instanceof Error ? error.message : String(error))));
+      reject(new AIError('missing', 'Không chạy được ' + basename(executable) + ': ' + errorMessage(error)));
       return;
     }
 

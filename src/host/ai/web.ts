@@ -4,6 +4,7 @@
 import Anthropic from '@anthropic-ai/sdk';
 import { ANSWER_SCHEMA, type HistoryMessage, type ProviderAnswer, parseAnswer, splitDataUrl, systemText } from './prompt';
 import { AIError, cancelledMessage, classified, providerById, timeoutMessage } from './providers';
+import { errorMessage } from '../../project/model';
 
 export const OPENAI_BASE_URL = 'https://api.openai.com';
 export const ANTHROPIC_BASE_URL = 'https://api.anthropic.com';
@@ -30,14 +31,10 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function errorMessage(error: unknown): string {
-  if (error instanceof Error) {
-    // fetch hides the reason (refused, reset…) in its cause.
-    const cause = (error as { cause?: unknown }).cause;
-    if (cause instanceof Error && cause.message && error.message === 'fetch failed') return cause.message;
-    return error.message;
-  }
-  return String(error);
+/** Why a request failed: fetch hides the reason (refused, reset…) in its cause. */
+function failureReason(error: unknown): string {
+  const cause = error instanceof Error && error.message === 'fetch failed' ? error.cause : undefined;
+  return errorMessage(cause instanceof Error && cause.message ? cause : error, String(error));
 }
 
 function trimBase(url: string): string {
@@ -63,7 +60,7 @@ export async function runOpenAI(run: WebRun, options: WebOptions = {}): Promise<
     max_output_tokens: 5000,
   };
   const failedConnection = (error: unknown) =>
-    run.signal?.aborted ? new AIError('cancelled', cancelledMessage) : new AIError('network', 'Không kết nối được OpenAI: ' + errorMessage(error));
+    run.signal?.aborted ? new AIError('cancelled', cancelledMessage) : new AIError('network', 'Không kết nối được OpenAI: ' + failureReason(error));
 
   let response: Response;
   try {
@@ -162,7 +159,7 @@ function anthropicFailure(error: unknown, signal?: AbortSignal): unknown {
   if (error instanceof AIError) return error;
   if (error instanceof Anthropic.APIUserAbortError || signal?.aborted) return new AIError('cancelled', cancelledMessage);
   if (error instanceof Anthropic.APIConnectionTimeoutError) return new AIError('timeout', timeoutMessage);
-  if (error instanceof Anthropic.APIConnectionError) return new AIError('network', 'Không kết nối được Claude API: ' + errorMessage(error));
+  if (error instanceof Anthropic.APIConnectionError) return new AIError('network', 'Không kết nối được Claude API: ' + failureReason(error));
   if (error instanceof Anthropic.APIError) {
     const body = isRecord(error.error) ? error.error : {};
     const inner = isRecord(body.error) ? body.error : {};
@@ -186,7 +183,7 @@ export async function testWebProvider(providerId: string, key: string, options: 
         const type = typeof error.type === 'string' ? error.type : undefined;
         throw classified('anthropic-api', { status: error.status, type });
       }
-      throw new AIError('network', 'Không kết nối được Claude API: ' + errorMessage(error));
+      throw new AIError('network', 'Không kết nối được Claude API: ' + failureReason(error));
     }
   } else {
     const base = trimBase(options.openaiBaseURL ?? OPENAI_BASE_URL);

@@ -10,6 +10,7 @@ import type { AssistantPanelProps } from '../workspaces';
 import { type ActionValue, applyAction, buildAiContext, describeAction } from './actions';
 import { AssistantSettings } from './AssistantSettings';
 import { type AiSettingsView, type ChatEntry, readChatResult, readSettingsView, type SettingsChange } from './types';
+import { errorMessage } from '../model';
 import './assistant.css';
 
 export const aiPromptSuggestions: readonly string[] = [
@@ -22,10 +23,6 @@ export const aiPromptSuggestions: readonly string[] = [
 
 /** The host takes at most this many characters per message. */
 export const MAX_MESSAGE_CHARS = 50_000;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 interface ActionListProps {
   actions: readonly ActionValue[];
@@ -141,7 +138,7 @@ export function AssistantPanel({ doc, apply, onClose, toast, proposals, dismissP
         context = buildAiContext(docRef.current);
         entry = readChatResult(await host.chat(messages, context));
       } catch (error) {
-        entry = { role: 'assistant', content: messageOf(error), error: true };
+        entry = { role: 'assistant', content: errorMessage(error), error: true };
       }
       busyRef.current = false;
       setBusy(false);
@@ -163,7 +160,7 @@ export function AssistantPanel({ doc, apply, onClose, toast, proposals, dismissP
         if (action.type === 'draw_molecule') await loadToolkit();
         apply((current) => applyAction(current, action));
       } catch (error) {
-        toast(messageOf(error));
+        toast(errorMessage(error));
         return false;
       } finally {
         held.running.delete(markKey);

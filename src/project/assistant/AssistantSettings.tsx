@@ -5,16 +5,13 @@ import { useEffect, useState } from 'react';
 import { ClipboardCopy, KeyRound, LoaderCircle, PlugZap } from 'lucide-react';
 import { getHostApi } from '../hostApi';
 import { type AiSettingsView, mcpConfigText, readTestResult, type SettingsChange } from './types';
+import { errorMessage } from '../model';
 
 export interface AssistantSettingsProps {
   settings: AiSettingsView;
   /** Sends the change with `setSettings`, then reloads the view; rejects with the host's message. */
   onChange: (change: SettingsChange) => Promise<void>;
   toast: (text: string) => void;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function AssistantSettings({ settings, onChange, toast }: AssistantSettingsProps) {
@@ -38,7 +35,7 @@ export function AssistantSettings({ settings, onChange, toast }: AssistantSettin
       await onChange({ providers: { [shown.id]: field } });
       toast('Đã lưu cài đặt AI');
     } catch (error) {
-      toast(messageOf(error));
+      toast(errorMessage(error));
     }
   };
 
@@ -55,7 +52,7 @@ export function AssistantSettings({ settings, onChange, toast }: AssistantSettin
     try {
       toast(readTestResult(await host.aiTest(shown.id)));
     } catch (error) {
-      toast(messageOf(error));
+      toast(errorMessage(error));
     } finally {
       setTesting(false);
     }
@@ -65,7 +62,7 @@ export function AssistantSettings({ settings, onChange, toast }: AssistantSettin
     try {
       await onChange(value);
     } catch (error) {
-      toast(messageOf(error));
+      toast(errorMessage(error));
     }
   };
 
@@ -75,7 +72,7 @@ export function AssistantSettings({ settings, onChange, toast }: AssistantSettin
       await navigator.clipboard.writeText(config);
       toast('Đã chép cấu hình MCP');
     } catch (error) {
-      toast(messageOf(error));
+      toast(errorMessage(error));
     }
   };
 

@@ -7,7 +7,7 @@ import { formatFormula } from '../../engine/formula';
 import { findReagent, reagentCatalogue } from '../../engine/reagents';
 import { smilesToGraph } from '../../engine/toolkit';
 import { appendLabAction, appendQuestion, appendSlidesShown, canAddLabAction, canAddQuestions, canAddSlides, setAtom, setLabPatch, setViewer3d, patchReaction } from '../edits';
-import { boardViewLabels, LIMITS, makeSlide, newId, type ProjectDocument, type Question } from '../model';
+import { boardViewLabels, errorMessage, LIMITS, makeSlide, newId, type ProjectDocument, type Question } from '../model';
 import { switchToBoard } from '../shellState';
 
 /** A proposed action as the host validated it; its fields depend on `type`. */
@@ -41,7 +41,7 @@ export function applyAction(doc: ProjectDocument, action: ActionValue): ProjectD
         // The engine's graph is read-only; the document never changes it in place either.
         molecule = smilesToGraph(str(action.smiles)) as ProjectDocument['molecule'];
       } catch (error) {
-        throw new ApplyError(error instanceof Error ? error.message : String(error));
+        throw new ApplyError(errorMessage(error));
       }
       return { ...switchToBoard(doc, 'mol2d'), molecule };
     }
