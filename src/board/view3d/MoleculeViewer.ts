@@ -29,6 +29,7 @@ export class MoleculeViewer {
   private readonly parts: ViewerParts;
   private down: { x: number; y: number } | null = null;
   private disposed = false;
+  private compiling: Promise<unknown> | null = null;
 
   constructor(host: HTMLElement) {
     this.host = host;
@@ -56,6 +57,7 @@ export class MoleculeViewer {
     const loop = () => {
       this.frame = requestAnimationFrame(loop);
       this.controls.update();
+      if (this.compiling) return;
       this.renderer.render(this.scene, this.camera);
       this.labelRenderer.render(this.scene, this.camera);
     };
@@ -77,6 +79,13 @@ export class MoleculeViewer {
     this.atomMeshes = buildModelObjects(this.group, model, options, (text) => makeLabel(text, 'view3d-atom-label'));
     this.setPicked([...this.picked]);
     if (fit) this.fit();
+    // Shaders the model needs for the first time are compiled without holding up the page
+    // (where the browser compiles in parallel); frames wait for them rather than block.
+    const compiling: Promise<unknown> = this.renderer.compileAsync(this.scene, this.camera).catch(() => undefined);
+    this.compiling = compiling;
+    void compiling.then(() => {
+      if (this.compiling === compiling) this.compiling = null;
+    });
   }
 
   fit(): void {

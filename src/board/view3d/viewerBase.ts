@@ -1,6 +1,7 @@
 // The skeleton both 3D viewers share: a WebGL renderer with a CSS2D label layer over it,
 // a perspective camera with orbit controls, two lights (one turning with the camera),
-// a neutral room as environment, a resize observer and the animation loop.
+// a neutral room as environment, a resize observer and the animation loop. One renderer
+// with its environment serves the page's viewers one after another.
 import {
   Color,
   DirectionalLight,
@@ -37,25 +38,70 @@ export interface ViewerParts {
   environment: Texture;
 }
 
-/**
- * Builds the renderer (throws when the page has no WebGL; nothing is left on the page then),
- * the label layer, camera, controls and lights inside `host`.
- */
-export function createViewerParts(host: HTMLElement, setup: ViewerSetup): ViewerParts {
+interface PooledRenderer {
+  renderer: WebGLRenderer;
+  environment: Texture;
+}
+
+// The renderer (its WebGL context, compiled shaders and the prefiltered room environment)
+// outlives a viewer: the page's next viewer takes it over instead of making all of it
+// again. At most one is kept while no viewer shows.
+let spare: PooledRenderer | null = null;
+
+function makeRenderer(): PooledRenderer {
   const renderer = new WebGLRenderer({ antialias: true, preserveDrawingBuffer: true });
   try {
-    return buildParts(host, renderer, setup);
+    renderer.setClearColor(new Color(clearColor));
+    const pmrem = new PMREMGenerator(renderer);
+    const room = new RoomEnvironment();
+    const environment = pmrem.fromScene(room, 0.04).texture;
+    room.dispose();
+    pmrem.dispose();
+    return { renderer, environment };
   } catch (error) {
-    // A context that dies half-way leaves nothing behind on the page.
     renderer.dispose();
-    for (const child of [...host.children]) if (child === renderer.domElement || child.classList.contains('view3d-labels')) host.removeChild(child);
     throw error;
   }
 }
 
-function buildParts(host: HTMLElement, renderer: WebGLRenderer, setup: ViewerSetup): ViewerParts {
+function releaseRenderer(pooled: PooledRenderer): void {
+  pooled.environment.dispose();
+  pooled.renderer.dispose();
+  pooled.renderer.forceContextLoss();
+}
+
+function takeRenderer(): PooledRenderer {
+  const kept = spare;
+  spare = null;
+  if (kept && !kept.renderer.getContext().isContextLost()) return kept;
+  if (kept) releaseRenderer(kept);
+  return makeRenderer();
+}
+
+function giveBackRenderer(pooled: PooledRenderer): void {
+  if (spare || pooled.renderer.getContext().isContextLost()) releaseRenderer(pooled);
+  else spare = pooled;
+}
+
+/**
+ * Builds the label layer, camera, controls and lights inside `host`, around the page's
+ * renderer (made on first need; throws when the page has no WebGL, and nothing is left on
+ * the page then).
+ */
+export function createViewerParts(host: HTMLElement, setup: ViewerSetup): ViewerParts {
+  const pooled = takeRenderer();
+  try {
+    return buildParts(host, pooled, setup);
+  } catch (error) {
+    // A context that dies half-way leaves nothing behind on the page.
+    releaseRenderer(pooled);
+    for (const child of [...host.children]) if (child === pooled.renderer.domElement || child.classList.contains('view3d-labels')) host.removeChild(child);
+    throw error;
+  }
+}
+
+function buildParts(host: HTMLElement, { renderer, environment }: PooledRenderer, setup: ViewerSetup): ViewerParts {
   renderer.setPixelRatio(Math.min(window.devicePixelRatio || 1, 2));
-  renderer.setClearColor(new Color(clearColor));
   renderer.domElement.style.display = 'block';
   host.appendChild(renderer.domElement);
 
@@ -68,11 +114,6 @@ function buildParts(host: HTMLElement, renderer: WebGLRenderer, setup: ViewerSet
   host.appendChild(layer);
 
   const scene = new Scene();
-  const pmrem = new PMREMGenerator(renderer);
-  const room = new RoomEnvironment();
-  const environment = pmrem.fromScene(room, 0.04).texture;
-  room.dispose();
-  pmrem.dispose();
   scene.environment = environment;
   scene.environmentIntensity = 0.35;
 
@@ -113,11 +154,11 @@ export function makeLabel(text: string, className: string): CSS2DObject {
   return new CSS2DObject(el);
 }
 
+/** Takes the viewer off the page; its renderer stays for the page's next viewer. */
 export function disposeParts(parts: ViewerParts, host: HTMLElement): void {
   parts.controls.dispose();
-  parts.environment.dispose();
-  parts.renderer.dispose();
-  parts.renderer.forceContextLoss();
+  parts.scene.environment = null;
+  giveBackRenderer({ renderer: parts.renderer, environment: parts.environment });
   if (parts.renderer.domElement.parentNode === host) host.removeChild(parts.renderer.domElement);
   if (parts.labelRenderer.domElement.parentNode === host) host.removeChild(parts.labelRenderer.domElement);
 }
