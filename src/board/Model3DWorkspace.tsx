@@ -18,6 +18,7 @@ import {
   buildingMessage,
   loadFailedMessage,
   loadingDataMessage,
+  startingViewMessage,
   measure,
   measureHelp,
   measureOffHelp,
@@ -69,6 +70,7 @@ export function Model3DWorkspace({ doc, update, toast, setStatus }: Model3DWorks
   const [built, setBuilt] = useState<BuiltFor | null>(null);
   const [viewer, setViewer] = useState<MoleculeViewer | null>(null);
   const [glFailed, setGlFailed] = useState(false);
+  const [viewShown, setViewShown] = useState(false);
   const hostRef = useRef<HTMLDivElement>(null);
   const lastKey = useRef<string | null>(null);
   const measuringRef = useRef(measuring);
@@ -150,6 +152,7 @@ export function Model3DWorkspace({ doc, update, toast, setStatus }: Model3DWorks
       setGlFailed(true);
       return;
     }
+    v.onShown = () => setViewShown(true);
     v.onPick = (index) => {
       if (measuringRef.current) setPicked((list) => togglePicked(list, index));
     };
@@ -157,6 +160,7 @@ export function Model3DWorkspace({ doc, update, toast, setStatus }: Model3DWorks
     return () => {
       v?.dispose();
       setViewer(null);
+      setViewShown(false);
       lastKey.current = null;
     };
   }, []);
@@ -339,6 +343,11 @@ export function Model3DWorkspace({ doc, update, toast, setStatus }: Model3DWorks
           {glFailed && (
             <div className="view3d-notice" role="status">
               {noWebglMessage}
+            </div>
+          )}
+          {shown !== null && isShownModel(shown) && !viewShown && !glFailed && (
+            <div className="view3d-loading" role="status">
+              <LoaderCircle size={18} className="view3d-spin" aria-hidden /> {startingViewMessage}
             </div>
           )}
           {shown === null && (

@@ -27,6 +27,7 @@ export const viewer3dGroup = 'viewer3d';
 export const loadFailedMessage = 'Không nạp được dữ liệu 3D.';
 export const loadingDataMessage = 'Đang nạp dữ liệu dựng 3D…';
 export const buildingMessage = 'Đang dựng cấu trúc 3D…';
+export const startingViewMessage = 'Đang khởi động khung xem 3D…';
 export const pngSavedMessage = 'Đã xuất ảnh PNG';
 export const emptyDrawingMessage = 'Bảng vẽ Phân tử 2D đang trống. Hãy vẽ một phân tử trước.';
 export const valenceDrawingMessage = 'Phân tử ở bảng vẽ 2D có nguyên tử vượt hoá trị.';

@@ -33,6 +33,8 @@ async function stored(): Promise<{ view: string; viewer3d: Record<string, unknow
 
 /** Clicks the atom under a label: labels sit at their atom's projected centre. */
 async function clickAtom(index: number): Promise<void> {
+  // atoms can be picked once the view is drawn (the first view of a page waits for the GPU)
+  await host().locator('canvas').waitFor({ state: 'visible' });
   const box = await page.locator('.view3d-atom-label').nth(index).boundingBox();
   if (!box) throw new Error('label not shown');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -269,12 +271,12 @@ describe('conformers built before', () => {
     try {
       await p.locator('.welcome-tile', { hasText: 'Mô hình 3D' }).click();
       await p.getByRole('button', { name: /^Bắt đầu với/ }).click();
-      await expect.poll(footer).toBe('Mô hình 3D: CH₄ · 5 nguyên tử');
+      await expect.poll(footer, { timeout: 30000 }).toBe('Mô hình 3D: CH₄ · 5 nguyên tử');
       // the samples come with the app
       await p.locator('.m3-item', { hasText: 'glixerol' }).click();
-      await expect.poll(footer).toBe('Mô hình 3D: glixerol · 14 nguyên tử');
+      await expect.poll(footer, { timeout: 30000 }).toBe('Mô hình 3D: glixerol · 14 nguyên tử');
       await p.locator('.m3-item', { hasText: 'axit axetic' }).click();
-      await expect.poll(footer).toBe('Mô hình 3D: axit axetic · 8 nguyên tử');
+      await expect.poll(footer, { timeout: 30000 }).toBe('Mô hình 3D: axit axetic · 8 nguyên tử');
       expect(dataRequests()).toEqual([]);
 
       // propanol and water drawn side by side: one view of both, framed together (propanol is
@@ -286,6 +288,8 @@ describe('conformers built before', () => {
       await p.getByRole('button', { name: 'Xem 3D', exact: true }).click();
       await expect.poll(footer, { timeout: 60000 }).toMatch(/· 15 nguyên tử$/);
       expect(dataRequests().length).toBeGreaterThan(0);
+      await p.locator('.mol3d-ws .view3d-host canvas').waitFor({ state: 'visible' });
+      await expect.poll(() => p.getByText('Đang khởi động khung xem 3D…').count()).toBe(0);
       await p.waitForTimeout(500);
       const canvas = (await p.locator('.mol3d-ws .view3d-host canvas').boundingBox())!;
       const labels = await p.locator('.view3d-atom-label').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
