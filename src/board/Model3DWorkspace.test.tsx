@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import { newProject, type ProjectDocument } from '../project/model';
 import type { DocumentChange } from '../project/shellState';
@@ -138,15 +138,15 @@ describe('Model3DWorkspace', () => {
     setStatus.mockClear();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /^nước$/ })));
     expect(current.viewer3d).toMatchObject({ source: 'sample', sample: 'O' });
-    expect(toast).toHaveBeenLastCalledWith('Không nạp được dữ liệu 3D.');
+    await waitFor(() => expect(toast).toHaveBeenLastCalledWith('Không nạp được dữ liệu 3D.'), { timeout: 15000 });
     expect(screen.getByText(/Đang nạp dữ liệu dựng 3D…/)).toBeTruthy();
     expect((screen.getByRole('button', { name: /PNG/ }) as HTMLButtonElement).disabled).toBe(true);
     expect(setStatus).not.toHaveBeenCalled();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /Muối ăn NaCl/ })));
     expect(setStatus).toHaveBeenLastCalledWith('Mô hình 3D: Muối ăn NaCl · 27 nguyên tử');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /Phân tử ở bảng vẽ 2D/ })));
-    expect(loadConformerChunk).toHaveBeenCalledTimes(2);
-    expect(toast).toHaveBeenCalledTimes(2);
+    await waitFor(() => expect(loadConformerChunk).toHaveBeenCalledTimes(2), { timeout: 15000 });
+    await waitFor(() => expect(toast).toHaveBeenCalledTimes(2), { timeout: 15000 });
   });
 
   it('offers lone pairs only for VSEPR models and shows an error without touching the document', () => {

@@ -16,7 +16,10 @@ import {
   crystalRow,
   drawingFormulaText,
   isShownModel,
+  buildingMessage,
   loadFailedMessage,
+  loadingDataMessage,
+  startingViewMessage,
   measure,
   measureHelp,
   measureOffHelp,
@@ -29,6 +32,7 @@ import {
   togglePicked,
   viewer3dGroup,
   vseprAngleText,
+  type ConformerMode,
   type Shown,
 } from './mol3d';
 import { crystals } from '../engine';
@@ -66,6 +70,7 @@ export function Model3DWorkspace({ doc, update, toast, setStatus }: Model3DWorks
   const [built, setBuilt] = useState<BuiltFor | null>(null);
   const [viewer, setViewer] = useState<MoleculeViewer | null>(null);
   const [glFailed, setGlFailed] = useState(false);
+  const [viewShown, setViewShown] = useState(false);
   const hostRef = useRef<HTMLDivElement>(null);
   const lastKey = useRef<string | null>(null);
   const measuringRef = useRef(measuring);
@@ -82,12 +87,15 @@ export function Model3DWorkspace({ doc, update, toast, setStatus }: Model3DWorks
   );
   const conformerSource = source === 'molecule' || source === 'sample' ? source : null;
   const conformerInput = source === 'sample' ? sample : doc.molecule;
+  // A conformer built before shows at once; only a missing one needs the conformer data.
+  const [missed, setMissed] = useState<{ source: string; input: unknown } | null>(null);
+  const needsData = !!conformerSource && missed?.source === conformerSource && missed.input === conformerInput;
   const shown: Shown | null =
-    direct ?? (built && built.source === conformerSource && built.input === conformerInput && dataReady ? built.shown : null);
+    direct ?? (built && built.source === conformerSource && built.input === conformerInput ? built.shown : null);
 
   // The conformer data is loaded when a source needs it; each turn to such a source asks again.
   useEffect(() => {
-    if (!conformerSource || dataReady) return;
+    if (!needsData || dataReady) return;
     let alive = true;
     loadConformerChunk().then(
       () => alive && setDataReady(true),
@@ -96,16 +104,21 @@ export function Model3DWorkspace({ doc, update, toast, setStatus }: Model3DWorks
     return () => {
       alive = false;
     };
-  }, [conformerSource, dataReady]);
+  }, [conformerSource, needsData, dataReady]);
 
   useEffect(() => {
-    if (!conformerSource || !dataReady) return;
+    if (!conformerSource) return;
     let alive = true;
     const input = conformerInput;
-    const job = conformerSource === 'sample' ? buildSampleModel(sample) : buildDrawingModel(doc.molecule);
-    void job.then((result) => {
-      if (alive) setBuilt({ source: conformerSource, input, shown: result });
-    });
+    const job = (mode: ConformerMode) => (conformerSource === 'sample' ? buildSampleModel(sample, mode) : buildDrawingModel(doc.molecule, mode));
+    void (async () => {
+      const known = await job('known');
+      if (!alive) return;
+      if (known) return setBuilt({ source: conformerSource, input, shown: known });
+      if (!dataReady) return setMissed({ source: conformerSource, input });
+      const result = await job('build');
+      if (alive && result) setBuilt({ source: conformerSource, input, shown: result });
+    })();
     return () => {
       alive = false;
     };
@@ -139,6 +152,7 @@ export function Model3DWorkspace({ doc, update, toast, setStatus }: Model3DWorks
       setGlFailed(true);
       return;
     }
+    v.onShown = () => setViewShown(true);
     v.onPick = (index) => {
       if (measuringRef.current) setPicked((list) => togglePicked(list, index));
     };
@@ -146,6 +160,7 @@ export function Model3DWorkspace({ doc, update, toast, setStatus }: Model3DWorks
     return () => {
       v?.dispose();
       setViewer(null);
+      setViewShown(false);
       lastKey.current = null;
     };
   }, []);
@@ -331,9 +346,14 @@ export function Model3DWorkspace({ doc, update, toast, setStatus }: Model3DWorks
               {noWebglMessage}
             </div>
           )}
+          {shown !== null && isShownModel(shown) && !viewShown && !glFailed && (
+            <div className="view3d-loading" role="status">
+              <LoaderCircle size={18} className="view3d-spin" aria-hidden /> {startingViewMessage}
+            </div>
+          )}
           {shown === null && (
             <div className="view3d-loading" role="status">
-              <LoaderCircle size={18} className="view3d-spin" aria-hidden /> Đang nạp dữ liệu dựng 3D…
+              <LoaderCircle size={18} className="view3d-spin" aria-hidden /> {needsData && !dataReady ? loadingDataMessage : buildingMessage}
             </div>
           )}
           {shown && !isShownModel(shown) && (

@@ -171,6 +171,6 @@ describe('conformer sources', () => {
 
   it('turns an unreadable sample into its sentence', async () => {
     const shown = await buildSampleModel('C1CC');
-    expect('error' in shown && shown.error).toBe('Không đọc được SMILES "C1CC".');
+    expect(shown && 'error' in shown && shown.error).toBe('Không đọc được SMILES "C1CC".');
   });
 });

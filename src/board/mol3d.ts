@@ -4,6 +4,9 @@ import {
   analyzeMolecule,
   angleAt,
   buildConformer3DAsync,
+  knownConformer3D,
+  loadToolkit,
+  setConformerStore,
   buildCrystal,
   buildVseprModel,
   crystals,
@@ -17,10 +20,14 @@ import {
   type NamedMolecule,
   type VseprResult,
 } from '../engine';
+import { openConformerStore } from './conformerStore';
 import { errorMessage, type Viewer3DSection } from '../project/model';
 
 export const viewer3dGroup = 'viewer3d';
 export const loadFailedMessage = 'Không nạp được dữ liệu 3D.';
+export const loadingDataMessage = 'Đang nạp dữ liệu dựng 3D…';
+export const buildingMessage = 'Đang dựng cấu trúc 3D…';
+export const startingViewMessage = 'Đang khởi động khung xem 3D…';
 export const pngSavedMessage = 'Đã xuất ảnh PNG';
 export const emptyDrawingMessage = 'Bảng vẽ Phân tử 2D đang trống. Hãy vẽ một phân tử trước.';
 export const valenceDrawingMessage = 'Phân tử ở bảng vẽ 2D có nguyên tử vượt hoá trị.';
@@ -63,29 +70,55 @@ export function crystalRow(id: string) {
   return crystals.find((c) => c.id === id);
 }
 
-/** The conformer of the 2D drawing ("molecule" source); needs the conformer data. */
-export async function buildDrawingModel(graph: MoleculeGraph): Promise<Shown> {
+/**
+ * How a conformer source is served: "build" builds what is missing (the conformer data must
+ * be ready); "known" only answers with a conformer built before (null otherwise, also for
+ * a drawing that would give an error), so that it can be shown before the data is loaded.
+ */
+export type ConformerMode = 'build' | 'known';
+
+let storeSet = false;
+
+/** Conformers are kept in the page's storage across sessions, where it has one. */
+function keepConformers(): void {
+  if (storeSet) return;
+  storeSet = true;
+  if (typeof indexedDB !== 'undefined') setConformerStore(openConformerStore());
+}
+
+async function conformerOf(graph: MoleculeGraph, mode: ConformerMode): Promise<Model3D | null> {
+  keepConformers();
+  if (mode === 'known') return (await knownConformer3D(graph)) ?? null;
+  return buildConformer3DAsync(graph);
+}
+
+/** The conformer of the 2D drawing ("molecule" source). */
+export async function buildDrawingModel(graph: MoleculeGraph, mode: ConformerMode = 'build'): Promise<Shown | null> {
   try {
-    if (graph.atoms.length === 0) return { error: emptyDrawingMessage };
+    if (graph.atoms.length === 0) return mode === 'known' ? null : { error: emptyDrawingMessage };
+    await loadToolkit();
     const info = analyzeMolecule(graph);
-    if (info.valenceErrors.length > 0) return { error: valenceDrawingMessage };
-    const model = await buildConformer3DAsync(graph);
+    if (info.valenceErrors.length > 0) return mode === 'known' ? null : { error: valenceDrawingMessage };
+    const model = await conformerOf(graph, mode);
+    if (!model) return null;
     return { model, title: info.commonName ?? info.name ?? info.formulaText, formula: info.formula };
   } catch (e) {
-    return { error: errorMessage(e) };
+    return mode === 'known' ? null : { error: errorMessage(e) };
   }
 }
 
-/** The conformer of a sample SMILES ("sample" source); needs the conformer data. */
-export async function buildSampleModel(smiles: string): Promise<Shown> {
+/** The conformer of a sample SMILES ("sample" source). */
+export async function buildSampleModel(smiles: string, mode: ConformerMode = 'build'): Promise<Shown | null> {
   try {
+    await loadToolkit();
     const graph = smilesToGraph(smiles);
     const info = analyzeMolecule(graph);
-    const model = await buildConformer3DAsync(graph);
+    const model = await conformerOf(graph, mode);
+    if (!model) return null;
     const named = namedMolecules.find((m) => m.smiles === smiles);
     return { model, title: named?.vi ?? info.name ?? info.formulaText, formula: info.formula };
   } catch (e) {
-    return { error: errorMessage(e) };
+    return mode === 'known' ? null : { error: errorMessage(e) };
   }
 }
 

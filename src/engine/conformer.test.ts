@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { buildConformer3D, buildConformer3DAsync, conformerDataLoaded, loadConformerChunk, MAX_CONFORMER_HEAVY_ATOMS } from './conformer';
+import {
+  buildConformer3D,
+  buildConformer3DAsync,
+  conformerDataLoaded,
+  conformerKey,
+  isConformerModel,
+  knownConformer3D,
+  loadConformerChunk,
+  MAX_CONFORMER_HEAVY_ATOMS,
+  setConformerStore,
+} from './conformer';
+import { arrangeFragments, conformerFragments, spaceFillRadius } from './conformerLayout';
 import type { Model3D } from './model3d';
 import type { MoleculeGraph } from './molecule';
 import { loadToolkit, smilesToGraph } from './toolkit';
@@ -95,5 +106,104 @@ describe('conformers', () => {
     expect(Date.now() - t0).toBeLessThan(1000);
     const nan: MoleculeGraph = { atoms: [{ id: 'a', el: 'C', x: Number.NaN, y: Number.POSITIVE_INFINITY }], bonds: [] };
     expect(buildConformer3D(nan).atoms.every((a) => a.pos.every(Number.isFinite))).toBe(true);
+  });
+});
+
+describe('a drawing of several fragments', () => {
+  const dist = (p: readonly number[], q: readonly number[]) => Math.hypot(p[0] - q[0], p[1] - q[1], p[2] - q[2]);
+
+  it('lays the fragments side by side, left to right as drawn, with no sphere inside another', async () => {
+    await loadToolkit();
+    // water drawn to the left of ethanol; Na⁺ and Cl⁻ further right
+    const water = smilesToGraph('O');
+    const salt = smilesToGraph('[Na+].[Cl-]');
+    const shift = (g: MoleculeGraph, dx: number, tag: string): MoleculeGraph => ({
+      atoms: g.atoms.map((a) => ({ ...a, id: tag + a.id, x: a.x + dx })),
+      bonds: g.bonds.map((b) => ({ ...b, id: tag + b.id, a: tag + b.a, b: tag + b.b })),
+    });
+    const drawing: MoleculeGraph = {
+      atoms: [...shift(ethanol, 10, 'e').atoms, ...shift(water, -10, 'w').atoms, ...shift(salt, 30, 's').atoms],
+      bonds: [...shift(ethanol, 10, 'e').bonds, ...shift(water, -10, 'w').bonds, ...shift(salt, 30, 's').bonds],
+    };
+    const m = buildConformer3D(drawing);
+    const alone = [buildConformer3D(water), buildConformer3D(ethanol), buildConformer3D(smilesToGraph('[Na+]')), buildConformer3D(smilesToGraph('[Cl-]'))];
+    // fragments in drawing order from left to right, each with the toolkit's own atoms and bonds
+    expect(m.atoms.map((a) => a.el)).toEqual(alone.flatMap((f) => f.atoms.map((a) => a.el)));
+    expect(m.atoms.filter((a) => a.charge).map((a) => [a.el, a.charge])).toEqual([['Na', 1], ['Cl', -1]]);
+    expect(m.bonds).toHaveLength(alone.reduce((s, f) => s + f.bonds.length, 0));
+    for (let k = 0; k < 3; k++) expect(Math.abs(m.atoms.reduce((s, a) => s + a.pos[k], 0))).toBeLessThan(1e-6);
+    // each fragment keeps its own shape, and no atom reaches into another fragment's spheres
+    const spans: number[][] = [];
+    let start = 0;
+    for (const f of alone) {
+      spans.push([start, start + f.atoms.length]);
+      start += f.atoms.length;
+    }
+    spans.forEach(([s, e], fi) => {
+      for (let i = s; i < e; i++) for (let j = i + 1; j < e; j++) expect(dist(m.atoms[i].pos, m.atoms[j].pos)).toBeCloseTo(dist(alone[fi].atoms[i - s].pos, alone[fi].atoms[j - s].pos), 6);
+      for (let i = s; i < e; i++) {
+        for (let j = e; j < m.atoms.length; j++) {
+          expect(dist(m.atoms[i].pos, m.atoms[j].pos)).toBeGreaterThan(spaceFillRadius(m.atoms[i]) + spaceFillRadius(m.atoms[j]));
+        }
+      }
+    });
+    const meanX = ([s, e]: number[]) => m.atoms.slice(s, e).reduce((t, a) => t + a.pos[0], 0) / (e - s);
+    expect(spans.map(meanX)).toEqual([...spans.map(meanX)].sort((a, b) => a - b));
+    // the asynchronous path gives the same arrangement
+    await expect(buildConformer3DAsync(drawing)).resolves.toEqual(m);
+  });
+
+  it('keeps a single molecule exactly as the toolkit builds it', () => {
+    expect(conformerFragments(ethanol)).toEqual([ethanol]);
+    const m = buildConformer3D(ethanol);
+    expect(arrangeFragments([m])).toBe(m);
+  });
+});
+
+describe('conformers known before', () => {
+  it('come from the store without building, and a store answer that is no model is ignored', async () => {
+    await loadToolkit();
+    const graph = smilesToGraph('CC(C)(C)CCO');
+    const key = conformerKey(graph);
+    const fake: Model3D = { atoms: [{ el: 'C', pos: [0, 0, 0] }], bonds: [] };
+    const gets: string[] = [];
+    const puts: string[] = [];
+    let answer: unknown = fake;
+    setConformerStore({
+      get: async (k) => {
+        gets.push(k);
+        return answer as Model3D;
+      },
+      put: (k) => puts.push(k),
+    });
+    try {
+      await expect(knownConformer3D(graph)).resolves.toEqual(fake);
+      expect(gets).toEqual([key]);
+      // a corrupt answer is not used: nothing known, and a build stores the real one
+      const other = smilesToGraph('CC(C)(C)CCCO');
+      answer = { atoms: [{ el: 'C', pos: [0, Number.NaN, 0] }], bonds: [] };
+      await expect(knownConformer3D(other)).resolves.toBeUndefined();
+      const built = await buildConformer3DAsync(other);
+      expect(built.atoms.length).toBe(24);
+      expect(puts).toEqual([conformerKey(other)]);
+      // later requests are served from memory
+      await expect(knownConformer3D(other)).resolves.toEqual(built);
+    } finally {
+      setConformerStore(null);
+    }
+  });
+
+  it.each([
+    ['a model', true, { atoms: [{ el: 'O', pos: [0, 0, 0] }, { el: 'H', pos: [1, 0, 0], charge: 1 }], bonds: [{ a: 0, b: 1, order: 1 }] }],
+    ['no atoms', false, { atoms: [], bonds: [] }],
+    ['a bond past the atoms', false, { atoms: [{ el: 'O', pos: [0, 0, 0] }], bonds: [{ a: 0, b: 1, order: 1 }] }],
+    ['a contact order', false, { atoms: [{ el: 'O', pos: [0, 0, 0] }, { el: 'O', pos: [1, 0, 0] }], bonds: [{ a: 0, b: 1, order: 0 }] }],
+    ['a position of two numbers', false, { atoms: [{ el: 'O', pos: [0, 0] }], bonds: [] }],
+    ['an element that is no symbol', false, { atoms: [{ el: '<b>', pos: [0, 0, 0] }], bonds: [] }],
+    ['a charge of 0', false, { atoms: [{ el: 'O', pos: [0, 0, 0], charge: 0 }], bonds: [] }],
+    ['text', false, 'atoms'],
+    ['null', false, null],
+  ])('takes a stored value with %s as a model: %s', (_name, ok, value) => {
+    expect(isConformerModel(value)).toBe(ok);
   });
 });

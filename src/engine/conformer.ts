@@ -7,7 +7,8 @@ import { elementByNumber } from './elements';
 import type { Model3D, Model3DAtom, Model3DBond, Vec3 } from './model3d';
 import type { MoleculeGraph } from './molecule';
 import { graphToToolkit, loadToolkit, toolkit } from './toolkit';
-import type { ConformerReply } from './conformerWorker';
+import type { ConformerReply, ConformerRequest } from './conformerWorker';
+import { arrangeFragments, conformerFragments } from './conformerLayout';
 
 /** The toolkit's name as the teacher sees it in messages. */
 export const TOOLKIT_NAME = 'OpenChemLib';
@@ -25,12 +26,19 @@ const MSG_TOO_LARGE = `Phân tử quá lớn để dựng 3D (tối đa ${MAX_CO
 const CACHE_SIZE = 64;
 const cache = new Map<string, Model3D>();
 
+// Registered on this thread (the worker's, in a page; the only one in Node).
 let dataLoaded = false;
 let pending: Promise<void> | null = null;
+// Registered in the page's conformer worker.
+let workerData = false;
+let workerPending: Promise<void> | null = null;
 
-/** Whether the conformer data has been registered with the toolkit. */
+/**
+ * Whether the conformer data has been registered with the toolkit: on this thread, or
+ * in the worker that builds this page's conformers.
+ */
 export function conformerDataLoaded(): boolean {
-  return dataLoaded;
+  return dataLoaded || workerData;
 }
 
 /** Registers loaded conformer data (the JSON text or its parsed object) with the toolkit. */
@@ -61,11 +69,11 @@ async function loadData(): Promise<void> {
 }
 
 /**
- * Loads and registers the conformer data: at once when it is registered, otherwise
- * one load shared by every caller. A failed load rejects with a Vietnamese sentence
- * and may be retried by calling again.
+ * Loads and registers the conformer data on this thread, for `buildConformer3D`: at once
+ * when it is registered, otherwise one load shared by every caller. A failed load rejects
+ * with a Vietnamese sentence and may be retried by calling again.
  */
-export function loadConformerChunk(): Promise<void> {
+export function loadConformerDataHere(): Promise<void> {
   if (dataLoaded) return Promise.resolve();
   if (!pending) {
     pending = loadData().then(
@@ -79,6 +87,32 @@ export function loadConformerChunk(): Promise<void> {
     );
   }
   return pending;
+}
+
+/**
+ * Makes the conformer data ready where conformers are built: in a page, in the worker
+ * (the page's own thread never parses or registers it); in Node, or where the page cannot
+ * run workers, on this thread. At once when it is ready, otherwise one load shared by
+ * every caller; a failed load rejects with a Vietnamese sentence and may be retried.
+ */
+export function loadConformerChunk(): Promise<void> {
+  if (conformerDataLoaded()) return Promise.resolve();
+  const w = startWorker();
+  if (!w) return loadConformerDataHere();
+  if (!workerPending) {
+    workerPending = askWorker(w, { kind: 'load' }).then(
+      () => {
+        workerData = true;
+        workerPending = null;
+      },
+      (error: unknown) => {
+        workerPending = null;
+        if (error instanceof WorkerUnavailable) return loadConformerDataHere();
+        throw new Error(MSG_LOAD_FAILED);
+      },
+    );
+  }
+  return workerPending;
 }
 
 function copyModel(model: Model3D): Model3D {
@@ -99,9 +133,9 @@ function checkGraph(graph: MoleculeGraph): MoleculeGraph {
 const seedOf = (seed: number): number => (Number.isFinite(seed) ? Math.trunc(seed) : 42);
 
 /** The cache key of a drawing: its canonical structure code (stereo included) and the seed. */
-function cacheKey(graph: MoleculeGraph, seed: number): string {
+export function conformerKey(graph: MoleculeGraph, seed = 42): string {
   try {
-    return `${graphToToolkit(graph).molecule.getIDCode()} ${seed}`;
+    return `${graphToToolkit(graph).molecule.getIDCode()} ${seedOf(seed)}`;
   } catch {
     throw new Error(MSG_NO_CONFORMER);
   }
@@ -154,20 +188,95 @@ function generate(graph: MoleculeGraph, seed: number): Model3D {
 
 /**
  * One 3D conformer of a drawing (hydrogens included), centred at the origin, with the
- * toolkit's atom order. Throws a Vietnamese sentence when the data is not loaded, the
- * drawing is too large or the toolkit finds no conformer.
+ * toolkit's atom order; a drawing of several fragments gets one conformer per fragment,
+ * laid side by side. Throws a Vietnamese sentence when the data is not loaded on this
+ * thread, the drawing is too large or the toolkit finds no conformer.
  */
 export function buildConformer3D(graph: MoleculeGraph, seed = 42): Model3D {
   if (!dataLoaded) throw new Error(MSG_NOT_LOADED);
   const checked = checkGraph(graph);
   if (checked.atoms.length === 0) return { atoms: [], bonds: [] };
   const s = seedOf(seed);
-  const key = cacheKey(checked, s);
-  const hit = cached(key);
-  if (hit) return copyModel(hit);
-  const built = generate(checked, s);
-  remember(key, built);
-  return copyModel(built);
+  const models = conformerFragments(checked).map((part) => {
+    const key = conformerKey(part, s);
+    const hit = cached(key);
+    if (hit) return hit;
+    const built = generate(part, s);
+    remember(key, built);
+    return built;
+  });
+  return copyModel(arrangeFragments(models));
+}
+
+// ---------------------------------------------------------------------------
+// Conformers kept beyond the page's memory
+
+/**
+ * Where built conformers are kept across sessions (the page's storage). `get` answers
+ * undefined for a missing or unreadable entry; neither call may throw.
+ */
+export interface ConformerStore {
+  get(key: string): Promise<Model3D | undefined>;
+  put(key: string, model: Model3D): void;
+}
+
+let store: ConformerStore | null = null;
+
+/** Sets (or, with null, removes) the store that keeps conformers across sessions. */
+export function setConformerStore(next: ConformerStore | null): void {
+  store = next;
+}
+
+// The conformers of the sample molecules, built with the app; loaded on first need.
+let shipped: Promise<ReadonlyMap<string, Model3D>> | null = null;
+
+function shippedConformers(): Promise<ReadonlyMap<string, Model3D>> {
+  if (runningInNode()) return Promise.resolve(new Map());
+  shipped ??= import('./sampleConformers').then(
+    (m) => m.sampleConformers,
+    () => new Map(),
+  );
+  return shipped;
+}
+
+/** True when the value read from a store or file is a model of this shape (nothing else is used). */
+export function isConformerModel(value: unknown): value is Model3D {
+  if (!value || typeof value !== 'object') return false;
+  const { atoms, bonds } = value as Partial<Model3D>;
+  if (!Array.isArray(atoms) || !Array.isArray(bonds) || atoms.length === 0 || atoms.length > MAX_CONFORMER_ATOMS) return false;
+  const atomOk = (a: unknown): boolean => {
+    if (!a || typeof a !== 'object') return false;
+    const { el, pos, charge } = a as Partial<Model3DAtom>;
+    return (
+      typeof el === 'string' &&
+      /^[A-Z][a-z]?$/.test(el) &&
+      Array.isArray(pos) &&
+      pos.length === 3 &&
+      pos.every((v) => typeof v === 'number' && Number.isFinite(v)) &&
+      (charge === undefined || (Number.isInteger(charge) && charge !== 0 && Math.abs(charge) <= 8))
+    );
+  };
+  const bondOk = (b: unknown): boolean => {
+    if (!b || typeof b !== 'object') return false;
+    const { a, b: other, order } = b as Partial<Model3DBond>;
+    const index = (i: unknown) => Number.isInteger(i) && (i as number) >= 0 && (i as number) < atoms.length;
+    return index(a) && index(other) && a !== other && (order === 1 || order === 2 || order === 3);
+  };
+  return atoms.every(atomOk) && bonds.every(bondOk);
+}
+
+async function keptConformer(key: string, seed: number): Promise<Model3D | undefined> {
+  if (seed === 42) {
+    const hit = (await shippedConformers()).get(key);
+    if (hit) return hit;
+  }
+  if (!store) return undefined;
+  try {
+    const hit = await store.get(key);
+    return isConformerModel(hit) ? hit : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 // ---------------------------------------------------------------------------
@@ -177,7 +286,7 @@ export function buildConformer3D(graph: MoleculeGraph, seed = 42): Model3D {
 export const CONFORMER_WORKER_TIMEOUT_MS = 60_000;
 
 interface Waiting {
-  resolve: (model: Model3D) => void;
+  resolve: (reply: ConformerReply) => void;
   reject: (error: Error) => void;
   timer: ReturnType<typeof setTimeout>;
 }
@@ -190,6 +299,9 @@ const waiting = new Map<number, Waiting>();
 function stopWorker(): void {
   worker?.terminate();
   worker = null;
+  // A fresh worker loads its data again.
+  workerData = false;
+  workerPending = null;
 }
 
 function startWorker(): Worker | null {
@@ -203,8 +315,8 @@ function startWorker(): Worker | null {
       if (!entry) return;
       waiting.delete(reply.id);
       clearTimeout(entry.timer);
-      if ('model' in reply) entry.resolve(reply.model);
-      else entry.reject(new Error(reply.error));
+      if ('error' in reply) entry.reject(new Error(reply.error));
+      else entry.resolve(reply);
     };
     w.onerror = (event) => {
       // A worker that cannot start (a page that may not run workers) is not tried again;
@@ -228,9 +340,11 @@ function startWorker(): Worker | null {
 
 class WorkerUnavailable extends Error {}
 
-function askWorker(w: Worker, graph: MoleculeGraph, seed: number): Promise<Model3D> {
+type Job = { kind: 'load' } | { kind: 'build'; graph: MoleculeGraph; seed: number };
+
+function askWorker(w: Worker, job: Job): Promise<ConformerReply> {
   const id = ++nextRequest;
-  return new Promise<Model3D>((resolve, reject) => {
+  return new Promise<ConformerReply>((resolve, reject) => {
     const timer = setTimeout(() => {
       // The worker is stuck on this molecule: a fresh one serves the next request, and
       // everything still queued in the stopped one is answered now rather than never.
@@ -242,32 +356,81 @@ function askWorker(w: Worker, graph: MoleculeGraph, seed: number): Promise<Model
       }
     }, CONFORMER_WORKER_TIMEOUT_MS);
     waiting.set(id, { resolve, reject, timer });
-    w.postMessage({ id, graph: { atoms: graph.atoms.map((a) => ({ ...a })), bonds: graph.bonds.map((b) => ({ ...b })) }, seed });
+    const request: ConformerRequest =
+      job.kind === 'load'
+        ? { id, kind: 'load' }
+        : { id, kind: 'build', graph: { atoms: job.graph.atoms.map((a) => ({ ...a })), bonds: job.graph.bonds.map((b) => ({ ...b })) }, seed: job.seed };
+    w.postMessage(request);
   });
 }
 
+/** A fragment built before: in this page's memory, shipped with the app or in the store. */
+async function knownConformer(key: string, seed: number): Promise<Model3D | undefined> {
+  const hit = cached(key) ?? (await keptConformer(key, seed));
+  if (hit) remember(key, hit);
+  return hit;
+}
+
+/** One fragment: a known conformer, else built (in the worker where it runs). */
+async function fragmentConformer(part: MoleculeGraph, seed: number): Promise<Model3D> {
+  const key = conformerKey(part, seed);
+  const hit = await knownConformer(key, seed);
+  if (hit) return hit;
+  await loadConformerChunk();
+  let model: Model3D | undefined;
+  const w = startWorker();
+  if (w) {
+    try {
+      const reply = await askWorker(w, { kind: 'build', graph: part, seed });
+      if ('model' in reply) model = reply.model;
+    } catch (error) {
+      if (!(error instanceof WorkerUnavailable)) throw error;
+    }
+  }
+  if (!model) {
+    await loadConformerDataHere();
+    model = buildConformer3D(part, seed);
+  }
+  remember(key, model);
+  store?.put(key, model);
+  return model;
+}
+
 /**
- * The conformer of `buildConformer3D`, built in a worker in the page so that a slow
- * molecule does not stop the window (in Node, or where the page cannot run workers,
- * on this thread). Loads the conformer data first when needed; same cache, same
- * models, same sentences.
+ * The conformer of `buildConformer3D`, built in a worker in the page so that neither the
+ * conformer data nor a slow molecule stops the window (in Node, or where the page cannot
+ * run workers, on this thread). A conformer built before (in this page, shipped with the
+ * app for the samples, or kept in the store from an earlier session) comes back without
+ * the data being loaded at all. Same models, same sentences.
  */
 export async function buildConformer3DAsync(graph: MoleculeGraph, seed = 42): Promise<Model3D> {
-  await loadConformerChunk();
   const checked = checkGraph(graph);
   if (checked.atoms.length === 0) return { atoms: [], bonds: [] };
+  await loadToolkit();
   const s = seedOf(seed);
-  const key = cacheKey(checked, s);
-  const hit = cached(key);
-  if (hit) return copyModel(hit);
-  const w = startWorker();
-  if (!w) return buildConformer3D(checked, s);
+  const models = await Promise.all(conformerFragments(checked).map((part) => fragmentConformer(part, s)));
+  return copyModel(arrangeFragments(models));
+}
+
+/**
+ * The conformer of `buildConformer3DAsync` when every fragment of the drawing was built
+ * before (in this page, shipped with the app or kept in the store), without loading the
+ * conformer data; undefined otherwise, also for a drawing that cannot be built.
+ */
+export async function knownConformer3D(graph: MoleculeGraph, seed = 42): Promise<Model3D | undefined> {
   try {
-    const model = await askWorker(w, checked, s);
-    remember(key, model);
-    return copyModel(model);
-  } catch (error) {
-    if (error instanceof WorkerUnavailable) return buildConformer3D(checked, s);
-    throw error;
+    const checked = checkGraph(graph);
+    if (checked.atoms.length === 0) return undefined;
+    await loadToolkit();
+    const s = seedOf(seed);
+    const models: Model3D[] = [];
+    for (const part of conformerFragments(checked)) {
+      const hit = await knownConformer(conformerKey(part, s), s);
+      if (!hit) return undefined;
+      models.push(hit);
+    }
+    return copyModel(arrangeFragments(models));
+  } catch {
+    return undefined;
   }
 }

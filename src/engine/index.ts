@@ -24,6 +24,7 @@ export * from './model3d';
 export * from './vsepr';
 export * from './crystals';
 export * from './conformer';
+export * from './conformerLayout';
 export * from './atomModels';
 export * from './ionic';
 export * from './redox';

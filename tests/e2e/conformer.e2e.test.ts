@@ -88,19 +88,29 @@ describe('conformers in the page', () => {
       }
     }, ethanol);
     expect(before).toBe('Chưa nạp dữ liệu 3D của OpenChemLib.');
-    const shared = await page.evaluate(async () => {
+    const shared = await page.evaluate(async (g) => {
       const a = engine.loadConformerChunk();
       const b = engine.loadConformerChunk();
       await a;
-      return a === b && engine.conformerDataLoaded();
-    });
-    expect(shared).toBe(true);
+      let here = 'built';
+      try {
+        engine.buildConformer3D(g);
+      } catch (e) {
+        here = (e as Error).message;
+      }
+      return { same: a === b, loaded: engine.conformerDataLoaded(), here };
+    }, ethanol);
+    // Ready where conformers are built (the worker); the page's own thread never registered it.
+    expect(shared).toEqual({ same: true, loaded: true, here: 'Chưa nạp dữ liệu 3D của OpenChemLib.' });
     expect(requests.length).toBeGreaterThan(0);
     for (const url of requests) expect(new URL(url).origin).toBe(origin);
   });
 
   it('builds ethanol on the page and in the worker like Node does, within a tolerance', async () => {
-    const [sync, viaWorker] = await page.evaluate(async (g) => [engine.buildConformer3D(g, 42), await engine.buildConformer3DAsync(g, 7)], ethanol);
+    const [sync, viaWorker] = await page.evaluate(async (g) => {
+      await engine.loadConformerDataHere();
+      return [engine.buildConformer3D(g, 42), await engine.buildConformer3DAsync(g, 7)];
+    }, ethanol);
     await loadConformerChunk();
     const node = buildConformer3D(ethanol);
     for (const m of [sync, viaWorker]) {

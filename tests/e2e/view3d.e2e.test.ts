@@ -5,6 +5,8 @@
 // kept after a reload; and both tools without WebGL.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { openApp, type PageSession, newPageWithoutWebGL, storedProjectTexts, waitSaved } from './harness';
 
@@ -31,6 +33,8 @@ async function stored(): Promise<{ view: string; viewer3d: Record<string, unknow
 
 /** Clicks the atom under a label: labels sit at their atom's projected centre. */
 async function clickAtom(index: number): Promise<void> {
+  // atoms can be picked once the view is drawn (the first view of a page waits for the GPU)
+  await host().locator('canvas').waitFor({ state: 'visible' });
   const box = await page.locator('.view3d-atom-label').nth(index).boundingBox();
   if (!box) throw new Error('label not shown');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
@@ -253,6 +257,68 @@ describe('atom tool', () => {
     expect(await button('Khung dây').getAttribute('aria-pressed')).toBe('true');
     expect(s.errors).toEqual([]);
   });
+});
+
+describe('conformers built before', () => {
+  it('opens the samples and a drawing built once, also after a reload, without the conformer data', async () => {
+    const fresh = await openApp();
+    const p = fresh.page;
+    p.setDefaultTimeout(30000);
+    const requests: string[] = [];
+    p.on('request', (r) => requests.push(new URL(r.url()).pathname));
+    const dataRequests = () => requests.filter((u) => /conformerData|conformerWorker/.test(u));
+    const footer = () => p.locator('.footer-status').textContent();
+    try {
+      await p.locator('.welcome-tile', { hasText: 'Mô hình 3D' }).click();
+      await p.getByRole('button', { name: /^Bắt đầu với/ }).click();
+      await expect.poll(footer, { timeout: 30000 }).toBe('Mô hình 3D: CH₄ · 5 nguyên tử');
+      // the samples come with the app
+      await p.locator('.m3-item', { hasText: 'glixerol' }).click();
+      await expect.poll(footer, { timeout: 30000 }).toBe('Mô hình 3D: glixerol · 14 nguyên tử');
+      await p.locator('.m3-item', { hasText: 'axit axetic' }).click();
+      await expect.poll(footer, { timeout: 30000 }).toBe('Mô hình 3D: axit axetic · 8 nguyên tử');
+      expect(dataRequests()).toEqual([]);
+
+      // propanol and water drawn side by side: one view of both, framed together (propanol is
+      // no sample, so its conformer is built from the data)
+      await p.getByRole('tab', { name: 'Phân tử 2D' }).click();
+      const smiles = p.getByRole('textbox', { name: 'SMILES' });
+      await smiles.fill('CCCO.O');
+      await smiles.press('Enter');
+      await p.getByRole('button', { name: 'Xem 3D', exact: true }).click();
+      await expect.poll(footer, { timeout: 60000 }).toMatch(/· 15 nguyên tử$/);
+      expect(dataRequests().length).toBeGreaterThan(0);
+      await p.locator('.mol3d-ws .view3d-host canvas').waitFor({ state: 'visible' });
+      await expect.poll(() => p.getByText('Đang khởi động khung xem 3D…').count()).toBe(0);
+      await p.waitForTimeout(500);
+      const canvas = (await p.locator('.mol3d-ws .view3d-host canvas').boundingBox())!;
+      const labels = await p.locator('.view3d-atom-label').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+      expect(labels).toHaveLength(15);
+      for (const b of labels) {
+        expect(b.left).toBeGreaterThanOrEqual(canvas.x);
+        expect(b.right).toBeLessThanOrEqual(canvas.x + canvas.width);
+        expect(b.top).toBeGreaterThanOrEqual(canvas.y);
+        expect(b.bottom).toBeLessThanOrEqual(canvas.y + canvas.height);
+      }
+      await p.screenshot({ path: join(tmpdir(), 'orvella-3d-fragments.png') });
+
+      // after a reload the drawing's conformer comes from the page's storage
+      await waitSaved(p);
+      await p.waitForTimeout(500);
+      requests.length = 0;
+      await p.reload();
+      await p.getByText('Tiếp tục:').waitFor();
+      await p.locator('.welcome-links button.link').first().click();
+      await expect.poll(footer, { timeout: 60000 }).toMatch(/· 15 nguyên tử$/);
+      expect(dataRequests()).toEqual([]);
+      expect(fresh.errors).toEqual([]);
+    } catch (error) {
+      await p.screenshot({ path: join(tmpdir(), 'orvella-3d-failed.png') });
+      throw error;
+    } finally {
+      await fresh.close();
+    }
+  }, 150000);
 });
 
 describe('without WebGL', () => {

@@ -6,7 +6,7 @@ import type { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js
 import type { CSS2DRenderer } from 'three/examples/jsm/renderers/CSS2DRenderer.js';
 import type { Model3D } from '../../engine';
 import { applyPicked, buildModelObjects, clearGroup, frameObject, isClick, rodMesh, toDeviceCoords, type ModelViewOptions } from './scene';
-import { createViewerParts, disposeParts, makeLabel, resizeParts, type ViewerParts } from './viewerBase';
+import { createViewerParts, disposeParts, gpuReady, makeLabel, resizeParts, type ViewerParts } from './viewerBase';
 import type { BufferGeometry, Vector3 } from 'three';
 
 const FOV = 40;
@@ -25,10 +25,14 @@ export class MoleculeViewer {
   picked = new Set<number>();
   model: Model3D | null = null;
   onPick: ((index: number) => void) | null = null;
+  /** Called once, when the view first draws (the page's first viewer waits for the GPU). */
+  onShown: (() => void) | null = null;
 
   private readonly parts: ViewerParts;
   private down: { x: number; y: number } | null = null;
   private disposed = false;
+  private compiling: Promise<unknown> | null = null;
+  private needsCompile = false;
 
   constructor(host: HTMLElement) {
     this.host = host;
@@ -56,7 +60,15 @@ export class MoleculeViewer {
     const loop = () => {
       this.frame = requestAnimationFrame(loop);
       this.controls.update();
-      this.renderer.render(this.scene, this.camera);
+      if (gpuReady(this.parts, this.host)) {
+        if (this.onShown) {
+          const shown = this.onShown;
+          this.onShown = null;
+          shown();
+        }
+        if (this.needsCompile) this.compile();
+        if (!this.compiling) this.renderer.render(this.scene, this.camera);
+      }
       this.labelRenderer.render(this.scene, this.camera);
     };
     this.frame = requestAnimationFrame(loop);
@@ -77,6 +89,20 @@ export class MoleculeViewer {
     this.atomMeshes = buildModelObjects(this.group, model, options, (text) => makeLabel(text, 'view3d-atom-label'));
     this.setPicked([...this.picked]);
     if (fit) this.fit();
+    this.needsCompile = true;
+  }
+
+  /**
+   * Shaders the model needs for the first time are compiled without holding up the page
+   * where the browser compiles in parallel; frames wait for them rather than block.
+   */
+  private compile(): void {
+    this.needsCompile = false;
+    const compiling: Promise<unknown> = this.renderer.compileAsync(this.scene, this.camera).catch(() => undefined);
+    this.compiling = compiling;
+    void compiling.then(() => {
+      if (this.compiling === compiling) this.compiling = null;
+    });
   }
 
   fit(): void {
@@ -114,6 +140,7 @@ export class MoleculeViewer {
   }
 
   toPNG(): string {
+    gpuReady(this.parts, this.host, true);
     this.renderer.render(this.scene, this.camera);
     return this.renderer.domElement.toDataURL('image/png');
   }

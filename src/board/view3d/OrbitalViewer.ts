@@ -14,7 +14,7 @@ import {
 import type { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import type { CSS2DRenderer } from 'three/examples/jsm/renderers/CSS2DRenderer.js';
 import { orbitalAxes, orbitalGeometry, orbitalMaterial } from './scene';
-import { createViewerParts, disposeParts, makeLabel, resizeParts, type ViewerParts } from './viewerBase';
+import { createViewerParts, disposeParts, gpuReady, makeLabel, resizeParts, type ViewerParts } from './viewerBase';
 
 export class OrbitalViewer {
   readonly host: HTMLElement;
@@ -52,7 +52,7 @@ export class OrbitalViewer {
     const loop = () => {
       this.frame = requestAnimationFrame(loop);
       this.controls.update();
-      this.renderer.render(this.scene, this.camera);
+      if (gpuReady(this.parts, this.host)) this.renderer.render(this.scene, this.camera);
       this.labels.render(this.scene, this.camera);
     };
     this.frame = requestAnimationFrame(loop);
@@ -89,6 +89,7 @@ export class OrbitalViewer {
   }
 
   toPNG(): string {
+    gpuReady(this.parts, this.host, true);
     this.renderer.render(this.scene, this.camera);
     return this.renderer.domElement.toDataURL('image/png');
   }

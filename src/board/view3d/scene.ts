@@ -21,7 +21,7 @@ import {
   Vector3,
   type Material,
 } from 'three';
-import { elementBySymbol, ionicRadius, orbitalMesh, type Model3D, type Model3DAtom, type Vec3 } from '../../engine';
+import { elementBySymbol, ionicRadius, orbitalMesh, spaceFillRadius, type Model3D, type Model3DAtom, type Vec3 } from '../../engine';
 
 export type ModelStyle = 'ballStick' | 'spaceFill' | 'wire';
 
@@ -52,17 +52,12 @@ export function toVector3(p: readonly [number, number, number]): Vector3 {
 
 /** Radius in Å of an atom as drawn in a style. */
 export function atomDisplayRadius(atom: Pick<Model3DAtom, 'el' | 'charge'>, style: ModelStyle): number {
-  const ionic = atom.charge ? ionicRadius(atom.el, atom.charge) : undefined;
-  if (ionic !== undefined) {
-    if (style === 'spaceFill') return ionic;
-    if (style === 'wire') return 0.07;
-    return 0.3 * ionic;
-  }
-  const pm = elementBySymbol(atom.el)?.covalentRadius;
-  const R = (pm ?? 140) / 100;
-  if (style === 'spaceFill') return 1.45 * R + 0.25;
+  if (style === 'spaceFill') return spaceFillRadius(atom);
   if (style === 'wire') return 0.07;
-  return atom.el === 'H' ? 0.2 : Math.min(0.42, 0.18 + 0.22 * R);
+  const ionic = atom.charge ? ionicRadius(atom.el, atom.charge) : undefined;
+  if (ionic !== undefined) return 0.3 * ionic;
+  const pm = elementBySymbol(atom.el)?.covalentRadius;
+  return atom.el === 'H' ? 0.2 : Math.min(0.42, 0.18 + 0.22 * ((pm ?? 140) / 100));
 }
 
 export function atomColor(el: string): string {

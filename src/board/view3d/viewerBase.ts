@@ -1,6 +1,7 @@
 // The skeleton both 3D viewers share: a WebGL renderer with a CSS2D label layer over it,
 // a perspective camera with orbit controls, two lights (one turning with the camera),
-// a neutral room as environment, a resize observer and the animation loop.
+// a neutral room as environment, a resize observer and the animation loop. One renderer
+// with its environment serves the page's viewers one after another.
 import {
   Color,
   DirectionalLight,
@@ -35,28 +36,106 @@ export interface ViewerParts {
   camera: PerspectiveCamera;
   controls: OrbitControls;
   environment: Texture;
+  /** Whether the GPU has finished the renderer's set-up (see `gpuReady`). */
+  ready: () => boolean;
+  /** Set once the canvas has been sized and drawn into. */
+  shown: boolean;
 }
 
-/**
- * Builds the renderer (throws when the page has no WebGL; nothing is left on the page then),
- * the label layer, camera, controls and lights inside `host`.
- */
-export function createViewerParts(host: HTMLElement, setup: ViewerSetup): ViewerParts {
+interface PooledRenderer {
+  renderer: WebGLRenderer;
+  environment: Texture;
+  ready: () => boolean;
+}
+
+// The renderer (its WebGL context, compiled shaders and the prefiltered room environment)
+// outlives a viewer: the page's next viewer takes it over instead of making all of it
+// again. At most one is kept while no viewer shows.
+let spare: PooledRenderer | null = null;
+
+function makeRenderer(): PooledRenderer {
   const renderer = new WebGLRenderer({ antialias: true, preserveDrawingBuffer: true });
   try {
-    return buildParts(host, renderer, setup);
+    renderer.setClearColor(new Color(clearColor));
+    const pmrem = new PMREMGenerator(renderer);
+    const room = new RoomEnvironment();
+    const environment = pmrem.fromScene(room, 0.04).texture;
+    room.dispose();
+    pmrem.dispose();
+    return { renderer, environment, ready: gpuFence(renderer) };
   } catch (error) {
-    // A context that dies half-way leaves nothing behind on the page.
     renderer.dispose();
-    for (const child of [...host.children]) if (child === renderer.domElement || child.classList.contains('view3d-labels')) host.removeChild(child);
     throw error;
   }
 }
 
-function buildParts(host: HTMLElement, renderer: WebGLRenderer, setup: ViewerSetup): ViewerParts {
+/**
+ * A check that turns true once the GPU has done everything asked of it so far. Prefiltering
+ * the environment takes the software renderer seconds; the page's compositor waits for the
+ * GPU whenever it takes a changed canvas, so the canvas is left untouched until then.
+ */
+function gpuFence(renderer: WebGLRenderer): () => boolean {
+  const gl = renderer.getContext() as WebGL2RenderingContext;
+  let sync: WebGLSync | null = null;
+  try {
+    sync = typeof gl.fenceSync === 'function' ? gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0) : null;
+    gl.flush();
+  } catch {
+    sync = null;
+  }
+  return () => {
+    if (!sync) return true;
+    // The status is answered from the last one the GPU reported: this never waits.
+    if (gl.isContextLost() || gl.getSyncParameter(sync, gl.SYNC_STATUS) === gl.SIGNALED) {
+      if (!gl.isContextLost()) gl.deleteSync(sync);
+      sync = null;
+      return true;
+    }
+    return false;
+  };
+}
+
+function releaseRenderer(pooled: PooledRenderer): void {
+  pooled.environment.dispose();
+  pooled.renderer.dispose();
+  pooled.renderer.forceContextLoss();
+}
+
+function takeRenderer(): PooledRenderer {
+  const kept = spare;
+  spare = null;
+  if (kept && !kept.renderer.getContext().isContextLost()) return kept;
+  if (kept) releaseRenderer(kept);
+  return makeRenderer();
+}
+
+function giveBackRenderer(pooled: PooledRenderer): void {
+  if (spare || pooled.renderer.getContext().isContextLost()) releaseRenderer(pooled);
+  else spare = pooled;
+}
+
+/**
+ * Builds the label layer, camera, controls and lights inside `host`, around the page's
+ * renderer (made on first need; throws when the page has no WebGL, and nothing is left on
+ * the page then).
+ */
+export function createViewerParts(host: HTMLElement, setup: ViewerSetup): ViewerParts {
+  const pooled = takeRenderer();
+  try {
+    return buildParts(host, pooled, setup);
+  } catch (error) {
+    // A context that dies half-way leaves nothing behind on the page.
+    releaseRenderer(pooled);
+    for (const child of [...host.children]) if (child === pooled.renderer.domElement || child.classList.contains('view3d-labels')) host.removeChild(child);
+    throw error;
+  }
+}
+
+function buildParts(host: HTMLElement, { renderer, environment, ready }: PooledRenderer, setup: ViewerSetup): ViewerParts {
   renderer.setPixelRatio(Math.min(window.devicePixelRatio || 1, 2));
-  renderer.setClearColor(new Color(clearColor));
-  renderer.domElement.style.display = 'block';
+  // Not shown until the GPU is ready (see `gpuReady`): the page's compositor waits for the
+  // GPU whenever it takes a shown canvas, even one not drawn into yet.
+  renderer.domElement.style.display = ready() ? 'block' : 'none';
   host.appendChild(renderer.domElement);
 
   const labelRenderer = new CSS2DRenderer();
@@ -65,14 +144,10 @@ function buildParts(host: HTMLElement, renderer: WebGLRenderer, setup: ViewerSet
   layer.style.inset = '0';
   layer.style.pointerEvents = 'none';
   layer.className = 'view3d-labels';
+  layer.style.display = renderer.domElement.style.display;
   host.appendChild(layer);
 
   const scene = new Scene();
-  const pmrem = new PMREMGenerator(renderer);
-  const room = new RoomEnvironment();
-  const environment = pmrem.fromScene(room, 0.04).texture;
-  room.dispose();
-  pmrem.dispose();
   scene.environment = environment;
   scene.environmentIntensity = 0.35;
 
@@ -89,7 +164,7 @@ function buildParts(host: HTMLElement, renderer: WebGLRenderer, setup: ViewerSet
   light.position.set(...setup.lightAt);
   camera.add(light);
   scene.add(camera);
-  return { renderer, labelRenderer, scene, camera, controls, environment };
+  return { renderer, labelRenderer, scene, camera, controls, environment, ready, shown: false };
 }
 
 /** Host size with 1 for a zero side. */
@@ -97,9 +172,26 @@ export function hostSize(host: HTMLElement): { width: number; height: number } {
   return { width: host.clientWidth || 1, height: host.clientHeight || 1 };
 }
 
-export function resizeParts(parts: Pick<ViewerParts, 'renderer' | 'labelRenderer' | 'camera'>, host: HTMLElement): void {
+/**
+ * Whether a frame may be drawn: false while the GPU is still busy with the renderer's
+ * set-up (unless `now`, for a frame that must be drawn at once); the first time it is true,
+ * the canvas's drawing buffer takes the host's size.
+ */
+export function gpuReady(parts: ViewerParts, host: HTMLElement, now = false): boolean {
+  if (parts.shown) return true;
+  if (!now && !parts.ready()) return false;
+  parts.shown = true;
+  parts.renderer.domElement.style.display = 'block';
+  parts.labelRenderer.domElement.style.display = '';
+  resizeParts(parts, host);
+  return true;
+}
+
+export function resizeParts(parts: ViewerParts, host: HTMLElement): void {
   const { width, height } = hostSize(host);
-  parts.renderer.setSize(width, height);
+  // A new drawing buffer is a changed canvas: it waits until the canvas is shown.
+  if (parts.shown) parts.renderer.setSize(width, height);
+  else Object.assign(parts.renderer.domElement.style, { width: `${width}px`, height: `${height}px` });
   parts.labelRenderer.setSize(width, height);
   parts.camera.aspect = width / height;
   parts.camera.updateProjectionMatrix();
@@ -113,11 +205,11 @@ export function makeLabel(text: string, className: string): CSS2DObject {
   return new CSS2DObject(el);
 }
 
+/** Takes the viewer off the page; its renderer stays for the page's next viewer. */
 export function disposeParts(parts: ViewerParts, host: HTMLElement): void {
   parts.controls.dispose();
-  parts.environment.dispose();
-  parts.renderer.dispose();
-  parts.renderer.forceContextLoss();
+  parts.scene.environment = null;
+  giveBackRenderer({ renderer: parts.renderer, environment: parts.environment, ready: parts.ready });
   if (parts.renderer.domElement.parentNode === host) host.removeChild(parts.renderer.domElement);
   if (parts.labelRenderer.domElement.parentNode === host) host.removeChild(parts.labelRenderer.domElement);
 }

@@ -1,0 +1,94 @@
+// "Xem 3D" in chromium on the built page, as a teacher uses it: aspirin pasted as SMILES
+// into the 2D editor, then "Xem 3D". Three cases: the very first time (the 3D view has never
+// run in this page), the first time with the 3D view already started once (a VSEPR model
+// was shown before), and the same drawing again after a reload (a conformer built once).
+// Printed per case: time from the click to the model, and the longest main-thread task in
+// that time (chromium's long-task entries; goal ≤ 200 ms once the viewer runs).
+// BENCH_DIST points at another build of the page (the default is dist/).
+import type { Page } from 'playwright-core';
+import { launchBrowser, startStaticServer } from '../../tests/e2e/harness';
+import { builtPage, median } from './browserBench';
+
+const distDir = builtPage();
+const aspirin = 'CC(=O)Oc1ccccc1C(=O)O';
+const runs = Number(process.env.BENCH_RUNS ?? 3);
+
+declare global {
+  interface Window {
+    benchTasks?: { start: number; duration: number }[];
+  }
+}
+
+async function longestSince(page: Page, since: number): Promise<number> {
+  return page.evaluate((t) => Math.max(0, ...(window.benchTasks ?? []).filter((e) => e.start + e.duration >= t).map((e) => e.duration)), since);
+}
+
+async function drawAspirin(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Phân tử 2D' }).click();
+  await page.getByLabel('SMILES').fill(aspirin);
+  await page.getByRole('button', { name: 'Vẽ', exact: true }).click();
+  await page.waitForFunction(() => document.querySelectorAll('svg[aria-label="Bảng vẽ phân tử"] [data-atom]').length >= 13);
+}
+
+/** Clicks "Xem 3D" and waits for the model; [ms to the model, longest task in ms]. */
+async function view3d(page: Page): Promise<[number, number]> {
+  const t0 = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: 'Xem 3D', exact: true }).click();
+  await page.waitForFunction(() => /· 21 nguyên tử$/.test(document.querySelector('.footer-status')?.textContent ?? ''), undefined, { timeout: 120000 });
+  const t1 = await page.evaluate(() => performance.now());
+  // Let a task that is still running after the model count too.
+  await page.waitForTimeout(300);
+  return [t1 - t0, await longestSince(page, t0)];
+}
+
+const server = await startStaticServer(distDir);
+const browser = await launchBrowser();
+const rows: Record<string, { ms: number[]; task: number[] }> = { first: { ms: [], task: [] }, viewerStarted: { ms: [], task: [] }, afterReload: { ms: [], task: [] } };
+try {
+  for (let run = 0; run < runs; run++) {
+    for (const kind of ['first', 'viewerStarted'] as const) {
+      const context = await browser.newContext({ viewport: { width: 1480, height: 960 } });
+      await context.addInitScript(() => {
+        window.benchTasks = [];
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) window.benchTasks!.push({ start: e.startTime, duration: e.duration });
+        }).observe({ type: 'longtask', buffered: true });
+      });
+      const page = await context.newPage();
+      await page.goto(server.url);
+      if (kind === 'viewerStarted') {
+        await page.locator('.welcome-tile', { hasText: 'Mô hình 3D' }).click();
+        await page.getByRole('button', { name: /^Bắt đầu với/ }).click();
+        await page.waitForFunction(() => (document.querySelector('.footer-status')?.textContent ?? '').startsWith('Mô hình 3D: CH₄'), undefined, { timeout: 60000 });
+      } else {
+        await page.getByRole('button', { name: 'Bắt đầu với phân tử' }).click();
+      }
+      await drawAspirin(page);
+      await page.waitForTimeout(500);
+      const [ms, task] = await view3d(page);
+      rows[kind].ms.push(ms);
+      rows[kind].task.push(task);
+      if (kind === 'viewerStarted') {
+        // The drawing is autosaved; a reload opens it again from the library.
+        await page.waitForTimeout(2000);
+        await page.reload();
+        await page.getByText('Tiếp tục:').waitFor();
+        await page.locator('.welcome-links button.link').first().click();
+        await page.getByRole('tab', { name: 'Phân tử 2D' }).click();
+        await page.waitForFunction(() => document.querySelectorAll('svg[aria-label="Bảng vẽ phân tử"] [data-atom]').length >= 13);
+        await page.waitForTimeout(500);
+        const [ms2, task2] = await view3d(page);
+        rows.afterReload.ms.push(ms2);
+        rows.afterReload.task.push(task2);
+      }
+      await context.close();
+    }
+  }
+  for (const [kind, r] of Object.entries(rows)) {
+    console.log(`view3d.aspirin.${kind}.toModel: ${median(r.ms).toFixed(0)} ms (median of ${r.ms.length})`);
+    console.log(`view3d.aspirin.${kind}.longestTask: ${median(r.task).toFixed(0)} ms${kind === 'first' ? '' : ' (goal ≤ 200)'}`);
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
