@@ -1,0 +1,127 @@
+// Bond lines and atom labels in chromium: in the condensed and full styles no line of a
+// drawing ends in, or runs through, the box the browser gives a label's text (getBBox),
+// on the editor's canvas, in the exported SVG file and on a slide.
+import { readFile } from 'node:fs/promises';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { openApp, type PageSession } from './harness';
+
+const canvas = (p: Page) => p.locator('svg[aria-label="Bảng vẽ phân tử"]');
+
+interface Overlap {
+  line: string;
+  label: string;
+}
+
+/**
+ * Every line of the drawings inside `root` against every label text's box: a line's
+ * ends, and points along it, must lie outside each box. Returns what overlaps.
+ */
+async function overlaps(root: Locator): Promise<{ lines: number; labels: number; found: Overlap[] }> {
+  return root.evaluate((svg: Element) => {
+    const found: { line: string; label: string }[] = [];
+    const molecules = [...svg.querySelectorAll('g.molecule')];
+    let lineCount = 0;
+    let labelCount = 0;
+    for (const molecule of molecules) {
+      const boxes = [...molecule.querySelectorAll('text')].map((t) => ({ text: t.textContent ?? '', box: (t as SVGTextElement).getBBox() }));
+      labelCount += boxes.length;
+      const segments: [number, number, number, number][] = [];
+      for (const l of molecule.querySelectorAll('line')) {
+        const a = (n: string) => Number(l.getAttribute(n));
+        segments.push([a('x1'), a('y1'), a('x2'), a('y2')]);
+      }
+      for (const poly of molecule.querySelectorAll('polygon')) {
+        const pts = (poly.getAttribute('points') ?? '').split(' ').map((v) => v.split(',').map(Number));
+        pts.forEach((p, i) => segments.push([p[0], p[1], pts[(i + 1) % pts.length][0], pts[(i + 1) % pts.length][1]]));
+      }
+      lineCount += segments.length;
+      for (const [x1, y1, x2, y2] of segments) {
+        for (let k = 0; k <= 20; k++) {
+          const x = x1 + ((x2 - x1) * k) / 20;
+          const y = y1 + ((y2 - y1) * k) / 20;
+          const hit = boxes.find(({ box }) => x > box.x && x < box.x + box.width && y > box.y && y < box.y + box.height);
+          if (hit) {
+            found.push({ line: `${x1},${y1} → ${x2},${y2}`, label: hit.text });
+            break;
+          }
+        }
+      }
+    }
+    return { lines: lineCount, labels: labelCount, found };
+  });
+}
+
+const molecules: [string, string][] = [
+  ['benzene', 'c1ccccc1'],
+  ['ethanol', 'CCO'],
+  ['acetic acid', 'CC(=O)O'],
+  ['acetate ion', 'CC(=O)[O-]'],
+  ['methylammonium ion', 'C[NH3+]'],
+  ['aspirin', 'CC(=O)Oc1ccccc1C(=O)O'],
+];
+
+describe('bond lines stop at the labels', () => {
+  let s: PageSession;
+  let page: Page;
+
+  beforeAll(async () => {
+    s = await openApp();
+    page = s.page;
+    await page.getByRole('button', { name: 'Bắt đầu với phân tử' }).click();
+    await canvas(page).waitFor();
+  });
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  async function drawOnly(smiles: string) {
+    const clear = page.getByRole('button', { name: 'Xoá hết' });
+    if (await clear.isEnabled()) await clear.click();
+    const field = page.getByRole('textbox', { name: 'SMILES' });
+    await field.fill(smiles);
+    await field.press('Enter');
+    await expect.poll(() => canvas(page).locator('[data-atom]').count()).toBeGreaterThan(0);
+  }
+
+  it.each(molecules)('%s: on the canvas and in the exported SVG, condensed and full', async (_name, smiles) => {
+    await drawOnly(smiles);
+    const style = page.getByRole('combobox', { name: 'Kiểu công thức' });
+    for (const display of ['condensed', 'full']) {
+      await style.selectOption(display);
+      const onCanvas = await overlaps(canvas(page));
+      expect(onCanvas.lines, display).toBeGreaterThan(0);
+      expect(onCanvas.labels, display).toBeGreaterThan(0);
+      expect(onCanvas.found, `${display} on the canvas`).toEqual([]);
+
+      const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'SVG', exact: true }).click()]);
+      const svg = await readFile((await download.path())!, 'utf8');
+      const filePage = await s.context.newPage();
+      await filePage.setContent(`<!doctype html><body style="margin:0">${svg}</body>`);
+      const inFile = await overlaps(filePage.locator('svg').first());
+      await filePage.close();
+      expect(inFile.lines, display).toBe(onCanvas.lines);
+      expect(inFile.found, `${display} in the SVG file`).toEqual([]);
+    }
+    await style.selectOption('condensed');
+    expect(s.errors).toEqual([]);
+  });
+
+  it('aspirin on a slide, condensed and full', async () => {
+    await drawOnly('CC(=O)Oc1ccccc1C(=O)[O-]');
+    await page.getByRole('button', { name: 'Soạn bài' }).click();
+    await page.getByRole('button', { name: /Slide trống/ }).click();
+    await page.getByRole('button', { name: 'Phân tử', exact: true }).click();
+    const slideMolecule = page.locator('.lesson-stage [data-kind="molecule"] svg');
+    await expect.poll(() => slideMolecule.locator('text').count()).toBeGreaterThan(10);
+    const style = page.getByRole('combobox', { name: 'Kiểu công thức' });
+    for (const display of ['condensed', 'full']) {
+      await style.selectOption(display);
+      await expect.poll(() => slideMolecule.locator('text', { hasText: /^H$/ }).count()).toBe(display === 'full' ? 4 + 3 : 0);
+      const onSlide = await overlaps(slideMolecule);
+      expect(onSlide.lines, display).toBeGreaterThan(10);
+      expect(onSlide.found, `${display} on the slide`).toEqual([]);
+    }
+    expect(s.errors).toEqual([]);
+  });
+});
