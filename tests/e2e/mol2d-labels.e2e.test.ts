@@ -1,6 +1,7 @@
 // Bond lines and atom labels in chromium: in the condensed and full styles no line of a
 // drawing ends in, or runs through, the box the browser gives a label's text (getBBox),
-// on the editor's canvas, in the exported SVG file and on a slide.
+// on the editor's canvas, in the exported SVG file and on a slide. And the sample
+// molecules that the naming rules cannot name show the sample list's name.
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
@@ -105,6 +106,21 @@ describe('bond lines stop at the labels', () => {
     }
     await style.selectOption('condensed');
     expect(s.errors).toEqual([]);
+  });
+
+  it.each([
+    ['etyl axetat', 'ethyl ethanoate'],
+    ['alanin', '2-aminopropanoic acid'],
+    ['anilin', 'aniline'],
+  ])('names the sample "%s" as the list does: %s', async (vi, name) => {
+    const clear = page.getByRole('button', { name: 'Xoá hết' });
+    if (await clear.isEnabled()) await clear.click();
+    await page.locator('.mol2d-samples button', { has: page.getByText(vi, { exact: true }) }).click();
+    const fact = (label: string) => page.locator('.mol2d-row', { has: page.getByText(label, { exact: true }) }).locator('.mol2d-value');
+    await expect.poll(() => fact('Tên IUPAC').textContent()).toBe(name);
+    expect(await fact('Tên thường').textContent()).toBe(vi);
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'SVG', exact: true }).click()]);
+    expect(download.suggestedFilename()).toBe(`${name}.svg`);
   });
 
   it('aspirin on a slide, condensed and full', async () => {
