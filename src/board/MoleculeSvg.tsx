@@ -182,8 +182,8 @@ const strokeWidth = (s: number) => Math.max(1.4, s * 0.045);
 // H count, charge), so no line runs into a glyph. The box is estimated without the DOM,
 // the same for the screen, the exported files and the slides: per-character advances (in
 // ems, the wider of the common sans-serif faces at the label weight plus a little, so the
-// estimate errs outward) and the height of the font's line box, which is what the browser reports as
-// the text's box.
+// estimate errs outward) and the height of the font's line box, which is the height the
+// browser gives the text's box.
 
 const upperAdvance = [0.74, 0.74, 0.74, 0.76, 0.69, 0.63, 0.8, 0.79, 0.41, 0.58, 0.74, 0.63, 0.96, 0.83, 0.82, 0.69, 0.82, 0.74, 0.69, 0.63, 0.78, 0.69, 0.99, 0.69, 0.69, 0.63];
 const lowerAdvance = [0.62, 0.65, 0.58, 0.65, 0.61, 0.41, 0.65, 0.68, 0.33, 0.33, 0.64, 0.33, 1, 0.68, 0.64, 0.65, 0.65, 0.47, 0.58, 0.45, 0.68, 0.59, 0.88, 0.6, 0.59, 0.52];
