@@ -14,7 +14,9 @@ import {
   chargeLabel,
   clipSegment,
   formatCoord,
+  grown,
   labelBox,
+  labelRuns,
   MoleculeSvg,
   spreadAngles,
   subscriptCount,
@@ -130,15 +132,17 @@ describe('bonds', () => {
       return [+l.getAttribute('x1')!, +l.getAttribute('x2')!];
     };
     const F = 21; // 50 px per unit
-    const half = 2.25 / 2; // half the stroke: the round end reaches that far
+    // half the stroke (the round end reaches that far) and, at the exact end of a label's
+    // text (its start, or its end when H comes first), a tenth of the label size
+    const gap = 2.25 / 2 + 0.1 * F;
     const skeletal = draw(g, 'skeletal');
     expect(xs(skeletal, 'cc')).toEqual([100, 150]);
     expect(xs(skeletal, 'co')[0]).toBe(150);
-    expect(xs(skeletal, 'co')[1]).toBeCloseTo(labelBox({ x: 200, y: 100 }, 'OH', '', false, F).x0 - half, 1);
+    expect(xs(skeletal, 'co')[1]).toBeCloseTo(labelBox({ x: 200, y: 100 }, 'OH', '', false, F).x0 - gap, 1);
     const condensed = draw(g, 'condensed');
     // "H₃C" ends 0.38 F right of its atom, "CH₂" starts 0.36 F left of its atom
-    expect(xs(condensed, 'cc')[0]).toBeCloseTo(100 + 0.38 * F + half, 1);
-    expect(xs(condensed, 'cc')[1]).toBeCloseTo(150 - 0.36 * F - half, 1);
+    expect(xs(condensed, 'cc')[0]).toBeCloseTo(100 + 0.38 * F + gap, 1);
+    expect(xs(condensed, 'cc')[1]).toBeCloseTo(150 - 0.36 * F - gap, 1);
   });
 
   it('highlights selection and hover only outside plain mode', () => {
@@ -241,14 +245,15 @@ describe('label boxes', () => {
   const box: Box = { x0: -10, y0: -5, x1: 10, y1: 5 };
   const far: Box = { x0: 90, y0: -5, x1: 110, y1: 5 };
   it.each([
-    ['no boxes: the whole segment', { x: 0, y: 0 }, { x: 100, y: 0 }, undefined, undefined, 0, [0, 1]],
-    ['out of the start box and into the end box', { x: 0, y: 0 }, { x: 100, y: 0 }, box, far, 0, [0.1, 0.9]],
-    ['the margin grows both boxes', { x: 0, y: 0 }, { x: 100, y: 0 }, box, far, 2, [0.12, 0.88]],
-    ['leaving through the top', { x: 0, y: 0 }, { x: 0, y: -100 }, box, undefined, 1, [0.06, 1]],
-    ['a line offset past the box is not cut', { x: 0, y: 8 }, { x: 100, y: 8 }, box, far, 1, [0, 1]],
-    ['boxes that cover the whole line hide it', { x: 0, y: 0 }, { x: 15, y: 0 }, box, { x0: 5, y0: -5, x1: 25, y1: 5 }, 0, null],
-  ] as const)('clips a segment: %s', (_name, p, q, start, end, margin, expected) => {
-    const got = clipSegment(p, q, start, end, margin);
+    ['no boxes: the whole segment', { x: 0, y: 0 }, { x: 100, y: 0 }, undefined, undefined, [0, 1]],
+    ['out of the start box and into the end box', { x: 0, y: 0 }, { x: 100, y: 0 }, box, far, [0.1, 0.9]],
+    ['grown boxes cut more', { x: 0, y: 0 }, { x: 100, y: 0 }, grown(box, 2), grown(far, 2), [0.12, 0.88]],
+    ['leaving through the top', { x: 0, y: 0 }, { x: 0, y: -100 }, grown(box, 3, 1), undefined, [0.06, 1]],
+    ['a diagonal leaving through the side', { x: 0, y: 0 }, { x: 100, y: 50 }, box, undefined, [0.1, 1]],
+    ['a line offset past the box is not cut', { x: 0, y: 8 }, { x: 100, y: 8 }, grown(box, 1), grown(far, 1), [0, 1]],
+    ['boxes that cover the whole line hide it', { x: 0, y: 0 }, { x: 15, y: 0 }, box, { x0: 5, y0: -5, x1: 25, y1: 5 }, null],
+  ] as const)('clips a segment: %s', (_name, p, q, start, end, expected) => {
+    const got = clipSegment(p, q, start, end);
     if (expected === null) expect(got).toBeNull();
     else {
       expect(got![0]).toBeCloseTo(expected[0]);
@@ -256,9 +261,9 @@ describe('label boxes', () => {
     }
   });
 
-  /** Every drawn label's box, from the text elements as drawn (independent of the bonds). */
+  /** The boxes of every drawn label's runs (element with H part, charge), from the text elements as drawn. */
   function drawnBoxes(c: HTMLElement): Box[] {
-    return [...c.querySelectorAll('text')].map((t) => {
+    return [...c.querySelectorAll('text')].flatMap((t) => {
       const F = +t.getAttribute('font-size')!;
       const x = +t.getAttribute('x')!;
       const y = +t.getAttribute('y')!;
@@ -267,11 +272,11 @@ describe('label boxes', () => {
       const anchor = t.getAttribute('text-anchor');
       if (anchor === 'middle') {
         const half = (textAdvance(text) * F) / 2;
-        return { x0: x - half, y0: y - 0.69 * F, x1: x + half, y1: y + 0.69 * F };
+        return [{ x0: x - half, y0: y - 0.69 * F, x1: x + half, y1: y + 0.69 * F }];
       }
       // the label starts 0.36 F left of its atom, or ends 0.38 F right of it
       const atomX = anchor === 'end' ? x - 0.38 * F : x + 0.36 * F;
-      return labelBox({ x: atomX, y }, text, charge, anchor === 'end', F);
+      return labelRuns({ x: atomX, y }, text, charge, anchor === 'end', F);
     });
   }
 
@@ -324,6 +329,30 @@ describe('label boxes', () => {
         unmount();
       }
     }
+  });
+
+  it('keeps lines out of the whole box of a charged label, and out of its runs where that box would hide them', () => {
+    const ends = (c: HTMLElement) =>
+      [...c.querySelectorAll('line')].flatMap((l) => [
+        { x: +l.getAttribute('x1')!, y: +l.getAttribute('y1')! },
+        { x: +l.getAttribute('x2')!, y: +l.getAttribute('y2')! },
+      ]);
+    // acetate: the bond meets O⁻ from the right, below the raised charge: it ends outside the whole box
+    const acetate = smilesGraph('CC(=O)[O-]');
+    const condensed = draw(acetate, 'condensed');
+    const oxide = [...condensed.querySelectorAll('text')].find((t) => t.textContent === 'O−')!;
+    const whole = labelBox({ x: +oxide.getAttribute('x')! + 0.36 * 21, y: +oxide.getAttribute('y')! }, 'O', '−', false, 21);
+    expect(ends(condensed).filter((p) => inside(p, whole, 0))).toEqual([]);
+    // methylammonium in the full style: every hydrogen keeps its line, the one beside the
+    // raised charge too, clear of the N and of the charge
+    const ion = smilesGraph('C[NH3+]');
+    const full = draw(ion, 'full');
+    const nitrogen = ion.atoms.find((a) => a.el === 'N')!.id;
+    const lines = [...full.querySelectorAll(`[data-hydrogen="${nitrogen}"]`)].map((g) => g.querySelectorAll('line').length);
+    expect(lines).toEqual([1, 1, 1]);
+    const label = full.querySelector(`[data-atom="${nitrogen}"] text`)!;
+    const runs = labelRuns({ x: +label.getAttribute('x')! + 0.36 * 21, y: +label.getAttribute('y')! }, 'N', '+', false, 21);
+    expect(ends(full).filter((p) => runs.some((r) => inside(p, r, 0)))).toEqual([]);
   });
 
   it('draws every label of a style in one size, the drawn hydrogens too', () => {

@@ -220,16 +220,27 @@ export interface Box {
 }
 
 /**
- * The box of a label drawn at screen point a in size F: the element and its H part start
- * 0.36 F left of the atom, or end 0.38 F right of it when the hydrogens come first; a
- * charge follows, smaller and raised.
+ * The boxes of the two runs of a label drawn at screen point a in size F: the element with
+ * its H part, which starts 0.36 F left of the atom (or, when the hydrogens come first, the
+ * whole label ends 0.38 F right of it), then the charge, when there is one, smaller and raised.
  */
-export function labelBox(a: Point, text: string, charge: string, hFirst: boolean, F: number): Box {
+export function labelRuns(a: Point, text: string, charge: string, hFirst: boolean, F: number): Box[] {
   const main = textAdvance(text) * F;
   const width = main + (charge ? textAdvance(charge) * F * CHARGE_SIZE : 0);
   const x0 = hFirst ? a.x + 0.38 * F - width : a.x - 0.36 * F;
-  const top = charge ? Math.max(HALF_LINE, CHARGE_RISE + HALF_LINE * CHARGE_SIZE) : HALF_LINE;
-  return { x0, y0: a.y - top * F, x1: x0 + width, y1: a.y + HALF_LINE * F };
+  const runs: Box[] = [{ x0, y0: a.y - HALF_LINE * F, x1: x0 + main, y1: a.y + HALF_LINE * F }];
+  if (charge) {
+    const centre = a.y - CHARGE_RISE * F;
+    const half = HALF_LINE * CHARGE_SIZE * F;
+    runs.push({ x0: x0 + main, y0: centre - half, x1: x0 + width, y1: centre + half });
+  }
+  return runs;
+}
+
+/** The box of a whole label (see `labelRuns`): every character it draws. */
+export function labelBox(a: Point, text: string, charge: string, hFirst: boolean, F: number): Box {
+  const runs = labelRuns(a, text, charge, hFirst, F);
+  return runs.reduce((u, r) => ({ x0: Math.min(u.x0, r.x0), y0: Math.min(u.y0, r.y0), x1: Math.max(u.x1, r.x1), y1: Math.max(u.y1, r.y1) }));
 }
 
 /** The box of a one-letter label centred on a point (the drawn hydrogens of the full style). */
@@ -238,16 +249,36 @@ function centredBox(h: Point, text: string, F: number): Box {
   return { x0: h.x - half, y0: h.y - HALF_LINE * F, x1: h.x + half, y1: h.y + HALF_LINE * F };
 }
 
+/** The box grown by gx to the left and right and gy up and down. */
+export function grown(box: Box, gx: number, gy = gx): Box {
+  return { x0: box.x0 - gx, y0: box.y0 - gy, x1: box.x1 + gx, y1: box.y1 + gy };
+}
+
+/** Room kept at a side of a label where its box ends exactly at the text, in label sizes. */
+const EXACT_SIDE_GAP = 0.1;
+/** The same where the box's side is an estimate, which already errs outward. */
+const ESTIMATED_SIDE_GAP = 0.04;
+
 /**
- * Where the line p + t (q − p) is inside the box grown by m: [enter, exit], or null when
- * it misses (Liang–Barsky on the whole line).
+ * The box that the ends of lines of width w keep out of: the label's box grown by half the
+ * width (a round end reaches that far) and `extra` on every side, and at the left and right
+ * a little more, as the glyphs come nearly to the ends of the text. A label's start (its
+ * end when the hydrogens come first) is exact; the other side is estimated.
  */
-function lineInBox(p: Point, q: Point, box: Box, m: number): [number, number] | null {
+function clearBox(box: Box, w: number, F: number, exactSide: 'left' | 'right' | 'none', extra = 0): Box {
+  const g = w / 2 + extra;
+  const left = (exactSide === 'left' ? EXACT_SIDE_GAP : ESTIMATED_SIDE_GAP) * F;
+  const right = (exactSide === 'right' ? EXACT_SIDE_GAP : ESTIMATED_SIDE_GAP) * F;
+  return { x0: box.x0 - g - left, y0: box.y0 - g, x1: box.x1 + g + right, y1: box.y1 + g };
+}
+
+/** Where the line p + t (q − p) is inside the box: [enter, exit], or null when it misses (Liang–Barsky). */
+function lineInBox(p: Point, q: Point, box: Box): [number, number] | null {
   let enter = -Infinity;
   let exit = Infinity;
   const axes: [number, number, number, number][] = [
-    [q.x - p.x, p.x, box.x0 - m, box.x1 + m],
-    [q.y - p.y, p.y, box.y0 - m, box.y1 + m],
+    [q.x - p.x, p.x, box.x0, box.x1],
+    [q.y - p.y, p.y, box.y0, box.y1],
   ];
   for (const [d, from, lo, hi] of axes) {
     if (d === 0) {
@@ -264,37 +295,50 @@ function lineInBox(p: Point, q: Point, box: Box, m: number): [number, number] | 
 }
 
 /**
- * The part [t0, t1] of the segment p–q that lies outside the label box at its start and
- * the one at its end, each grown by its margin; null when nothing of it is left. An end
- * without a box stays where it is.
+ * The part [t0, t1] of the segment p–q that lies outside the boxes at its start and the
+ * ones at its end; null when nothing of it is left. An end without a box stays where it is.
  */
-export function clipSegment(
-  p: Point,
-  q: Point,
-  start: Box | undefined,
-  end: Box | undefined,
-  startMargin: number,
-  endMargin = startMargin,
-): [number, number] | null {
+export function clipSegment(p: Point, q: Point, start: Box | readonly Box[] | undefined, end: Box | readonly Box[] | undefined): [number, number] | null {
   let t0 = 0;
   let t1 = 1;
-  if (start) {
-    const hit = lineInBox(p, q, start, startMargin);
+  for (const box of listOf(start)) {
+    const hit = lineInBox(p, q, box);
     if (hit && hit[1] > 0 && hit[0] < 1) t0 = Math.max(t0, hit[1]);
   }
-  if (end) {
-    const hit = lineInBox(p, q, end, endMargin);
+  for (const box of listOf(end)) {
+    const hit = lineInBox(p, q, box);
     if (hit && hit[0] < 1 && hit[1] > 0) t1 = Math.min(t1, hit[0]);
   }
   return t0 < t1 ? [t0, t1] : null;
 }
 
+const none: readonly Box[] = [];
+const listOf = (b: Box | readonly Box[] | undefined): readonly Box[] => (b === undefined ? none : 'x0' in b ? [b] : b);
+
 const at = (p: Point, q: Point, t: number): Point => (t === 0 ? p : t === 1 ? q : { x: p.x + (q.x - p.x) * t, y: p.y + (q.y - p.y) * t });
 
-/** The segment p–q clipped at the two boxes, or null when hidden by them. */
-function clipped(p: Point, q: Point, start: Box | undefined, end: Box | undefined, m: number): [Point, Point] | null {
+/** What the lines at one end keep out of: the whole label's box, and its runs when it has a charge. */
+interface Clearance {
+  readonly whole: Box;
+  readonly runs?: readonly Box[];
+}
+
+/**
+ * The segment p–q clipped at the labels of its two ends, or null when hidden by them. A
+ * charge makes a label's box taller than the element beside it; when the whole boxes
+ * leave less than `minLength` of a line, the line is clipped at the runs instead, so that
+ * a bond next to a charge is still drawn, clear of every glyph.
+ */
+function clipped(p: Point, q: Point, start: Clearance | undefined, end: Clearance | undefined, minLength: number): [Point, Point] | null {
   if (!start && !end) return [p, q];
-  const range = clipSegment(p, q, start, end, m);
+  let range = clipSegment(p, q, start?.whole, end?.whole);
+  if (start?.runs || end?.runs) {
+    const len = Math.hypot(q.x - p.x, q.y - p.y);
+    if (!range || (range[1] - range[0]) * len < minLength) {
+      const byRuns = clipSegment(p, q, start && (start.runs ?? start.whole), end && (end.runs ?? end.whole));
+      if (byRuns && (!range || byRuns[1] - byRuns[0] > range[1] - range[0])) range = byRuns;
+    }
+  }
   return range && [at(p, q, range[0]), at(p, q, range[1])];
 }
 
@@ -306,10 +350,17 @@ function labelKey(label: AtomLabel, charge: string): string {
   return (label.hFirst ? '<' : '>') + label.text + '\n' + charge;
 }
 
-function boxOfKey(a: Point, key: string | undefined, F: number): Box | undefined {
+/** What lines of width w keep out of at a label given by its `labelKey`. */
+function clearanceOfKey(a: Point, key: string | undefined, F: number, w: number, extra = 0): Clearance | undefined {
   if (key === undefined) return undefined;
   const cut = key.indexOf('\n');
-  return labelBox(a, key.slice(1, cut), key.slice(cut + 1), key[0] === '<', F);
+  const text = key.slice(1, cut);
+  const charge = key.slice(cut + 1);
+  const hFirst = key[0] === '<';
+  const side = hFirst ? 'right' : 'left';
+  const whole = clearBox(labelBox(a, text, charge, hFirst, F), w, F, side, extra);
+  if (!charge) return { whole };
+  return { whole, runs: labelRuns(a, text, charge, hFirst, F).map((r) => clearBox(r, w, F, side, extra)) };
 }
 
 // ---------------------------------------------------------------------------
@@ -379,10 +430,8 @@ const BondView = memo(function BondView({ bond, a, b, labelA, labelB, view, mark
   const wedgeHalf = s * 0.12;
   const pa = toScreen(view, a);
   const pb = toScreen(view, b);
-  const boxA = boxOfKey(pa, labelA, F);
-  const boxB = boxOfKey(pb, labelB, F);
-  // A round line end reaches half the width past its end point.
-  const m = w / 2;
+  const boxA = clearanceOfKey(pa, labelA, F, w);
+  const boxB = clearanceOfKey(pb, labelB, F, w);
   let ux = pb.x - pa.x;
   let uy = pb.y - pa.y;
   const len = Math.hypot(ux, uy) || 1;
@@ -392,10 +441,9 @@ const BondView = memo(function BondView({ bond, a, b, labelA, labelB, view, mark
   const ny = ux;
   if (bond.order === 1 && (bond.stereo === 'up' || bond.stereo === 'down')) {
     // The wide end keeps its whole width clear of the label there.
-    const range = boxA || boxB ? clipSegment(pa, pb, boxA, boxB, m, wedgeHalf + m) : [0, 1];
-    if (!range) return null;
-    const p = at(pa, pb, range[0]);
-    const q = at(pa, pb, range[1]);
+    const ends = clipped(pa, pb, boxA, clearanceOfKey(pb, labelB, F, w, wedgeHalf), w);
+    if (!ends) return null;
+    const [p, q] = ends;
     if (bond.stereo === 'up') {
       const points = [p, { x: q.x + nx * wedgeHalf, y: q.y + ny * wedgeHalf }, { x: q.x - nx * wedgeHalf, y: q.y - ny * wedgeHalf }];
       return <polygon points={points.map((v) => `${fmt(v.x)},${fmt(v.y)}`).join(' ')} style={{ fill: INK }} />;
@@ -414,7 +462,7 @@ const BondView = memo(function BondView({ bond, a, b, labelA, labelB, view, mark
   if (mark) parts.push(line('hl', pa, pb, mark === 'selected' ? '#b7a6f1' : '#e6e0fb', s * 0.32));
   /** A line of the bond, clipped at the labels; nothing when they cover it. */
   const push = (key: string, p: Point, q: Point) => {
-    const seg = clipped(p, q, boxA, boxB, m);
+    const seg = clipped(p, q, boxA, boxB, w);
     if (seg) parts.push(line(key, seg[0], seg[1], INK, w));
   };
   const off = (v: Point, f: number): Point => ({ x: v.x + nx * f, y: v.y + ny * f });
@@ -464,12 +512,12 @@ const HydrogensView = memo(
     const F = labelSize(s);
     const w = strokeWidth(s);
     const a = toScreen(view, atom);
-    const own = boxOfKey(a, label, F);
+    const own = clearanceOfKey(a, label, F, w * 0.9);
     return (
       <>
         {spreadAngles(directionsTo(atom, neighbours), count).map((dir, i) => {
           const h = { x: a.x + Math.cos(dir) * 0.75 * s, y: a.y + Math.sin(dir) * 0.75 * s };
-          const seg = clipped(a, h, own, centredBox(h, 'H', F), (w * 0.9) / 2);
+          const seg = clipped(a, h, own, { whole: clearBox(centredBox(h, 'H', F), w * 0.9, F, 'none') }, w * 0.9);
           return (
             <g key={`h${i}`} data-hydrogen={atom.id}>
               {seg && line('b', seg[0], seg[1], INK, w * 0.9)}

@@ -1,7 +1,7 @@
 // Bond lines and atom labels in chromium: in the condensed and full styles no line of a
-// drawing ends in, or runs through, the box the browser gives a label's text (getBBox),
-// on the editor's canvas, in the exported SVG file and on a slide. And the sample
-// molecules that the naming rules cannot name show the sample list's name.
+// drawing ends in, or runs through, the box the browser gives a label's text (getBBox) or
+// any of its characters, on the editor's canvas, in the exported SVG file and on a slide.
+// And the sample molecules that the naming rules cannot name show the sample list's name.
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
@@ -15,18 +15,27 @@ interface Overlap {
 }
 
 /**
- * Every line of the drawings inside `root` against every label text's box: a line's
- * ends, and points along it, must lie outside each box. Returns what overlaps.
+ * Every line of the drawings inside `root` against the labels: no point of a line (its
+ * ends and points along it) lies in the cell the browser gives any character of a label
+ * (getExtentOfChar), nor in the box of a whole label's text (getBBox). A charge raises the
+ * top of its label's box above the element beside it; a line that the whole box would hide
+ * is drawn into that empty corner, so charged labels are held to their characters' cells.
+ * Returns what overlaps.
  */
 async function overlaps(root: Locator): Promise<{ lines: number; labels: number; found: Overlap[] }> {
   return root.evaluate((svg: Element) => {
+    type Rect = { x: number; y: number; width: number; height: number };
     const found: { line: string; label: string }[] = [];
-    const molecules = [...svg.querySelectorAll('g.molecule')];
     let lineCount = 0;
     let labelCount = 0;
-    for (const molecule of molecules) {
-      const boxes = [...molecule.querySelectorAll('text')].map((t) => ({ text: t.textContent ?? '', box: (t as SVGTextElement).getBBox() }));
-      labelCount += boxes.length;
+    for (const molecule of svg.querySelectorAll('g.molecule')) {
+      const boxes: { text: string; box: Rect }[] = [];
+      for (const t of molecule.querySelectorAll('text')) {
+        const text = t as SVGTextElement;
+        labelCount += 1;
+        for (let i = 0; i < text.getNumberOfChars(); i++) boxes.push({ text: `${t.textContent} [${i}]`, box: text.getExtentOfChar(i) });
+        if (!t.querySelector('tspan')) boxes.push({ text: t.textContent ?? '', box: text.getBBox() });
+      }
       const segments: [number, number, number, number][] = [];
       for (const l of molecule.querySelectorAll('line')) {
         const a = (n: string) => Number(l.getAttribute(n));
@@ -59,6 +68,7 @@ const molecules: [string, string][] = [
   ['acetic acid', 'CC(=O)O'],
   ['acetate ion', 'CC(=O)[O-]'],
   ['methylammonium ion', 'C[NH3+]'],
+  ['ammonium ion (its lines in the full style only)', '[NH4+]'],
   ['aspirin', 'CC(=O)Oc1ccccc1C(=O)O'],
 ];
 
@@ -91,7 +101,7 @@ describe('bond lines stop at the labels', () => {
     for (const display of ['condensed', 'full']) {
       await style.selectOption(display);
       const onCanvas = await overlaps(canvas(page));
-      expect(onCanvas.lines, display).toBeGreaterThan(0);
+      if (smiles !== '[NH4+]' || display === 'full') expect(onCanvas.lines, display).toBeGreaterThan(0);
       expect(onCanvas.labels, display).toBeGreaterThan(0);
       expect(onCanvas.found, `${display} on the canvas`).toEqual([]);
 
