@@ -14,7 +14,6 @@ import {
   chargeLabel,
   clipSegment,
   formatCoord,
-  grown,
   labelBox,
   labelRuns,
   MoleculeSvg,
@@ -242,6 +241,7 @@ describe('label boxes', () => {
     }
   });
 
+  const grown = (b: Box, gx: number, gy = gx): Box => ({ x0: b.x0 - gx, y0: b.y0 - gy, x1: b.x1 + gx, y1: b.y1 + gy });
   const box: Box = { x0: -10, y0: -5, x1: 10, y1: 5 };
   const far: Box = { x0: 90, y0: -5, x1: 110, y1: 5 };
   it.each([

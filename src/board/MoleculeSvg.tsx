@@ -249,11 +249,6 @@ function centredBox(h: Point, text: string, F: number): Box {
   return { x0: h.x - half, y0: h.y - HALF_LINE * F, x1: h.x + half, y1: h.y + HALF_LINE * F };
 }
 
-/** The box grown by gx to the left and right and gy up and down. */
-export function grown(box: Box, gx: number, gy = gx): Box {
-  return { x0: box.x0 - gx, y0: box.y0 - gy, x1: box.x1 + gx, y1: box.y1 + gy };
-}
-
 /** Room kept at a side of a label where its box ends exactly at the text, in label sizes. */
 const EXACT_SIDE_GAP = 0.1;
 /** The same where the box's side is an estimate, which already errs outward. */
