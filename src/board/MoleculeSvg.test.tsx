@@ -251,6 +251,7 @@ describe('label boxes', () => {
     ['leaving through the top', { x: 0, y: 0 }, { x: 0, y: -100 }, grown(box, 3, 1), undefined, [0.06, 1]],
     ['a diagonal leaving through the side', { x: 0, y: 0 }, { x: 100, y: 50 }, box, undefined, [0.1, 1]],
     ['a line offset past the box is not cut', { x: 0, y: 8 }, { x: 100, y: 8 }, grown(box, 1), grown(far, 1), [0, 1]],
+    ['several boxes at one end: the line leaves the last it crosses', { x: 0, y: 0 }, { x: 100, y: 0 }, [box, { x0: 10, y0: -3, x1: 20, y1: 3 }], undefined, [0.2, 1]],
     ['boxes that cover the whole line hide it', { x: 0, y: 0 }, { x: 15, y: 0 }, box, { x0: 5, y0: -5, x1: 25, y1: 5 }, null],
   ] as const)('clips a segment: %s', (_name, p, q, start, end, expected) => {
     const got = clipSegment(p, q, start, end);
