@@ -81,6 +81,8 @@ describe('bond lines stop at the labels', () => {
     page = s.page;
     await page.getByRole('button', { name: 'Bắt đầu với phân tử' }).click();
     await canvas(page).waitFor();
+    // SMILES and the samples are read once the toolkit has loaded, which can take a while under load
+    await expect.poll(() => page.locator('.mol2d-samples button').first().isEnabled(), { timeout: 45000 }).toBe(true);
   });
   afterAll(async () => {
     await s?.close();
@@ -92,7 +94,7 @@ describe('bond lines stop at the labels', () => {
     const field = page.getByRole('textbox', { name: 'SMILES' });
     await field.fill(smiles);
     await field.press('Enter');
-    await expect.poll(() => canvas(page).locator('[data-atom]').count()).toBeGreaterThan(0);
+    await expect.poll(() => canvas(page).locator('[data-atom]').count(), { timeout: 15000 }).toBeGreaterThan(0);
   }
 
   it.each(molecules)('%s: on the canvas and in the exported SVG, condensed and full', async (_name, smiles) => {
@@ -127,7 +129,7 @@ describe('bond lines stop at the labels', () => {
     if (await clear.isEnabled()) await clear.click();
     await page.locator('.mol2d-samples button', { has: page.getByText(vi, { exact: true }) }).click();
     const fact = (label: string) => page.locator('.mol2d-row', { has: page.getByText(label, { exact: true }) }).locator('.mol2d-value');
-    await expect.poll(() => fact('Tên IUPAC').textContent()).toBe(name);
+    await expect.poll(() => fact('Tên IUPAC').textContent(), { timeout: 15000 }).toBe(name);
     expect(await fact('Tên thường').textContent()).toBe(vi);
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'SVG', exact: true }).click()]);
     expect(download.suggestedFilename()).toBe(`${name}.svg`);
@@ -139,11 +141,11 @@ describe('bond lines stop at the labels', () => {
     await page.getByRole('button', { name: /Slide trống/ }).click();
     await page.getByRole('button', { name: 'Phân tử', exact: true }).click();
     const slideMolecule = page.locator('.lesson-stage [data-kind="molecule"] svg');
-    await expect.poll(() => slideMolecule.locator('text').count()).toBeGreaterThan(10);
+    await expect.poll(() => slideMolecule.locator('text').count(), { timeout: 15000 }).toBeGreaterThan(10);
     const style = page.getByRole('combobox', { name: 'Kiểu công thức' });
     for (const display of ['condensed', 'full']) {
       await style.selectOption(display);
-      await expect.poll(() => slideMolecule.locator('text', { hasText: /^H$/ }).count()).toBe(display === 'full' ? 4 + 3 : 0);
+      await expect.poll(() => slideMolecule.locator('text', { hasText: /^H$/ }).count(), { timeout: 15000 }).toBe(display === 'full' ? 4 + 3 : 0);
       const onSlide = await overlaps(slideMolecule);
       expect(onSlide.lines, display).toBeGreaterThan(10);
       expect(onSlide.found, `${display} on the slide`).toEqual([]);
