@@ -82,7 +82,7 @@ describe('bond lines stop at the labels', () => {
     await page.getByRole('button', { name: 'Bắt đầu với phân tử' }).click();
     await canvas(page).waitFor();
     // SMILES and the samples are read once the toolkit has loaded, which can take a while under load
-    await expect.poll(() => page.locator('.mol2d-samples button').first().isEnabled(), { timeout: 45000 }).toBe(true);
+    await page.locator('.mol2d-samples button:not([disabled])').first().waitFor({ timeout: 45000 });
   });
   afterAll(async () => {
     await s?.close();
