@@ -1,13 +1,29 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import fixture from './skeletalDrawings.fixture.json';
 import { analyzeMolecule } from '../engine/analysis';
 import type { GraphAtom, GraphBond, MoleculeGraph } from '../engine/molecule';
 import { loadToolkit, smilesToGraph } from '../engine/toolkit';
 import type { MoleculeDisplay } from '../project/model';
 import { addAtom, placeRingTemplate, ringCentre } from './graphOps';
 import { moveAtoms, setAtomElement } from './molEditor';
-import { atomLabel, chargeLabel, formatCoord, MoleculeSvg, spreadAngles, subscriptCount, type MoleculeSvgProps, type ViewTransform } from './MoleculeSvg';
+import {
+  atomLabel,
+  chargeLabel,
+  clipSegment,
+  formatCoord,
+  labelBox,
+  labelRuns,
+  MoleculeSvg,
+  spreadAngles,
+  subscriptCount,
+  textAdvance,
+  type Box,
+  type MoleculeSvgProps,
+  type ViewTransform,
+} from './MoleculeSvg';
 import { exportLayout, exportMoleculeSvg } from './moleculeExport';
 
 beforeAll(async () => {
@@ -108,20 +124,24 @@ describe('bonds', () => {
     expect(c.querySelectorAll('line')).toHaveLength(7);
   });
 
-  it('stops a bond short of a shown label and runs it to the centre of a hidden one', () => {
+  it('stops a bond at the box of a shown label and runs it to the centre of a hidden one', () => {
     const g: MoleculeGraph = { atoms: [atom('c1', 0, 0), atom('c2', 1, 0), atom('o', 2, 0, 'O')], bonds: [bond('cc', 'c1', 'c2'), bond('co', 'c2', 'o')] };
     const xs = (c: HTMLElement, id: string) => {
       const l = c.querySelector(`[data-bond="${id}"] line`)!;
       return [+l.getAttribute('x1')!, +l.getAttribute('x2')!];
     };
-    const clearance = Math.min(28, Math.max(10, view.s * 0.42)) * 0.62;
+    const F = 21; // 50 px per unit
+    // half the stroke (the round end reaches that far) and, at the exact end of a label's
+    // text (its start, or its end when H comes first), a tenth of the label size
+    const gap = 2.25 / 2 + 0.1 * F;
     const skeletal = draw(g, 'skeletal');
     expect(xs(skeletal, 'cc')).toEqual([100, 150]);
     expect(xs(skeletal, 'co')[0]).toBe(150);
-    expect(xs(skeletal, 'co')[1]).toBeCloseTo(200 - clearance, 1);
+    expect(xs(skeletal, 'co')[1]).toBeCloseTo(labelBox({ x: 200, y: 100 }, 'OH', '', false, F).x0 - gap, 1);
     const condensed = draw(g, 'condensed');
-    expect(xs(condensed, 'cc')[0]).toBeCloseTo(100 + clearance, 1);
-    expect(xs(condensed, 'cc')[1]).toBeCloseTo(150 - clearance, 1);
+    // "H₃C" ends 0.38 F right of its atom, "CH₂" starts 0.36 F left of its atom
+    expect(xs(condensed, 'cc')[0]).toBeCloseTo(100 + 0.38 * F + gap, 1);
+    expect(xs(condensed, 'cc')[1]).toBeCloseTo(150 - 0.36 * F - gap, 1);
   });
 
   it('highlights selection and hover only outside plain mode', () => {
@@ -194,6 +214,193 @@ describe('image export', () => {
     const parsed = new DOMParser().parseFromString(svg, 'image/svg+xml');
     expect(parsed.querySelector('parsererror')).toBeNull();
     expect(parsed.documentElement.getAttribute('width')).toBe(String(exportLayout(g, 'condensed').width));
+  });
+});
+
+describe('label boxes', () => {
+  it('holds every character drawn: element, H count, charge, on the side the label runs to', () => {
+    const a = { x: 100, y: 50 };
+    const F = 20;
+    const oh = labelBox(a, 'OH', '', false, F);
+    expect(oh.x0).toBeCloseTo(100 - 0.36 * F);
+    expect(oh.x1 - oh.x0).toBeCloseTo(textAdvance('OH') * F);
+    expect([oh.y0, oh.y1]).toEqual([50 - 0.69 * F, 50 + 0.69 * F]);
+    // H first: the label ends 0.38 F right of the atom and runs left
+    const ho = labelBox(a, 'HO', '', true, F);
+    expect(ho.x1).toBeCloseTo(100 + 0.38 * F);
+    expect(ho.x1 - ho.x0).toBeCloseTo(oh.x1 - oh.x0);
+    // a charge widens the box by its smaller characters and raises its top
+    const ion = labelBox(a, 'O', '−', false, F);
+    const bare = labelBox(a, 'O', '', false, F);
+    expect(ion.x1 - bare.x1).toBeCloseTo(textAdvance('−') * F * 0.7);
+    expect(ion.y0).toBeLessThan(bare.y0 - 0.2 * F);
+    expect(ion.y1).toBe(bare.y1);
+    // counts and two-letter symbols take their own room
+    for (const [longer, shorter] of [['CH₃', 'CH'], ['CH', 'C'], ['Cl', 'C'], ['NH₄', 'NH']]) {
+      expect(textAdvance(longer), longer).toBeGreaterThan(textAdvance(shorter));
+    }
+  });
+
+  const grown = (b: Box, gx: number, gy = gx): Box => ({ x0: b.x0 - gx, y0: b.y0 - gy, x1: b.x1 + gx, y1: b.y1 + gy });
+  const box: Box = { x0: -10, y0: -5, x1: 10, y1: 5 };
+  const far: Box = { x0: 90, y0: -5, x1: 110, y1: 5 };
+  it.each([
+    ['no boxes: the whole segment', { x: 0, y: 0 }, { x: 100, y: 0 }, undefined, undefined, [0, 1]],
+    ['out of the start box and into the end box', { x: 0, y: 0 }, { x: 100, y: 0 }, box, far, [0.1, 0.9]],
+    ['grown boxes cut more', { x: 0, y: 0 }, { x: 100, y: 0 }, grown(box, 2), grown(far, 2), [0.12, 0.88]],
+    ['leaving through the top', { x: 0, y: 0 }, { x: 0, y: -100 }, grown(box, 3, 1), undefined, [0.06, 1]],
+    ['a diagonal leaving through the side', { x: 0, y: 0 }, { x: 100, y: 50 }, box, undefined, [0.1, 1]],
+    ['a line offset past the box is not cut', { x: 0, y: 8 }, { x: 100, y: 8 }, grown(box, 1), grown(far, 1), [0, 1]],
+    ['several boxes at one end: the line leaves the last it crosses', { x: 0, y: 0 }, { x: 100, y: 0 }, [box, { x0: 10, y0: -3, x1: 20, y1: 3 }], undefined, [0.2, 1]],
+    ['boxes that cover the whole line hide it', { x: 0, y: 0 }, { x: 15, y: 0 }, box, { x0: 5, y0: -5, x1: 25, y1: 5 }, null],
+  ] as const)('clips a segment: %s', (_name, p, q, start, end, expected) => {
+    const got = clipSegment(p, q, start, end);
+    if (expected === null) expect(got).toBeNull();
+    else {
+      expect(got![0]).toBeCloseTo(expected[0]);
+      expect(got![1]).toBeCloseTo(expected[1]);
+    }
+  });
+
+  /** The boxes of every drawn label's runs (element with H part, charge), from the text elements as drawn. */
+  function drawnBoxes(c: HTMLElement): Box[] {
+    return [...c.querySelectorAll('text')].flatMap((t) => {
+      const F = +t.getAttribute('font-size')!;
+      const x = +t.getAttribute('x')!;
+      const y = +t.getAttribute('y')!;
+      const charge = t.querySelector('tspan')?.textContent ?? '';
+      const text = (t.textContent ?? '').slice(0, (t.textContent ?? '').length - charge.length);
+      const anchor = t.getAttribute('text-anchor');
+      if (anchor === 'middle') {
+        const half = (textAdvance(text) * F) / 2;
+        return [{ x0: x - half, y0: y - 0.69 * F, x1: x + half, y1: y + 0.69 * F }];
+      }
+      // the label starts 0.36 F left of its atom, or ends 0.38 F right of it
+      const atomX = anchor === 'end' ? x - 0.38 * F : x + 0.36 * F;
+      return labelRuns({ x: atomX, y }, text, charge, anchor === 'end', F);
+    });
+  }
+
+  /** Every drawn line as [from, to, stroke width]: bond lines, hash strokes, wedge edges. */
+  function drawnSegments(c: HTMLElement): [{ x: number; y: number }, { x: number; y: number }, number][] {
+    const out: [{ x: number; y: number }, { x: number; y: number }, number][] = [];
+    for (const l of c.querySelectorAll('line')) {
+      out.push([{ x: +l.getAttribute('x1')!, y: +l.getAttribute('y1')! }, { x: +l.getAttribute('x2')!, y: +l.getAttribute('y2')! }, +l.getAttribute('stroke-width')!]);
+    }
+    for (const poly of c.querySelectorAll('polygon')) {
+      const pts = poly.getAttribute('points')!.split(' ').map((v) => ({ x: +v.split(',')[0], y: +v.split(',')[1] }));
+      pts.forEach((p, i) => out.push([p, pts[(i + 1) % pts.length], 0]));
+    }
+    return out;
+  }
+
+  const inside = (p: { x: number; y: number }, b: Box, grow: number) => p.x > b.x0 - grow && p.x < b.x1 + grow && p.y > b.y0 - grow && p.y < b.y1 + grow;
+
+  it.each([
+    ['benzene', 'c1ccccc1'],
+    ['aspirin', 'CC(=O)Oc1ccccc1C(=O)O'],
+    ['ethanol', 'CCO'],
+    ['acetic acid', 'CC(=O)O'],
+    ['acetate', 'CC(=O)[O-]'],
+    ['ammonium', '[NH4+]'],
+    ['nitric acid', 'O[N+](=O)[O-]'],
+    ['acetonitrile', 'CC#N'],
+    ['chloroform', 'ClC(Cl)Cl'],
+    ['alanine with a wedge', 'C[C@@H](N)C(=O)O'],
+    ['glucose ring with wedges and hashes', 'OC[C@H]1O[C@H](O)[C@H](O)[C@@H](O)[C@@H]1O'],
+  ])('no line of %s runs into a label, in any style', (_name, smiles) => {
+    const g = smilesGraph(smiles);
+    for (const display of ['skeletal', 'condensed', 'full'] as const) {
+      for (const s of [20, 50, 80]) {
+        const info = analyzeMolecule(g);
+        const { container, unmount } = render(
+          <svg>
+            <MoleculeSvg graph={g} info={info} view={{ s, ox: 300, oy: 300 }} display={display} lonePairs={false} plain />
+          </svg>,
+        );
+        const boxes = drawnBoxes(container);
+        for (const [p, q, width] of drawnSegments(container)) {
+          for (let k = 0; k <= 40; k++) {
+            const point = { x: p.x + ((q.x - p.x) * k) / 40, y: p.y + ((q.y - p.y) * k) / 40 };
+            // the line's round end reaches half its width beyond the end point; 0.02 px of rounding
+            const hit = boxes.find((b) => inside(point, b, width / 2 - 0.02));
+            expect(hit, `${display} at ${s} px: ${JSON.stringify(point)}`).toBeUndefined();
+          }
+        }
+        unmount();
+      }
+    }
+  });
+
+  it('keeps lines out of the whole box of a charged label, and out of its runs where that box would hide them', () => {
+    const ends = (c: HTMLElement) =>
+      [...c.querySelectorAll('line')].flatMap((l) => [
+        { x: +l.getAttribute('x1')!, y: +l.getAttribute('y1')! },
+        { x: +l.getAttribute('x2')!, y: +l.getAttribute('y2')! },
+      ]);
+    // acetate: the bond meets O⁻ from the right, below the raised charge: it ends outside the whole box
+    const acetate = smilesGraph('CC(=O)[O-]');
+    const condensed = draw(acetate, 'condensed');
+    const oxide = [...condensed.querySelectorAll('text')].find((t) => t.textContent === 'O−')!;
+    const whole = labelBox({ x: +oxide.getAttribute('x')! + 0.36 * 21, y: +oxide.getAttribute('y')! }, 'O', '−', false, 21);
+    expect(ends(condensed).filter((p) => inside(p, whole, 0))).toEqual([]);
+    // methylammonium in the full style: every hydrogen keeps its line, the one beside the
+    // raised charge too, clear of the N and of the charge
+    const ion = smilesGraph('C[NH3+]');
+    const full = draw(ion, 'full');
+    const nitrogen = ion.atoms.find((a) => a.el === 'N')!.id;
+    const lines = [...full.querySelectorAll(`[data-hydrogen="${nitrogen}"]`)].map((g) => g.querySelectorAll('line').length);
+    expect(lines).toEqual([1, 1, 1]);
+    const label = full.querySelector(`[data-atom="${nitrogen}"] text`)!;
+    const runs = labelRuns({ x: +label.getAttribute('x')! + 0.36 * 21, y: +label.getAttribute('y')! }, 'N', '+', false, 21);
+    expect(ends(full).filter((p) => runs.some((r) => inside(p, r, 0)))).toEqual([]);
+  });
+
+  it('draws every label of a style in one size, the drawn hydrogens too', () => {
+    const g = smilesGraph('CC(=O)Oc1ccccc1C(=O)[O-]');
+    for (const display of ['skeletal', 'condensed', 'full'] as const) {
+      const c = draw(g, display);
+      const sizes = new Set([...c.querySelectorAll('text')].map((t) => t.getAttribute('font-size')));
+      expect([...sizes], display).toEqual(['21']);
+    }
+  });
+});
+
+describe('the skeletal style', () => {
+  interface Drawn {
+    smiles: string;
+    graph: MoleculeGraph;
+    svg: string;
+  }
+  // Drawings made before bond lines were clipped at label boxes, with fixed ids.
+  const drawings = fixture as Drawn[];
+  const markup = (d: Drawn) =>
+    renderToStaticMarkup(<MoleculeSvg graph={d.graph} info={analyzeMolecule(d.graph)} view={{ s: 50, ox: 200, oy: 150 }} display="skeletal" lonePairs={false} plain />);
+
+  it('draws hydrocarbons exactly as before', () => {
+    const hydrocarbons = drawings.filter((d) => d.graph.atoms.every((a) => a.el === 'C'));
+    expect(hydrocarbons.length).toBeGreaterThanOrEqual(4);
+    expect(hydrocarbons.some((d) => d.graph.bonds.some((b) => b.stereo))).toBe(true);
+    for (const d of hydrocarbons) expect(markup(d), d.smiles).toBe(d.svg);
+  });
+
+  it('keeps every bond between hidden carbons as before and moves only the ends at shown labels', () => {
+    const bondMarkup = (svg: string) => {
+      const doc = new DOMParser().parseFromString(`<svg xmlns="http://www.w3.org/2000/svg">${svg}</svg>`, 'image/svg+xml');
+      return new Map([...doc.querySelectorAll('[data-bond]')].map((el) => [el.getAttribute('data-bond')!, el.outerHTML]));
+    };
+    let changed = 0;
+    for (const d of drawings.filter((x) => x.graph.atoms.some((a) => a.el !== 'C'))) {
+      const before = bondMarkup(d.svg);
+      const after = bondMarkup(markup(d));
+      const carbon = new Set(d.graph.atoms.filter((a) => a.el === 'C').map((a) => a.id));
+      for (const b of d.graph.bonds) {
+        if (!before.has(b.id)) continue; // wedges and hashes carry no id
+        if (carbon.has(b.a) && carbon.has(b.b)) expect(after.get(b.id), `${d.smiles} ${b.id}`).toBe(before.get(b.id));
+        else if (after.get(b.id) !== before.get(b.id)) changed++;
+      }
+    }
+    expect(changed).toBeGreaterThan(0);
   });
 });
 

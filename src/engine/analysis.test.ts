@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { analyzeMolecule, fragmentFormulas } from './analysis';
-import type { GraphAtom, GraphBond, MoleculeGraph } from './molecule';
+import { namedMolecules, type GraphAtom, type GraphBond, type MoleculeGraph } from './molecule';
+import { nameMolecule } from './naming';
 import { graphToSmiles, loadToolkit, smilesToGraph } from './toolkit';
 
 beforeAll(async () => {
@@ -104,8 +105,8 @@ describe('analyzeMolecule', () => {
     expect(info.atoms.get('o')).toEqual({ implicitH: 0, lonePairs: 2, valenceError: false });
     expect(info.atoms.get('h1')).toEqual({ implicitH: 0, lonePairs: 0, valenceError: false });
     expect([...info.composition.keys()]).toEqual(['H', 'C', 'O']);
-    // Explicit hydrogens are outside the naming rules; the common name still matches.
-    expect(info.name).toBeNull();
+    // Explicit hydrogens are outside the naming rules; the named table still knows methanol.
+    expect(info.name).toBe('methanol');
     expect(info.commonName).toBe('ancol metylic');
   });
 
@@ -134,6 +135,27 @@ describe('analyzeMolecule', () => {
     expect(info.charge).toBe(-2);
     expect(info.massRounded).toBeCloseTo(23 + 35.5 + 32, 9);
     expect(info.atoms.get('cl')?.lonePairs).toBe(4);
+  });
+
+  it('names every molecule of the named table, the rules first and the table where they give none', () => {
+    for (const row of namedMolecules) {
+      const graph = smilesToGraph(row.smiles);
+      const info = analyzeMolecule(graph);
+      const byRules = nameMolecule(graph, info.atoms);
+      expect(info.name, row.smiles).toBe(byRules ?? row.name);
+      expect(info.commonName, row.smiles).toBe(row.vi);
+    }
+    expect(analyzeMolecule(smilesToGraph('CCOC(C)=O')).name).toBe('ethyl ethanoate');
+    expect(analyzeMolecule(smilesToGraph('CC(N)C(=O)O')).name).toBe('2-aminopropanoic acid');
+    // the rules keep their own name where they have one (open-chain glucose)
+    expect(analyzeMolecule(smilesToGraph('OCC(O)C(O)C(O)C(O)C=O')).name).toBe('2,3,4,5,6-pentahydroxyhexanal');
+    // a molecule outside the table, or a stereo drawing of a row, gets no table name
+    expect(analyzeMolecule(smilesToGraph('CCCOC(C)=O')).name).toBeNull();
+    expect(analyzeMolecule(smilesToGraph('OC[C@H]1O[C@H](O)[C@H](O)[C@@H](O)[C@@H]1O')).name).toBeNull();
+    // a drawing of two molecules is none of the rows
+    const ester = smilesToGraph('CCOC(C)=O');
+    const water = smilesToGraph('O');
+    expect(analyzeMolecule({ atoms: [...ester.atoms, ...water.atoms], bonds: ester.bonds }).name).toBeNull();
   });
 
   it('matches a drawn CO2 to its common name and stereo drawings only to equal structures', () => {

@@ -7,7 +7,7 @@ import { elementBySymbol, type ElementRecord } from './elements';
 import { elementMass, formatFormula, formulaFromComposition } from './formula';
 import type { MoleculeGraph } from './molecule';
 import { nameMolecule } from './naming';
-import { atomCharge, commonNameOf, graphToToolkitIndexed, toolkitLoaded, type ToolkitMolecule } from './toolkit';
+import { atomCharge, graphToToolkitIndexed, namedMoleculeOf, toolkitLoaded, type ToolkitMolecule } from './toolkit';
 
 export interface AtomInfo {
   /** Hydrogens the toolkit assigns to the atom. */
@@ -35,7 +35,7 @@ export interface MoleculeInfo {
   readonly atoms: ReadonlyMap<string, AtomInfo>;
   /** Ids of the atoms whose valence is exceeded, in graph order. */
   readonly valenceErrors: readonly string[];
-  /** Systematic English name, or null. */
+  /** Systematic English name; for a molecule of the named table that the naming rules cannot name, the table's name; else null. */
   readonly name: string | null;
   /** Vietnamese common name, or null. */
   readonly commonName: string | null;
@@ -216,6 +216,9 @@ export function analyzeMolecule(graph: MoleculeGraph): MoleculeInfo {
     }
   }
   const readable = graph.atoms.length > 0 && !unknownElement;
+  const row = readable ? namedMoleculeOf(molecule) : null;
+  // A molecule of the named table that the naming rules cannot name takes the table's name.
+  if (name === null && row) name = row.name;
   const info = withLazySmiles(
     {
       formula,
@@ -227,7 +230,7 @@ export function analyzeMolecule(graph: MoleculeGraph): MoleculeInfo {
       atoms,
       valenceErrors,
       name,
-      commonName: readable ? commonNameOf(molecule) : null,
+      commonName: row?.vi ?? null,
       charge,
     },
     readable ? molecule : null,

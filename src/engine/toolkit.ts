@@ -21,6 +21,7 @@ import {
   type GraphAtom,
   type GraphBond,
   type MoleculeGraph,
+  type NamedMolecule,
 } from './molecule';
 
 export type ToolkitMolecule = Molecule;
@@ -291,8 +292,8 @@ export function structureCode(graph: MoleculeGraph): string {
 // match no row has no name.
 
 interface CommonNames {
-  /** Id code → Vietnamese name. */
-  readonly byCode: Map<string, string>;
+  /** Id code → the table row. */
+  readonly byCode: Map<string, NamedMolecule>;
   /** `heavyAtomKey` of every row. */
   readonly heavyKeys: Set<string>;
   /** The most non-hydrogen atoms of a row. */
@@ -312,7 +313,7 @@ function heavyAtomKey(molecule: Molecule): string {
 function commonNameMap(): CommonNames {
   if (commonNames) return commonNames;
   const { Molecule: Mol } = toolkit();
-  const byCode = new Map<string, string>();
+  const byCode = new Map<string, NamedMolecule>();
   const heavyKeys = new Set<string>();
   let maxHeavy = 0;
   for (const row of namedMolecules) {
@@ -321,7 +322,7 @@ function commonNameMap(): CommonNames {
       const code = molecule.getIDCode();
       heavyKeys.add(heavyAtomKey(molecule));
       maxHeavy = Math.max(maxHeavy, molecule.getAtoms());
-      byCode.set(code, row.vi);
+      byCode.set(code, row);
     } catch {
       // A row the toolkit cannot read is left out.
     }
@@ -331,10 +332,10 @@ function commonNameMap(): CommonNames {
 }
 
 /**
- * Vietnamese common name of a molecule of the named-molecule table, stereo
- * included; else null, also when the toolkit is not loaded or fails.
+ * The row of the named-molecule table whose structure, stereo included, is the
+ * molecule's; else null, also when the toolkit is not loaded or fails.
  */
-export function commonNameOf(molecule: ToolkitMolecule): string | null {
+export function namedMoleculeOf(molecule: ToolkitMolecule): NamedMolecule | null {
   try {
     const names = commonNameMap();
     if (molecule.getAtoms() > names.maxHeavy || !names.heavyKeys.has(heavyAtomKey(molecule))) return null;
@@ -342,4 +343,9 @@ export function commonNameOf(molecule: ToolkitMolecule): string | null {
   } catch {
     return null;
   }
+}
+
+/** Vietnamese common name of a molecule of the named-molecule table (see `namedMoleculeOf`), else null. */
+export function commonNameOf(molecule: ToolkitMolecule): string | null {
+  return namedMoleculeOf(molecule)?.vi ?? null;
 }
