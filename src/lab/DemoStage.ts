@@ -30,6 +30,7 @@ import {
   Quaternion,
   Euler,
   Scene,
+  ShaderChunk,
   SphereGeometry,
   Sprite,
   TorusGeometry,
@@ -50,6 +51,7 @@ import {
   demoWindow,
   gasJarGlass,
   glassMaterial,
+  jarLidTop,
   liquidMaterial,
   liquidOpacity,
   nailModel,
@@ -192,6 +194,31 @@ function spriteStack(n: number, soft: Texture, blending: (k: number) => Blending
   return out;
 }
 
+// The glossy floor takes only the diffuse part of point lights (flame, glow, bulbs): their
+// specular highlight would mirror a flame onto the floor under a dish or jar, where it reads
+// as a flame burning below the vessel. The sun and the room's reflections stay glossy.
+const pointLightsDiffuseOnly = ShaderChunk.lights_fragment_begin.replace(
+  'RE_Direct( directLight,',
+  'reflectedLight.directDiffuse += saturate( dot( geometryNormal, directLight.direction ) ) * directLight.color * BRDF_Lambert( material.diffuseColor ); // RE_Direct( directLight,',
+);
+
+/** How deep the actor of a jar scene goes: 0.55 of the jar's height. */
+export const jarInsideHeight = (h: number) => 0.55 * h;
+
+export function floorMaterial(): MeshStandardMaterial {
+  const mat = new MeshStandardMaterial({ color: '#2c3038', roughness: 0.38, metalness: 0.05 });
+  mat.onBeforeCompile = (shader) => {
+    shader.fragmentShader = shader.fragmentShader.replace('#include <lights_fragment_begin>', pointLightsDiffuseOnly);
+  };
+  mat.customProgramCacheKey = () => 'lab-floor';
+  return mat;
+}
+
+/** Camera framing of a test tube standing at height y: the whole tube with its mouth, and the lamp under it. */
+export function tubeFraming(y: number, lamp: boolean): { target: Vector3; distance: number; elevation: number } {
+  return lamp ? { target: new Vector3(0, 0.95, 0), distance: 2.8, elevation: 0.3 } : { target: new Vector3(0, y + 0.56, 0), distance: 1.9, elevation: 0.3 };
+}
+
 export class DemoStage {
   scene = new Scene();
   camera = new PerspectiveCamera(34, 1, 0.02, 60);
@@ -207,7 +234,7 @@ export class DemoStage {
   constructor() {
     this.scene.background = new Color('#c9ccd4');
     this.scene.fog = new Fog('#c9ccd4', 6, 14);
-    const floor = new Mesh(new CircleGeometry(9, 64), new MeshStandardMaterial({ color: '#2c3038', roughness: 0.38, metalness: 0.05 }));
+    const floor = new Mesh(new CircleGeometry(9, 64), floorMaterial());
     floor.rotation.x = -Math.PI / 2;
     floor.receiveShadow = true;
     this.scene.add(floor);
@@ -319,7 +346,8 @@ export class DemoStage {
           this.world.add(layer);
           parts.layer = layer;
         }
-        this.frameCamera(new Vector3(0, y + 0.45, 0), 1.55, 0.3);
+        const view = tubeFraming(y, !!sc.lamp);
+        this.frameCamera(view.target, view.distance, view.elevation);
         break;
       }
       case 'basin':
@@ -468,6 +496,8 @@ export class DemoStage {
         const spoon = deflagratingSpoon(colour);
         group = spoon.group;
         if (kind === 'piece') (spoon.content.material as MeshStandardMaterial).metalness = 0.6;
+        // The cover plate comes to rest on the jar's mouth when the spoon is lowered inside.
+        if (parts.jar) spoon.cover.position.y = jarLidTop(parts.jar.h) + 0.006 - jarInsideHeight(parts.jar.h);
         parts.spoonContent = spoon.content;
         offset = new Vector3(0, 0.02, 0);
       }
@@ -652,7 +682,7 @@ export class DemoStage {
     // 3. actor in jar and splint scenes
     const jar = parts.jar;
     if ((kind === 'jar' || kind === 'splint') && parts.actor) {
-      const inside = new Vector3(0, jar ? 0.55 * jar.h : 0.5, 0);
+      const inside = new Vector3(0, jar ? jarInsideHeight(jar.h) : 0.5, 0);
       const above = new Vector3(0, jar ? jar.h + 0.2 : 0.9 + 0.2, 0);
       const rest = parts.lamp ? parts.lamp.at.clone().add(new Vector3(0, 0.12, 0)) : above.clone().add(new Vector3(0, 0.15, 0));
       const raised = rest.clone();

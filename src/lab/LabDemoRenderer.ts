@@ -1,7 +1,7 @@
 // The experiment player on screen: a GPU renderer over the stage, orbit controls, a size
 // observer and a frame loop that advances the clock and renders every frame, also paused.
 // `renderDemoSnapshots` runs one hidden player for a batch of pictures.
-import { ACESFilmicToneMapping, PCFShadowMap, PMREMGenerator, SRGBColorSpace, WebGLRenderer, type Texture } from 'three';
+import { NeutralToneMapping, PCFShadowMap, PMREMGenerator, SRGBColorSpace, WebGLRenderer, type Texture } from 'three';
 import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import { RoomEnvironment } from 'three/examples/jsm/environments/RoomEnvironment.js';
 import type { LabDemo } from './catalogue';
@@ -25,7 +25,9 @@ export class LabDemoRenderer extends DemoStage implements DemoPlayback {
     this.renderer = new WebGLRenderer({ antialias: true, preserveDrawingBuffer: true });
     const renderer = this.renderer;
     renderer.setPixelRatio(Math.min(globalThis.devicePixelRatio || 1, 2));
-    renderer.toneMapping = ACESFilmicToneMapping;
+    // The neutral operator keeps the hue and saturation of liquid colours (ACES washes a blue
+    // copper sulfate solution out toward white).
+    renderer.toneMapping = NeutralToneMapping;
     renderer.toneMappingExposure = 1;
     renderer.outputColorSpace = SRGBColorSpace;
     renderer.shadowMap.enabled = true;
