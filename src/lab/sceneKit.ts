@@ -9,7 +9,9 @@ import {
   Color,
   ConeGeometry,
   CylinderGeometry,
+  BackSide,
   DoubleSide,
+  FrontSide,
   Group,
   LatheGeometry,
   Mesh,
@@ -223,8 +225,17 @@ export function latheMesh(points: readonly (readonly [number, number])[], materi
 }
 
 function glassLathe(points: [number, number][], segments: number): Mesh {
-  const mesh = latheMesh(points, glassMaterial(), segments);
+  const front = glassMaterial();
+  front.side = FrontSide;
+  const mesh = latheMesh(points, front, segments);
   mesh.renderOrder = 2;
+  // The far half of the wall stands behind the liquid, so it is drawn before it: a wall drawn
+  // over the liquid twice would wash its colour out toward white.
+  const backMat = glassMaterial();
+  backMat.side = BackSide;
+  const back = new Mesh(mesh.geometry, backMat);
+  back.renderOrder = 0;
+  mesh.add(back);
   return mesh;
 }
 
