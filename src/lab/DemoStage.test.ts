@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Box3, Color, CylinderGeometry, InstancedMesh, Mesh, MeshStandardMaterial, ShaderChunk, Vector3, type Sprite } from 'three';
 import { labDemos, findLabDemo } from './demos';
-import { DemoStage, demoSeed, floorMaterial, gasOpacity } from './DemoStage';
+import { DemoStage, ShadowCasters, demoSeed, floorMaterial, gasOpacity } from './DemoStage';
 import { PlaybackClock } from './demoClock';
 
 function stageFor(id: string): DemoStage {
@@ -271,5 +271,29 @@ describe('what the scenes show', () => {
     // before it goes in, the spoon hangs over the lamp with its plate well above the bowl
     stage.update(0);
     expect(spoon.position.x).toBeCloseTo(-0.85, 6);
+  });
+});
+
+describe('shadow casters', () => {
+  it('asks for a new shadow map only when a caster moves, shows, hides or the demo changes', () => {
+    const stage = stageFor('fe-cuso4');
+    const casters = new ShadowCasters();
+    const check = (t: number) => {
+      stage.update(t);
+      stage.scene.updateMatrixWorld();
+      return casters.changed(stage.scene);
+    };
+    expect(check(0.2)).toBe(true); // the first picture
+    expect(check(0.2)).toBe(false);
+    expect(check(1.2)).toBe(false); // the nail waits over the tube until it is added
+    expect(check(2.5)).toBe(true); // the nail goes in
+    expect(check(2.5)).toBe(false);
+    expect(check(8)).toBe(true);
+    expect(check(10)).toBe(false); // copper coats it: colour only, the shadow stays
+    stage.parts.actor!.visible = false;
+    stage.scene.updateMatrixWorld();
+    expect(casters.changed(stage.scene)).toBe(true);
+    stage.setDemo(findLabDemo('zn-hcl')!);
+    expect(check(0.5)).toBe(true);
   });
 });

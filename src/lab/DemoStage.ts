@@ -219,6 +219,40 @@ export function tubeFraming(y: number, lamp: boolean): { target: Vector3; distan
   return lamp ? { target: new Vector3(0, 0.95, 0), distance: 2.8, elevation: 0.3 } : { target: new Vector3(0, y + 0.56, 0), distance: 1.9, elevation: 0.3 };
 }
 
+/**
+ * Tells whether the shadow map must be drawn again: it keeps the world matrix of every shown
+ * shadow caster of the last call and reports a change when one moved, was shown or hidden,
+ * or the set of casters changed. No allocation once the list has its size.
+ */
+export class ShadowCasters {
+  private last = new Float64Array(0);
+  private next = new Float64Array(256);
+  private n = 0;
+  private drawn = false;
+
+  changed(scene: Object3D): boolean {
+    this.n = 0;
+    scene.traverseVisible((o) => {
+      if (!(o as Mesh).isMesh || !o.castShadow) return;
+      if (this.n + 17 > this.next.length) {
+        const grown = new Float64Array(this.next.length * 2);
+        grown.set(this.next);
+        this.next = grown;
+      }
+      this.next[this.n++] = o.id;
+      this.next.set(o.matrixWorld.elements, this.n);
+      this.n += 16;
+    });
+    let same = this.drawn && this.n === this.last.length;
+    for (let i = 0; same && i < this.n; i++) same = this.next[i] === this.last[i];
+    if (same) return false;
+    if (this.last.length !== this.n) this.last = new Float64Array(this.n);
+    this.last.set(this.next.subarray(0, this.n));
+    this.drawn = true;
+    return true;
+  }
+}
+
 export class DemoStage {
   scene = new Scene();
   camera = new PerspectiveCamera(34, 1, 0.02, 60);
@@ -570,6 +604,9 @@ export class DemoStage {
     const smoke = spriteStack(28, soft, () => NormalBlending);
     const fumeSprites = spriteStack(18, soft, () => NormalBlending);
     const glow = spriteStack(2, soft, () => AdditiveBlending);
+    // The wide halo reaches below the floor; tested against depth it would end there in a
+    // straight edge, so it is laid over the scene like the light it stands for.
+    for (const s of glow) s.material.depthTest = false;
     [...flame, ...lampFlame, ...smoke, ...fumeSprites, ...glow].forEach(add);
     const flameLight = new PointLight('#ffaa44', 0, 1.4, 2);
     const glowLight = new PointLight(0xffffff, 0, 5, 1.2);
