@@ -17,13 +17,14 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   const left = page.getByRole('complementary', { name: 'Thư viện thí nghiệm' });
-  // a built-in scene with a flame and bubbles, and a rig with wires, dots and a lit bulb
-  for (const [id, name] of [
-    ['na-water', 'sodium in water'],
-    ['galvanic', 'galvanic cell'],
+  // a built-in scene while the sodium burns on the water among bubbles, and a rig while its
+  // bulb is lit and the electrons run along the wires; each played from that step on
+  for (const [id, name, step] of [
+    ['na-water', 'sodium in water', 3],
+    ['galvanic', 'galvanic cell', 2],
   ] as const) {
     await left.locator(`.lab-card[data-demo="${id}"]`).click();
-    await page.locator('.lab-caption').waitFor();
+    await page.locator('.lab-step').nth(step).click();
     const play = page.getByRole('button', { name: 'Chạy', exact: true });
     await play.click();
     // frames while playing: the stamps of 40 animation frames after a short settling
@@ -32,7 +33,7 @@ try {
     for (let round = 0; round < 3; round++) {
       const before = await busyMs(cdp);
       const stamps = (await page.evaluate(
-        `new Promise((resolve) => { const out = []; const step = (p) => { out.push(p); if (out.length < 16) requestAnimationFrame(step); else resolve(out); }; requestAnimationFrame(step); })`,
+        `new Promise((resolve) => { const out = []; const step = (p) => { out.push(p); if (out.length < 11) requestAnimationFrame(step); else resolve(out); }; requestAnimationFrame(step); })`,
       )) as number[];
       const spent = (await busyMs(cdp)) - before;
       for (let i = 1; i < stamps.length; i++) samples.push(stamps[i] - stamps[i - 1]);
