@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Color, InstancedMesh, Mesh, MeshStandardMaterial, type Sprite } from 'three';
+import { Box3, Color, CylinderGeometry, InstancedMesh, Mesh, MeshStandardMaterial, ShaderChunk, Vector3, type Sprite } from 'three';
 import { labDemos, findLabDemo } from './demos';
-import { DemoStage, demoSeed, gasOpacity } from './DemoStage';
+import { DemoStage, ShadowCasters, demoSeed, floorMaterial, gasOpacity } from './DemoStage';
 import { PlaybackClock } from './demoClock';
 
 function stageFor(id: string): DemoStage {
@@ -196,5 +196,104 @@ describe('experiment stage', () => {
     expect(jar.gasMat.color.g).toBeCloseTo(pale.g, 6);
     expect(jar.gasMat.opacity).toBeCloseTo(0.42, 6);
     expect(stage.world.children.some((c) => c instanceof Mesh && c.renderOrder === 3)).toBe(true);
+  });
+});
+
+describe('what the scenes show', () => {
+  // The player is never narrower than 4:3; the field of view is vertical, so a narrower
+  // view only loses picture at the sides.
+  const inView = (stage: DemoStage, p: Vector3) => {
+    stage.camera.aspect = 4 / 3;
+    stage.camera.updateProjectionMatrix();
+    stage.camera.updateMatrixWorld();
+    const n = p.clone().project(stage.camera);
+    return Math.abs(n.x) < 1 && Math.abs(n.y) < 1;
+  };
+
+  it.each(['fe-cuso4', 'phenolphthalein-naoh', 'egg-heat', 'silver-mirror'])('frames the whole test tube of %s, its mouth and the lamp under it', (id) => {
+    const stage = stageFor(id);
+    const v = stage.parts.main!;
+    expect(inView(stage, new Vector3(v.x, v.y + v.h + 0.006, 0)), 'mouth').toBe(true);
+    expect(inView(stage, new Vector3(v.x, v.y, 0)), 'bottom').toBe(true);
+    if (stage.parts.lamp) {
+      expect(inView(stage, new Vector3(0, 0, 0)), 'lamp foot').toBe(true);
+      expect(inView(stage, stage.parts.lamp.at), 'lamp flame').toBe(true);
+    }
+  });
+
+  it.each(['na-water', 'k-water'])('burns the flame of %s above the water it floats on', (id) => {
+    const stage = stageFor(id);
+    const demo = findLabDemo(id)!;
+    const flame = demo.tracks.find((tr) => tr.effect === 'flame')!;
+    let frames = 0;
+    for (let t = flame.from; t <= flame.to; t += 0.25) {
+      stage.update(t);
+      const v = stage.parts.main!;
+      const surface = v.y + v.h * v.cur;
+      for (const s of stage.parts.effects!.flame.filter((f) => f.visible)) {
+        expect(s.position.y - s.scale.y / 2, `t ${t}`).toBeGreaterThan(surface);
+        frames++;
+      }
+      // the flame's light stands over the water too
+      expect(stage.parts.effects!.flameLight.position.y).toBeGreaterThan(surface);
+    }
+    expect(frames).toBeGreaterThan(0);
+  });
+
+  it('keeps point-light highlights off the floor: flames and glows light it, but are not mirrored under a vessel', () => {
+    const shader = { fragmentShader: 'void main() {\n#include <lights_fragment_begin>\n}', vertexShader: '', uniforms: {} };
+    floorMaterial().onBeforeCompile(shader as never, null as never);
+    const calls = (text: string) => text.split('RE_Direct( directLight,').length - 1;
+    const source = shader.fragmentShader;
+    expect(source).not.toContain('#include <lights_fragment_begin>');
+    // the point lights' call is replaced by a diffuse term; the sun's stays as it was
+    expect(calls(source.replace(/\/\/ RE_Direct\( directLight,/g, ''))).toBe(calls(ShaderChunk.lights_fragment_begin) - 1);
+    expect(source).toContain('BRDF_Lambert( material.diffuseColor )');
+  });
+
+  it.each(['na-cl2', 's-o2', 'p-o2'])('rests the jar lid of %s on the rim and the spoon plate on the mouth', (id) => {
+    const stage = stageFor(id);
+    const demo = findLabDemo(id)!;
+    const add = demo.tracks.find((tr) => tr.effect === 'add')!;
+    const jar = stage.parts.jar!;
+    const lid = jar.group.children.find((c) => c instanceof Mesh && c.geometry instanceof CylinderGeometry) as Mesh;
+    const lidBox = new Box3().setFromObject(lid);
+    // its centre stays over the mouth, so it lies on the rim rather than hanging in the air
+    expect(Math.abs(lid.position.x)).toBeLessThan(jar.r);
+    expect(lidBox.min.y).toBeCloseTo(jar.h + 0.006, 6);
+    stage.update(add.to + 0.5);
+    const spoon = stage.parts.actor!;
+    spoon.updateMatrixWorld(true);
+    const plate = spoon.children.find((c) => c instanceof Mesh && c.geometry instanceof CylinderGeometry && (c.geometry as CylinderGeometry).parameters.radiusTop === 0.16)!;
+    const plateBox = new Box3().setFromObject(plate);
+    expect(plateBox.min.y).toBeGreaterThanOrEqual(lidBox.max.y - 1e-6);
+    expect(plateBox.min.y - lidBox.max.y).toBeLessThan(0.01);
+    // before it goes in, the spoon hangs over the lamp with its plate well above the bowl
+    stage.update(0);
+    expect(spoon.position.x).toBeCloseTo(-0.85, 6);
+  });
+});
+
+describe('shadow casters', () => {
+  it('asks for a new shadow map only when a caster moves, shows, hides or the demo changes', () => {
+    const stage = stageFor('fe-cuso4');
+    const casters = new ShadowCasters();
+    const check = (t: number) => {
+      stage.update(t);
+      stage.scene.updateMatrixWorld();
+      return casters.changed(stage.scene);
+    };
+    expect(check(0.2)).toBe(true); // the first picture
+    expect(check(0.2)).toBe(false);
+    expect(check(1.2)).toBe(false); // the nail waits over the tube until it is added
+    expect(check(2.5)).toBe(true); // the nail goes in
+    expect(check(2.5)).toBe(false);
+    expect(check(8)).toBe(true);
+    expect(check(10)).toBe(false); // copper coats it: colour only, the shadow stays
+    stage.parts.actor!.visible = false;
+    stage.scene.updateMatrixWorld();
+    expect(casters.changed(stage.scene)).toBe(true);
+    stage.setDemo(findLabDemo('zn-hcl')!);
+    expect(check(0.5)).toBe(true);
   });
 });

@@ -30,6 +30,7 @@ import {
   Quaternion,
   Euler,
   Scene,
+  ShaderChunk,
   SphereGeometry,
   Sprite,
   TorusGeometry,
@@ -50,6 +51,7 @@ import {
   demoWindow,
   gasJarGlass,
   glassMaterial,
+  jarLidTop,
   liquidMaterial,
   liquidOpacity,
   nailModel,
@@ -192,6 +194,65 @@ function spriteStack(n: number, soft: Texture, blending: (k: number) => Blending
   return out;
 }
 
+// The glossy floor takes only the diffuse part of point lights (flame, glow, bulbs): their
+// specular highlight would mirror a flame onto the floor under a dish or jar, where it reads
+// as a flame burning below the vessel. The sun and the room's reflections stay glossy.
+const pointLightsDiffuseOnly = ShaderChunk.lights_fragment_begin.replace(
+  'RE_Direct( directLight,',
+  'reflectedLight.directDiffuse += saturate( dot( geometryNormal, directLight.direction ) ) * directLight.color * BRDF_Lambert( material.diffuseColor ); // RE_Direct( directLight,',
+);
+
+/** How deep the actor of a jar scene goes: 0.55 of the jar's height. */
+export const jarInsideHeight = (h: number) => 0.55 * h;
+
+export function floorMaterial(): MeshStandardMaterial {
+  const mat = new MeshStandardMaterial({ color: '#2c3038', roughness: 0.38, metalness: 0.05 });
+  mat.onBeforeCompile = (shader) => {
+    shader.fragmentShader = shader.fragmentShader.replace('#include <lights_fragment_begin>', pointLightsDiffuseOnly);
+  };
+  mat.customProgramCacheKey = () => 'lab-floor';
+  return mat;
+}
+
+/** Camera framing of a test tube standing at height y: the whole tube with its mouth, and the lamp under it. */
+export function tubeFraming(y: number, lamp: boolean): { target: Vector3; distance: number; elevation: number } {
+  return lamp ? { target: new Vector3(0, 0.95, 0), distance: 2.8, elevation: 0.3 } : { target: new Vector3(0, y + 0.56, 0), distance: 1.9, elevation: 0.3 };
+}
+
+/**
+ * Tells whether the shadow map must be drawn again: it keeps the world matrix of every shown
+ * shadow caster of the last call and reports a change when one moved, was shown or hidden,
+ * or the set of casters changed. No allocation once the list has its size.
+ */
+export class ShadowCasters {
+  private last = new Float64Array(0);
+  private next = new Float64Array(256);
+  private n = 0;
+  private drawn = false;
+
+  changed(scene: Object3D): boolean {
+    this.n = 0;
+    scene.traverseVisible((o) => {
+      if (!(o as Mesh).isMesh || !o.castShadow) return;
+      if (this.n + 17 > this.next.length) {
+        const grown = new Float64Array(this.next.length * 2);
+        grown.set(this.next);
+        this.next = grown;
+      }
+      this.next[this.n++] = o.id;
+      this.next.set(o.matrixWorld.elements, this.n);
+      this.n += 16;
+    });
+    let same = this.drawn && this.n === this.last.length;
+    for (let i = 0; same && i < this.n; i++) same = this.next[i] === this.last[i];
+    if (same) return false;
+    if (this.last.length !== this.n) this.last = new Float64Array(this.n);
+    this.last.set(this.next.subarray(0, this.n));
+    this.drawn = true;
+    return true;
+  }
+}
+
 export class DemoStage {
   scene = new Scene();
   camera = new PerspectiveCamera(34, 1, 0.02, 60);
@@ -207,7 +268,7 @@ export class DemoStage {
   constructor() {
     this.scene.background = new Color('#c9ccd4');
     this.scene.fog = new Fog('#c9ccd4', 6, 14);
-    const floor = new Mesh(new CircleGeometry(9, 64), new MeshStandardMaterial({ color: '#2c3038', roughness: 0.38, metalness: 0.05 }));
+    const floor = new Mesh(new CircleGeometry(9, 64), floorMaterial());
     floor.rotation.x = -Math.PI / 2;
     floor.receiveShadow = true;
     this.scene.add(floor);
@@ -319,7 +380,8 @@ export class DemoStage {
           this.world.add(layer);
           parts.layer = layer;
         }
-        this.frameCamera(new Vector3(0, y + 0.45, 0), 1.55, 0.3);
+        const view = tubeFraming(y, !!sc.lamp);
+        this.frameCamera(view.target, view.distance, view.elevation);
         break;
       }
       case 'basin':
@@ -468,6 +530,8 @@ export class DemoStage {
         const spoon = deflagratingSpoon(colour);
         group = spoon.group;
         if (kind === 'piece') (spoon.content.material as MeshStandardMaterial).metalness = 0.6;
+        // The cover plate comes to rest on the jar's mouth when the spoon is lowered inside.
+        if (parts.jar) spoon.cover.position.y = jarLidTop(parts.jar.h) + 0.006 - jarInsideHeight(parts.jar.h);
         parts.spoonContent = spoon.content;
         offset = new Vector3(0, 0.02, 0);
       }
@@ -540,6 +604,9 @@ export class DemoStage {
     const smoke = spriteStack(28, soft, () => NormalBlending);
     const fumeSprites = spriteStack(18, soft, () => NormalBlending);
     const glow = spriteStack(2, soft, () => AdditiveBlending);
+    // The wide halo reaches below the floor; tested against depth it would end there in a
+    // straight edge, so it is laid over the scene like the light it stands for.
+    for (const s of glow) s.material.depthTest = false;
     [...flame, ...lampFlame, ...smoke, ...fumeSprites, ...glow].forEach(add);
     const flameLight = new PointLight('#ffaa44', 0, 1.4, 2);
     const glowLight = new PointLight(0xffffff, 0, 5, 1.2);
@@ -652,7 +719,7 @@ export class DemoStage {
     // 3. actor in jar and splint scenes
     const jar = parts.jar;
     if ((kind === 'jar' || kind === 'splint') && parts.actor) {
-      const inside = new Vector3(0, jar ? 0.55 * jar.h : 0.5, 0);
+      const inside = new Vector3(0, jar ? jarInsideHeight(jar.h) : 0.5, 0);
       const above = new Vector3(0, jar ? jar.h + 0.2 : 0.9 + 0.2, 0);
       const rest = parts.lamp ? parts.lamp.at.clone().add(new Vector3(0, 0.12, 0)) : above.clone().add(new Vector3(0, 0.15, 0));
       const raised = rest.clone();

@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Scene } from 'three';
+import { ShadowCasters } from './DemoStage';
 import { LabDemoRenderer, nextFrameOrTimeout, renderDemoSnapshots } from './LabDemoRenderer';
 import { findLabDemo } from './demos';
 
@@ -38,7 +40,10 @@ describe('snapshots', () => {
     Object.assign(player, {
       demo: null,
       exposure: 1,
+      scene: new Scene(),
+      casters: new ShadowCasters(),
       renderer: {
+        shadowMap: { needsUpdate: false },
         getPixelRatio: () => ratio,
         setPixelRatio: (r: number) => {
           ratio = r;

@@ -1,12 +1,12 @@
 // The experiment player on screen: a GPU renderer over the stage, orbit controls, a size
 // observer and a frame loop that advances the clock and renders every frame, also paused.
 // `renderDemoSnapshots` runs one hidden player for a batch of pictures.
-import { ACESFilmicToneMapping, PCFShadowMap, PMREMGenerator, SRGBColorSpace, WebGLRenderer, type Texture } from 'three';
+import { NeutralToneMapping, PCFShadowMap, PMREMGenerator, SRGBColorSpace, WebGLRenderer, type Texture } from 'three';
 import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import { RoomEnvironment } from 'three/examples/jsm/environments/RoomEnvironment.js';
 import type { LabDemo } from './catalogue';
 import { PlaybackClock, type DemoPlayback } from './demoClock';
-import { DemoStage } from './DemoStage';
+import { DemoStage, ShadowCasters } from './DemoStage';
 
 export class LabDemoRenderer extends DemoStage implements DemoPlayback {
   host: HTMLElement;
@@ -16,6 +16,7 @@ export class LabDemoRenderer extends DemoStage implements DemoPlayback {
   frame = 0;
   private clock = new PlaybackClock();
   private envTexture: Texture | null = null;
+  private casters = new ShadowCasters();
   private dead = false;
 
   constructor(host: HTMLElement) {
@@ -25,11 +26,19 @@ export class LabDemoRenderer extends DemoStage implements DemoPlayback {
     this.renderer = new WebGLRenderer({ antialias: true, preserveDrawingBuffer: true });
     const renderer = this.renderer;
     renderer.setPixelRatio(Math.min(globalThis.devicePixelRatio || 1, 2));
-    renderer.toneMapping = ACESFilmicToneMapping;
+    // The neutral operator keeps the hue and saturation of liquid colours (ACES washes a blue
+    // copper sulfate solution out toward white).
+    renderer.toneMapping = NeutralToneMapping;
     renderer.toneMappingExposure = 1;
     renderer.outputColorSpace = SRGBColorSpace;
     renderer.shadowMap.enabled = true;
     renderer.shadowMap.type = PCFShadowMap;
+    // The sun and its shadow camera never move, so the shadow map is drawn again only when
+    // something that casts a shadow moved, turned up or went away (see `shadowsChanged`).
+    renderer.shadowMap.autoUpdate = false;
+    // Bubbles, the pouring stream and the drop are small: the scene seen through them is drawn
+    // at a quarter of the canvas size, which keeps the software renderer's extra pass cheap.
+    renderer.transmissionResolutionScale = 0.25;
     const pmrem = new PMREMGenerator(renderer);
     const room = new RoomEnvironment();
     this.envTexture = pmrem.fromScene(room, 0.04).texture;
@@ -126,6 +135,8 @@ export class LabDemoRenderer extends DemoStage implements DemoPlayback {
   renderAt(t: number): void {
     if (this.demo?.scene) this.update(t);
     this.renderer.toneMappingExposure = this.exposure;
+    this.scene.updateMatrixWorld();
+    if (this.casters.changed(this.scene)) this.renderer.shadowMap.needsUpdate = true;
     this.renderer.render(this.scene, this.camera);
   }
 

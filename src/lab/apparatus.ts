@@ -186,7 +186,7 @@ export function spiritLamp(): { group: Group; flameAt: Vector3 } {
   return { group, flameAt: new Vector3(0, 0.43, 0) };
 }
 
-export function deflagratingSpoon(colour: ColorValue): { group: Group; content: Mesh } {
+export function deflagratingSpoon(colour: ColorValue): { group: Group; content: Mesh; cover: Mesh } {
   const steel = () => new MeshStandardMaterial({ color: '#8c9096', metalness: 0.85, roughness: 0.3 });
   const group = new Group();
   const handle = new Mesh(new CylinderGeometry(0.01, 0.01, 1.1, 8), steel());
@@ -197,7 +197,7 @@ export function deflagratingSpoon(colour: ColorValue): { group: Group; content: 
   const content = new Mesh(new CylinderGeometry(0.05, 0.035, 0.03, 20), new MeshStandardMaterial({ color: toColor(colour), roughness: 0.9 }));
   content.position.y = -0.012;
   group.add(handle, bowl, cover, content);
-  return { group, content };
+  return { group, content, cover };
 }
 
 export function deliveryTube(top: number, span: number, end: number): Group {

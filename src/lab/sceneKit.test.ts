@@ -1,17 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { Group, MeshPhysicalMaterial, Vector3 } from 'three';
+import { BackSide, FrontSide, Group, Mesh, MeshPhysicalMaterial, Vector3 } from 'three';
 import { seededRandom } from '../engine';
 import { labelSprite, liquidColumn, liquidOutline, particlePool, pouringBeaker, vesselLiquid } from './apparatus';
 import type { EffectTrack, LabDemo } from './catalogue';
 import { findLabDemo } from './demos';
 import {
   applyPaleLiquid,
+  basinGlass,
+  beakerGlass,
   demoFx,
   demoWindow,
   effectProgress,
   liquidMaterial,
   liquidOpacity,
   piecewiseLinear,
+  testTubeGlass,
   toColor,
   trackTintedColor,
   vesselProfile,
@@ -173,5 +176,22 @@ describe('builders', () => {
     expect(stream.visible).toBe(false);
     pour(0.96, true, true);
     expect(stream.visible).toBe(false);
+  });
+});
+
+describe('glassware', () => {
+  it.each([
+    ['test tube', testTubeGlass],
+    ['beaker', beakerGlass],
+    ['basin', basinGlass],
+  ])('draws the far wall of a %s before the liquid and the near wall after it', (_name, make) => {
+    const wall = make().group.children[0] as Mesh;
+    const back = wall.children[0] as Mesh;
+    const liquid = vesselLiquid(0.085, 1.05, true, '#3f8fe0').mesh;
+    expect((wall.material as MeshPhysicalMaterial).side).toBe(FrontSide);
+    expect((back.material as MeshPhysicalMaterial).side).toBe(BackSide);
+    expect(back.geometry).toBe(wall.geometry);
+    expect(back.renderOrder).toBeLessThan(liquid.renderOrder);
+    expect(wall.renderOrder).toBeGreaterThan(liquid.renderOrder);
   });
 });

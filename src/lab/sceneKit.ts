@@ -9,7 +9,9 @@ import {
   Color,
   ConeGeometry,
   CylinderGeometry,
+  BackSide,
   DoubleSide,
+  FrontSide,
   Group,
   LatheGeometry,
   Mesh,
@@ -223,8 +225,17 @@ export function latheMesh(points: readonly (readonly [number, number])[], materi
 }
 
 function glassLathe(points: [number, number][], segments: number): Mesh {
-  const mesh = latheMesh(points, glassMaterial(), segments);
+  const front = glassMaterial();
+  front.side = FrontSide;
+  const mesh = latheMesh(points, front, segments);
   mesh.renderOrder = 2;
+  // The far half of the wall stands behind the liquid, so it is drawn before it: a wall drawn
+  // over the liquid twice would wash its colour out toward white.
+  const backMat = glassMaterial();
+  backMat.side = BackSide;
+  const back = new Mesh(mesh.geometry, backMat);
+  back.renderOrder = 0;
+  mesh.add(back);
   return mesh;
 }
 
@@ -254,10 +265,24 @@ export function basinGlass(r = 0.95, h = 0.34): Glass {
   return { group, r, h };
 }
 
+/** Height of the gas jar's rim: the top of the flared lip of `vesselProfile`. */
+const jarRim = (h: number) => h + 0.006;
+export const jarLidThickness = 0.015;
+
+/** The height of the top of the gas jar's lid, where a spoon's cover plate comes to rest. */
+export function jarLidTop(h: number): number {
+  return jarRim(h) + jarLidThickness;
+}
+
 export function gasJarGlass(r = 0.3, h = 0.95): Glass {
   const glass = beakerGlass(r, h);
-  const lid = new Mesh(new CylinderGeometry(r + 0.05, r + 0.05, 0.015, 48), glassMaterial());
-  lid.position.set(1.1 * r, h + 0.01, 0);
+  const lidMat = glassMaterial();
+  // A pane thick enough to read as a lid, not as a haze over the jar.
+  lidMat.opacity = 0.3;
+  const lid = new Mesh(new CylinderGeometry(r + 0.05, r + 0.05, jarLidThickness, 48), lidMat);
+  // Slid aside but still lying on the rim: its centre stays just inside the mouth, so that it
+  // rests there instead of hanging beyond the jar in the air.
+  lid.position.set(r - 0.02, jarRim(h) + jarLidThickness / 2, 0);
   lid.renderOrder = 2;
   glass.group.add(lid);
   return glass;
