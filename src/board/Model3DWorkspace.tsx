@@ -341,9 +341,9 @@ export function Model3DWorkspace({ doc, update, toast, setStatus }: Model3DWorks
             </div>
           )}
           <ViewInkOverlay doc={doc} update={update} toast={toast} view="mol3d" />
-          <div className="atelon-hint">
-            Kéo để xoay · Cuộn để phóng to · Shift/chuột phải kéo để dời{measuring ? ' · Nhấp 2 nguyên tử để đo độ dài, 3 để đo góc' : ''}
-          </div>
+        </div>
+        <div className="atelon-hint">
+          Kéo để xoay · Cuộn để phóng to · Shift/chuột phải kéo để dời{measuring ? ' · Nhấp 2 nguyên tử để đo độ dài, 3 để đo góc' : ''}
         </div>
       </section>
 

@@ -15,6 +15,7 @@ import {
 } from '../engine';
 import type { WorkspaceProps } from '../project/workspaces';
 import { BohrModelSvg } from './BohrModelSvg';
+import { FitToSpace } from './FitToSpace';
 import {
   blockColors,
   capitalizeWords,
@@ -99,7 +100,8 @@ export function PeriodicTableWorkspace({ doc, update, onAddAtom, onOpenAtom }: P
       </aside>
       <section className="atelon-center">
         <div className="atelon-surface periodic-surface">
-          <div className="periodic-grid" role="group" aria-label="Bảng tuần hoàn các nguyên tố">
+          <FitToSpace minWidth={900}>
+            <div className="periodic-grid" role="group" aria-label="Bảng tuần hoàn các nguyên tố">
             {groupLabels.map((label, i) => (
               <div key={`g${i}`} className="periodic-group-head" style={{ gridColumn: i + 2, gridRow: 1 }}>
                 <span>{label}</span>
@@ -129,6 +131,7 @@ export function PeriodicTableWorkspace({ doc, update, onAddAtom, onOpenAtom }: P
               />
             ))}
           </div>
+          </FitToSpace>
         </div>
       </section>
       <aside className="atelon-right">

@@ -15,6 +15,7 @@ import {
   type StoichiometryResult,
 } from '../engine';
 import { LIMITS, clampNumber, cutText, readNumberField, type ProjectDocument, type ReactionAmount, type ReactionSection } from '../project/model';
+import { formatDecimalInput } from './numberText';
 
 export interface SampleEquation {
   equation: string;
@@ -103,7 +104,7 @@ export const copyFailedPrefix = 'Không chép được phương trình: ';
  */
 export function formatLocaleNumber(value: number, fractionDigits = 4): string {
   if (!Number.isFinite(value)) return '—';
-  if (Math.abs(value) >= 1e21) return String(value).replace('.', ',');
+  if (Math.abs(value) >= 1e21) return formatDecimalInput(value);
   let text = value.toFixed(fractionDigits);
   if (text.includes('.')) text = text.replace(/0+$/, '').replace(/\.$/, '');
   if (/^-0$/.test(text)) text = '0';

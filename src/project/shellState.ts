@@ -83,3 +83,14 @@ export function errorMessage(error: unknown): string {
   if (error && typeof error === 'object' && 'message' in error && typeof error.message === 'string') return error.message;
   return 'Đã xảy ra lỗi.';
 }
+
+/** Whether the page runs on macOS, where shortcuts are written with ⌘ (elsewhere with Ctrl). */
+export function isMacPlatform(nav: { platform?: string; userAgent?: string } | undefined = globalThis.navigator): boolean {
+  if (!nav) return false;
+  return /^mac/i.test(nav.platform ?? '') || (!nav.platform && /Mac OS X/.test(nav.userAgent ?? ''));
+}
+
+/** A shortcut as the platform writes it: "⌘⇧Z" on macOS, "Ctrl+Shift+Z" on Windows and Linux. */
+export function shortcutLabel(key: string, mac: boolean, shift = false): string {
+  return mac ? `⌘${shift ? '⇧' : ''}${key}` : `Ctrl+${shift ? 'Shift+' : ''}${key}`;
+}
