@@ -384,7 +384,7 @@ export function OrbitalView({ orbital, onOrbital, toast }: { orbital: AtomSectio
   };
 
   return (
-    <div className="at-view">
+    <div className="at-view at-orbital-view">
       <div ref={hostRef} className="view3d-host" role="img" aria-label="Orbital 3D" />
       {glFailed && (
         <div className="view3d-notice" role="status">

@@ -100,7 +100,8 @@ export function PeriodicTableWorkspace({ doc, update, onAddAtom, onOpenAtom }: P
       </aside>
       <section className="atelon-center">
         <div className="atelon-surface periodic-surface">
-          <FitToSpace minWidth={900}>
+          {/* 26 px + 18 columns of 46 px, 3 px apart: the narrowest the table is laid out at */}
+          <FitToSpace minWidth={908}>
             <div className="periodic-grid" role="group" aria-label="Bảng tuần hoàn các nguyên tố">
             {groupLabels.map((label, i) => (
               <div key={`g${i}`} className="periodic-group-head" style={{ gridColumn: i + 2, gridRow: 1 }}>

@@ -16,6 +16,7 @@ import {
   type SolubilityCode,
 } from '../engine';
 import type { WorkspaceProps } from '../project/workspaces';
+import { FitToSpace } from './FitToSpace';
 import { FormulaText } from './FormulaText';
 import {
   formatPh,
@@ -179,6 +180,8 @@ function CodeBadge({ code }: { code: SolubilityCode }) {
 
 function SolubilityGrid({ onPoint, pointed }: { onPoint: (cell: PointedCell) => void; pointed: PointedCell | undefined }) {
   return (
+    // the whole grid stays in view on a narrow panel, scaled as one piece
+    <FitToSpace scaleTo="width">
     <table className="ref-solubility">
       <thead>
         <tr>
@@ -219,6 +222,7 @@ function SolubilityGrid({ onPoint, pointed }: { onPoint: (cell: PointedCell) => 
         ))}
       </tbody>
     </table>
+    </FitToSpace>
   );
 }
 

@@ -15,12 +15,13 @@ export function parseDecimalInput(text: string): number {
 
 /**
  * A number as it is written back into a field: its shortest exact form with a decimal
- * comma, and a very small or very large one as "1,75·10⁻⁵" (never "1,75e-5"); "" when not
- * finite.
+ * comma, and a very small (below 10⁻⁴) or very large one as "1,75·10⁻⁵" (never "1,75e-5"
+ * or "0,0000175"); "" when not finite.
  */
 export function formatDecimalInput(x: number): string {
   if (!Number.isFinite(x)) return '';
-  const text = String(Object.is(x, -0) ? 0 : x);
+  const v = Object.is(x, -0) ? 0 : x;
+  const text = v !== 0 && Math.abs(v) < 1e-4 ? v.toExponential() : String(v);
   const e = text.indexOf('e');
   if (e < 0) return text.replace('.', ',');
   return `${text.slice(0, e).replace('.', ',')}·10${superscript(text.slice(e + 1))}`;
@@ -72,15 +73,4 @@ export function formatExponent(x: number, decimals = 2): string {
   if (!Number.isFinite(x)) return '—';
   const [mantissa, exponent] = x.toExponential(decimals).split('e');
   return `${unsignedZero(mantissa).replace('.', ',')}·10${superscript(exponent)}`;
-}
-
-/**
- * Scientific form with at most `decimals` decimals, trailing zeros dropped: 1.75e-5 →
- * "1,75·10⁻⁵", 2e-7 → "2·10⁻⁷"; "—" when not finite.
- */
-export function formatTrimmedExponent(x: number, decimals = 2): string {
-  if (!Number.isFinite(x)) return '—';
-  const [mantissa, exponent] = x.toExponential(decimals).split('e');
-  const trimmed = mantissa.includes('.') ? mantissa.replace(/\.?0+$/, '') : mantissa;
-  return `${unsignedZero(trimmed).replace('.', ',')}·10${superscript(exponent)}`;
 }

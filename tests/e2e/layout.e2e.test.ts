@@ -71,6 +71,8 @@ const screens: { name: string; go: Step[]; ready?: string }[] = [
   })),
   { name: 'data', go: [tab('Dữ liệu')] },
   { name: 'lesson-slides', go: [(p) => p.getByRole('button', { name: 'Soạn bài', exact: true }).click(), lessonTab('Slide bài giảng')] },
+  { name: 'lesson-slide', go: [(p) => p.getByRole('button', { name: 'Tiêu đề + nội dung' }).first().click()], ready: '[data-element-id]' },
+  { name: 'lesson-element', go: [(p) => p.locator('[data-element-id]').last().click()] },
   { name: 'lesson-plan', go: [lessonTab('Kế hoạch bài dạy (5512)')] },
   { name: 'lesson-questions', go: [lessonTab('Câu hỏi (định dạng 2025)')] },
   {

@@ -77,7 +77,10 @@ export function auditLayout(page: Page): Promise<LayoutFault[]> {
       for (const e of own) {
         const cs = getComputedStyle(e);
         if (e.tagName === 'INPUT' || e.tagName === 'TEXTAREA' || e.tagName === 'SELECT') continue;
-        if ((cs.textOverflow === 'ellipsis' || cs.overflowX === 'hidden' || cs.overflowX === 'clip') && e.scrollWidth > e.clientWidth + 1) {
+        // text cut short: an ellipsis, or a box that hides the overflow of its own text
+        const ownText = [...e.childNodes].some((c) => c.nodeType === Node.TEXT_NODE && (c.textContent ?? '').trim() !== '');
+        const hides = cs.textOverflow === 'ellipsis' || (ownText && (cs.overflowX === 'hidden' || cs.overflowX === 'clip'));
+        if (hides && e.scrollWidth > e.clientWidth + 1) {
           faults.push({ kind: 'ellipsis', what: describe(e) });
           break;
         }
@@ -137,6 +140,23 @@ export function auditLayout(page: Page): Promise<LayoutFault[]> {
       }
     }
 
+    // the part of an element its scrolling or clipping panels let through
+    const shownRect = (el: Element): { left: number; top: number; right: number; bottom: number; width: number; height: number } | null => {
+      const b = el.getBoundingClientRect();
+      let { left, top, right, bottom } = b;
+      for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+        const cs = getComputedStyle(p);
+        if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+        const pr = p.getBoundingClientRect();
+        left = Math.max(left, pr.left);
+        top = Math.max(top, pr.top);
+        right = Math.min(right, pr.right);
+        bottom = Math.min(bottom, pr.bottom);
+      }
+      if (right - left < 1 || bottom - top < 1) return null;
+      return { left, top, right, bottom, width: right - left, height: bottom - top };
+    };
+
     // a hint or floating toolbar drawn over the drawing or a table of its workspace
     for (const over of document.querySelectorAll('.atelon-hint, .ink-toolbar, [data-floating]')) {
       if (!visible(over)) continue;
@@ -145,7 +165,8 @@ export function auditLayout(page: Page): Promise<LayoutFault[]> {
       for (const el of centre.querySelectorAll('svg circle, svg path, svg line, svg text, svg ellipse, svg rect, canvas, table, td')) {
         if (over.contains(el) || el.contains(over) || !visible(el)) continue;
         if (el.closest('.atelon-toolbar, .ink-toolbar, button')) continue;
-        const r = el.getBoundingClientRect();
+        const r = shownRect(el);
+        if (!r) continue;
         // the whole background of a drawing is not its content
         if (r.width > o.width * 6 && r.height > o.height * 6) continue;
         if (Math.min(o.right, r.right) - Math.max(o.left, r.left) > 2 && Math.min(o.bottom, r.bottom) - Math.max(o.top, r.top) > 2) {
