@@ -323,7 +323,7 @@ export function Model3DWorkspace({ doc, update, toast, setStatus }: Model3DWorks
             <ImageDown size={14} aria-hidden /> PNG
           </button>
         </div>
-        <div className="atelon-surface">
+        <div className="atelon-surface ink-host">
           <div ref={hostRef} className="view3d-host" aria-label="Mô hình 3D đang xem" role="img" />
           {glFailed && (
             <div className="view3d-notice" role="status">

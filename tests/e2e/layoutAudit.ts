@@ -104,6 +104,8 @@ export function auditLayout(page: Page): Promise<LayoutFault[]> {
       const owner = n.parentElement;
       if (!owner || !visible(owner)) continue;
       if (owner.closest('.toast, [role="menu"], [role="dialog"], [role="tooltip"], title, style, script')) continue;
+      // atom labels of a 3D view overlap as the model turns; that is depth, not layout
+      if (owner.closest('.view3d-host')) continue;
       const range = document.createRange();
       range.selectNodeContents(n);
       for (const rect of range.getClientRects()) {
@@ -158,17 +160,17 @@ export function auditLayout(page: Page): Promise<LayoutFault[]> {
     };
 
     // a hint or floating toolbar drawn over the drawing or a table of its workspace
-    for (const over of document.querySelectorAll('.atelon-hint, .ink-toolbar, [data-floating]')) {
+    for (const over of document.querySelectorAll('.atelon-hint, .ink-pill, [data-floating]')) {
       if (!visible(over)) continue;
       const o = over.getBoundingClientRect();
       const centre = over.closest('.atelon-center') ?? document.body;
       for (const el of centre.querySelectorAll('svg circle, svg path, svg line, svg text, svg ellipse, svg rect, canvas, table, td')) {
         if (over.contains(el) || el.contains(over) || !visible(el)) continue;
-        if (el.closest('.atelon-toolbar, .ink-toolbar, button')) continue;
+        if (el.closest('.atelon-toolbar, .ink-pill, button')) continue;
         const r = shownRect(el);
         if (!r) continue;
-        // the whole background of a drawing is not its content
-        if (r.width > o.width * 6 && r.height > o.height * 6) continue;
+        // a background under the whole of the hint or pill (canvas, grid) is not content
+        if (r.left <= o.left && r.right >= o.right && r.top <= o.top && r.bottom >= o.bottom) continue;
         if (Math.min(o.right, r.right) - Math.max(o.left, r.left) > 2 && Math.min(o.bottom, r.bottom) - Math.max(o.top, r.top) > 2) {
           faults.push({ kind: 'covers', what: `${describe(over)} over ${describe(el)}` });
           break;
