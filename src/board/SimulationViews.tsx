@@ -405,7 +405,7 @@ export function SolubilitySim() {
         </div>
         <div className="atelon-surface">
           <div className="sim-scroll">
-            <svg className="sim-chart" width={560} height={340} viewBox="0 0 560 340" role="img" aria-label="Đường cong độ tan">
+            <svg className="sim-chart" width={590} height={340} viewBox="0 0 590 340" role="img" aria-label="Đường cong độ tan">
               {Array.from({ length: 6 }, (_, i) => {
                 const v = (top * i) / 5;
                 return (
