@@ -28,8 +28,24 @@ const item = (selector: string, text?: string): Step => (p) =>
 const lessonTab = (label: string): Step => (p) => p.getByRole('tab', { name: label }).click();
 const settle = (p: Page) => p.waitForTimeout(250);
 
+/** Whether the box of every element matched lies inside the box of `within`. */
+async function inside(p: Page, selector: string, within: string): Promise<string[]> {
+  return p.evaluate(
+    ([sel, box]) => {
+      const outer = document.querySelector(box)!.getBoundingClientRect();
+      return [...document.querySelectorAll(sel)]
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          return r.left < outer.left - 1 || r.right > outer.right + 1 || r.top < outer.top - 1 || r.bottom > outer.bottom + 1;
+        })
+        .map((el) => (el.textContent ?? '').trim() || el.tagName);
+    },
+    [selector, within] as const,
+  );
+}
+
 /** The screens in the order a teacher meets them; each step leads from the one before. */
-const screens: { name: string; go: Step[]; ready?: string }[] = [
+const screens: { name: string; go: Step[]; ready?: string; check?: (p: Page) => Promise<void> }[] = [
   { name: 'welcome', go: [], ready: '.welcome' },
   {
     name: 'mol2d',
@@ -41,7 +57,12 @@ const screens: { name: string; go: Step[]; ready?: string }[] = [
     ],
     ready: '.mol2d-canvas',
   },
-  { name: 'mol2d-assistant', go: [(p) => p.getByRole('button', { name: 'Trợ lý AI' }).click()] },
+  {
+    name: 'mol2d-assistant',
+    go: [(p) => p.getByRole('button', { name: 'Trợ lý AI' }).click()],
+    // the narrower canvas fits the drawing again: no atom is cut off
+    check: async (p) => expect(await inside(p, '.mol2d-canvas text', '.mol2d-canvas')).toEqual([]),
+  },
   { name: 'mol3d-drawing', go: [(p) => p.getByRole('button', { name: 'Trợ lý AI' }).click(), tab('Phân tử 3D')], ready: '.view3d-host canvas' },
   { name: 'mol3d-vsepr', go: [item('.m3-grid .m3-item')] },
   { name: 'mol3d-crystal', go: [(p) => p.locator('.panel-group', { hasText: 'Tinh thể' }).locator('.m3-item').first().click()] },
@@ -50,7 +71,16 @@ const screens: { name: string; go: Step[]; ready?: string }[] = [
   { name: 'atom-orbital', go: [button('Orbital 3D')] },
   { name: 'atom-isotopes', go: [button('Đồng vị')] },
   { name: 'atom-rutherford', go: [button('Thí nghiệm Rutherford')] },
-  { name: 'periodic', go: [tab('Bảng tuần hoàn')], ready: '.periodic-grid' },
+  {
+    name: 'periodic',
+    go: [tab('Bảng tuần hoàn')],
+    ready: '.periodic-grid',
+    // groups 1 and 18 and both f-rows in view, without sideways scrolling
+    check: async (p) => {
+      const ends = '.element-tile[data-z="1"], .element-tile[data-z="2"], .element-tile[data-z="71"], .element-tile[data-z="118"]';
+      expect(await inside(p, ends, '.periodic-surface')).toEqual([]);
+    },
+  },
   { name: 'periodic-electronegativity', go: [button('Độ âm điện (Pauling)')] },
   ...['Tính tan', 'Dãy hoạt động kim loại', 'Nhận biết ion', 'Nhận biết chất khí', 'Chất chỉ thị màu', 'Hằng số và đơn vị', 'Nhóm chức hữu cơ'].map(
     (label, i) => ({ name: `tables-${i + 1}`, go: i === 0 ? [tab('Bảng tra'), item('.ref-list-item', label)] : [item('.ref-list-item', label)] }),
@@ -64,7 +94,12 @@ const screens: { name: string; go: Step[]; ready?: string }[] = [
   },
   { name: 'lab-library', go: [tab('PTN ảo'), button('Thư viện 3D')] },
   { name: 'lab-bench', go: [button('Thí nghiệm')] },
-  { name: 'lab-titration', go: [button('Chuẩn độ')] },
+  {
+    name: 'lab-titration',
+    go: [button('Chuẩn độ')],
+    // set-up fields written with a decimal comma
+    check: async (p) => expect(await p.getByLabel('C (mol/L)').inputValue()).toBe('0,1'),
+  },
   ...['Tốc độ phản ứng', 'Cân bằng hoá học', 'Chất khí', 'Thang pH', 'Pin điện hoá', 'Độ tan'].map((label, i) => ({
     name: `sim-${i + 1}`,
     go: i === 0 ? [tab('Mô phỏng'), item('.sim-pick', label)] : [item('.sim-pick', label)],
@@ -111,6 +146,7 @@ describe.each(sizes)('layout at $name', (size) => {
     if (screen.ready) await page.locator(screen.ready).first().waitFor();
     await settle(page);
     if (shots) await page.screenshot({ path: `${shots}/${size.name}/${screen.name}.png` });
+    await screen.check?.(page);
     const faults: LayoutFault[] = await auditLayout(page);
     if (shots) writeFileSync(`${shots}/${size.name}/${screen.name}.json`, JSON.stringify(faults, null, 1));
     expect(faults.map((f) => `${f.kind}: ${f.what}`)).toEqual([]);
