@@ -60,8 +60,10 @@ const screens: { name: string; go: Step[]; ready?: string; check?: (p: Page) => 
   {
     name: 'mol2d-assistant',
     go: [(p) => p.getByRole('button', { name: 'Trợ lý AI' }).click()],
-    // the narrower canvas fits the drawing again: no atom is cut off
-    check: async (p) => expect(await inside(p, '.mol2d-canvas text', '.mol2d-canvas')).toEqual([]),
+    ready: '.assistant-panel',
+    // the narrower canvas fits the drawing again: no atom is cut off (the panel is loaded on
+    // first use, so the canvas may shrink a moment after the click)
+    check: async (p) => expect.poll(() => inside(p, '.mol2d-canvas text', '.mol2d-canvas'), { timeout: 10000 }).toEqual([]),
   },
   { name: 'mol3d-drawing', go: [(p) => p.getByRole('button', { name: 'Trợ lý AI' }).click(), tab('Phân tử 3D')], ready: '.view3d-host canvas' },
   { name: 'mol3d-vsepr', go: [item('.m3-grid .m3-item')] },
