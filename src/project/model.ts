@@ -318,10 +318,6 @@ export function clampInt(value: unknown, min: number, max: number, old: number):
   return Math.min(max, Math.max(min, Math.round(n)));
 }
 
-/**
- * Reads a number typed by the teacher (decimal comma or point). An empty or
- * non-numeric field keeps the old value; the result is clamped to the field's range.
- */
 const asciiNumberChars = new Map<string, string>([
   ...[...'⁰¹²³⁴⁵⁶⁷⁸⁹'].map((ch, i): [string, string] => [ch, String(i)]),
   ['⁻', '-'],
@@ -342,6 +338,11 @@ export function plainNumberText(input: string): string {
   return power ? power[1].replace(',', '.') + 'e' + power[2] : t.replace(',', '.');
 }
 
+/**
+ * Reads a number typed by the teacher (decimal comma or point, a power of ten as
+ * "1,75·10⁻⁵"). An empty or non-numeric field keeps the old value; the result is clamped
+ * to the field's range.
+ */
 export function readNumberField(input: string, min: number, max: number, old: number): number {
   const t = plainNumberText(input);
   if (!/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(t)) return old;
