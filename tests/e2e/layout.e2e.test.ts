@@ -13,9 +13,14 @@ const allSizes = [
   { name: '1024x768', width: 1024, height: 768 },
   { name: '1920x1080', width: 1920, height: 1080 },
 ];
-// ORVELLA_LAYOUT_SIZE=1024x768 walks one size only (a quicker look while working).
+// ORVELLA_LAYOUT_SIZE=1024x768 walks one size only (a quicker look while working; any
+// other width × height too, such as the smallest window, 960x620).
 const only = process.env.ORVELLA_LAYOUT_SIZE;
-const sizes = only ? allSizes.filter((s) => s.name === only) : allSizes;
+const sizes = !only
+  ? allSizes
+  : allSizes.filter((s) => s.name === only).concat(
+      allSizes.some((s) => s.name === only) ? [] : [{ name: only, width: Number(only.split('x')[0]), height: Number(only.split('x')[1]) }],
+    );
 
 // ORVELLA_SHOTS=/some/dir keeps a screenshot of every screen for a person to look at.
 const shots = process.env.ORVELLA_SHOTS;

@@ -114,15 +114,20 @@ export function auditLayout(page: Page): Promise<LayoutFault[]> {
         boxes.push({ owner, l: rect.left, t: rect.top, r: rect.right, b: rect.bottom, text });
       }
     }
-    // a text scrolled out of its panel is not seen, so it cannot overlap
-    const shown = boxes.filter((b) => {
+    // only the part of a text that its panels let through is seen: a text scrolled out of
+    // its panel, or the cut-off half of a line at a panel's edge, cannot overlap anything
+    const shown = boxes.flatMap((b) => {
+      let { l, t, r, b: bottom } = b;
       for (let p = b.owner.parentElement; p && p !== document.body; p = p.parentElement) {
         const cs = getComputedStyle(p);
         if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
         const pr = p.getBoundingClientRect();
-        if (b.b <= pr.top + 1 || b.t >= pr.bottom - 1 || b.r <= pr.left + 1 || b.l >= pr.right - 1) return false;
+        l = Math.max(l, pr.left);
+        t = Math.max(t, pr.top);
+        r = Math.min(r, pr.right);
+        bottom = Math.min(bottom, pr.bottom);
       }
-      return true;
+      return r - l > 1 && bottom - t > 1 ? [{ ...b, l, t, r, b: bottom }] : [];
     });
     const seen = new Set<string>();
     for (let i = 0; i < shown.length; i++) {
