@@ -22,6 +22,7 @@ import { errorMessage } from '../project/model';
 import type { WorkspaceProps } from '../project/workspaces';
 import { ViewInkOverlay } from './InkOverlay';
 import { setAtom } from '../project/edits';
+import { formatDecimalInput } from './numberText';
 import {
   atomFacts,
   atomGroups,
@@ -177,7 +178,7 @@ export function AtomWorkspace({ doc, update, toast }: AtomWorkspaceProps) {
             </button>
           ))}
         </div>
-        <div className="atelon-surface">
+        <div className={section.mode === 'orbital' ? 'atelon-surface' : 'atelon-surface ink-host'}>
           {!configuration ? (
             <div className="view3d-error" role="alert">
               {invalidIonMessage(element)}
@@ -383,7 +384,7 @@ export function OrbitalView({ orbital, onOrbital, toast }: { orbital: AtomSectio
   };
 
   return (
-    <div className="at-view">
+    <div className="at-view at-orbital-view">
       <div ref={hostRef} className="view3d-host" role="img" aria-label="Orbital 3D" />
       {glFailed && (
         <div className="view3d-notice" role="status">
@@ -493,7 +494,7 @@ export function RutherfordView({ ruthB, onRuthB }: { ruthB: number; onRuthB: (b:
   const [volley, setVolley] = useState<VolleyPath[]>([]);
   const [volleyId, setVolleyId] = useState(0);
   const [totals, setTotals] = useState({ total: 0, deflected: 0, back: 0 });
-  const [bText, setBText] = useFieldText(String(ruthB), (t) => readRuthB(t, Number.NaN) === ruthB);
+  const [bText, setBText] = useFieldText(formatDecimalInput(ruthB), (t) => readRuthB(t, Number.NaN) === ruthB);
   const track = useMemo(() => rutherfordPathData(rutherfordTrack(ruthB * ruthD, ruthD, ruthBox).points), [ruthB]);
   const c = ruthSize / 2;
 
@@ -552,10 +553,8 @@ export function RutherfordView({ ruthB, onRuthB }: { ruthB: number; onRuthB: (b:
         <label className="at-field">
           <span>Khoảng ngắm b (đơn vị d)</span>
           <input
-            type="number"
-            min={0}
-            max={12}
-            step={0.1}
+            type="text"
+            inputMode="decimal"
             value={bText}
             onChange={(e) => {
               const text = e.currentTarget.value;

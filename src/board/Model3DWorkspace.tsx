@@ -339,7 +339,7 @@ export function Model3DWorkspace({ doc, update, toast, setStatus }: Model3DWorks
             <ImageDown size={14} aria-hidden /> PNG
           </button>
         </div>
-        <div className="atelon-surface">
+        <div className="atelon-surface ink-host">
           <div ref={hostRef} className="view3d-host" aria-label="Mô hình 3D đang xem" role="img" />
           {glFailed && (
             <div className="view3d-notice" role="status">
@@ -362,9 +362,9 @@ export function Model3DWorkspace({ doc, update, toast, setStatus }: Model3DWorks
             </div>
           )}
           <ViewInkOverlay doc={doc} update={update} toast={toast} view="mol3d" />
-          <div className="atelon-hint">
-            Kéo để xoay · Cuộn để phóng to · Shift/chuột phải kéo để dời{measuring ? ' · Nhấp 2 nguyên tử để đo độ dài, 3 để đo góc' : ''}
-          </div>
+        </div>
+        <div className="atelon-hint">
+          Kéo để xoay · Cuộn để phóng to · Shift/chuột phải kéo để dời{measuring ? ' · Nhấp 2 nguyên tử để đo độ dài, 3 để đo góc' : ''}
         </div>
       </section>
 

@@ -151,17 +151,23 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
     [update, toast],
   );
 
-  // Canvas size; the first measured width fits the view to the drawing.
+  // Canvas size. The view fits the drawing to the first measured size and again whenever
+  // the canvas changes size (the window resized, the assistant panel opened or closed), so
+  // the drawing is never cut off by a narrower canvas.
   useEffect(() => {
     const el = surfaceRef.current;
     if (!el || typeof ResizeObserver === 'undefined') return;
+    let last = { w: 0, h: 0 };
     const observer = new ResizeObserver(() => {
       const w = el.clientWidth;
       const h = el.clientHeight;
+      if (w === last.w && h === last.h) return;
+      const first = !fitted.current;
+      last = { w, h };
       setSize({ w, h });
-      if (!fitted.current && w > 0) {
+      if (w > 0 && h > 0) {
         fitted.current = true;
-        setView(fitView(liveRef.current.graph, w, h));
+        if (first || liveRef.current.graph.atoms.length > 0) setView(fitView(liveRef.current.graph, w, h));
       }
     });
     observer.observe(el);
@@ -506,8 +512,8 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
             </div>
           )}
           {inkOverlay}
-          <div className="atelon-hint">Nhấp: thêm · Kéo từ nguyên tử: nối liên kết · Phím C, O, N, 1–3 · Delete: xoá</div>
         </div>
+        <div className="atelon-hint">Nhấp: thêm · Kéo từ nguyên tử: nối liên kết · Phím C, O, N, 1–3 · Delete: xoá</div>
       </section>
 
       <aside className="atelon-right">

@@ -15,6 +15,7 @@ import {
 } from '../engine';
 import type { WorkspaceProps } from '../project/workspaces';
 import { BohrModelSvg } from './BohrModelSvg';
+import { FitToSpace } from './FitToSpace';
 import {
   blockColors,
   capitalizeWords,
@@ -99,36 +100,39 @@ export function PeriodicTableWorkspace({ doc, update, onAddAtom, onOpenAtom }: P
       </aside>
       <section className="atelon-center">
         <div className="atelon-surface periodic-surface">
-          <div className="periodic-grid" role="group" aria-label="Bảng tuần hoàn các nguyên tố">
-            {groupLabels.map((label, i) => (
-              <div key={`g${i}`} className="periodic-group-head" style={{ gridColumn: i + 2, gridRow: 1 }}>
-                <span>{label}</span>
-                <span className="periodic-group-num">{i + 1}</span>
+          {/* 26 px + 18 columns of 46 px, 3 px apart: the narrowest the table is laid out at */}
+          <FitToSpace minWidth={908}>
+            <div className="periodic-grid" role="group" aria-label="Bảng tuần hoàn các nguyên tố">
+              {groupLabels.map((label, i) => (
+                <div key={`g${i}`} className="periodic-group-head" style={{ gridColumn: i + 2, gridRow: 1 }}>
+                  <span>{label}</span>
+                  <span className="periodic-group-num">{i + 1}</span>
+                </div>
+              ))}
+              {[1, 2, 3, 4, 5, 6, 7].map((p) => (
+                <div key={`p${p}`} className="periodic-period" style={{ gridColumn: 1, gridRow: p + 1 }}>
+                  {p}
+                </div>
+              ))}
+              <div className="periodic-gap" style={{ gridColumn: '1 / -1', gridRow: 9 }} aria-hidden="true" />
+              <div className="periodic-frow-label" style={{ gridColumn: '2 / 5', gridRow: 10 }}>
+                Họ lanthan
               </div>
-            ))}
-            {[1, 2, 3, 4, 5, 6, 7].map((p) => (
-              <div key={`p${p}`} className="periodic-period" style={{ gridColumn: 1, gridRow: p + 1 }}>
-                {p}
+              <div className="periodic-frow-label" style={{ gridColumn: '2 / 5', gridRow: 11 }}>
+                Họ actini
               </div>
-            ))}
-            <div className="periodic-gap" style={{ gridColumn: '1 / -1', gridRow: 9 }} aria-hidden="true" />
-            <div className="periodic-frow-label" style={{ gridColumn: '2 / 5', gridRow: 10 }}>
-              Họ lanthan
+              {allElements.map((e) => (
+                <ElementTile
+                  key={e.z}
+                  element={e}
+                  mode={mode}
+                  selected={e.z === selected.z}
+                  dimmed={!matching.has(e.z)}
+                  onSelect={select}
+                />
+              ))}
             </div>
-            <div className="periodic-frow-label" style={{ gridColumn: '2 / 5', gridRow: 11 }}>
-              Họ actini
-            </div>
-            {allElements.map((e) => (
-              <ElementTile
-                key={e.z}
-                element={e}
-                mode={mode}
-                selected={e.z === selected.z}
-                dimmed={!matching.has(e.z)}
-                onSelect={select}
-              />
-            ))}
-          </div>
+          </FitToSpace>
         </div>
       </section>
       <aside className="atelon-right">

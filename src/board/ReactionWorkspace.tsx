@@ -8,6 +8,7 @@ import { formatFormula, formatSignedFraction, molarMass, type BalanceResult, typ
 import { readNumberField, type ReactionAmount } from '../project/model';
 import type { WorkspaceProps } from '../project/workspaces';
 import { setConditions, setEquation } from '../project/edits';
+import { formatDecimalInput } from './numberText';
 import {
   addConditionChip,
   amountAt,
@@ -241,8 +242,8 @@ export function ReactionWorkspace({ doc, update, toast }: ReactionWorkspaceProps
               </>
             )}
           </div>
-          <div className="atelon-hint">Phương trình được cân bằng ngay khi gõ.</div>
         </div>
+        <div className="atelon-hint">Phương trình được cân bằng ngay khi gõ.</div>
       </section>
 
       <aside className="atelon-right" aria-label="Thuộc tính">
@@ -450,7 +451,7 @@ export function StoichiometryTableRow(props: StoichiometryTableRowProps) {
 
 /** The stored value with a decimal comma, or "" when there is none. */
 const fieldText = (value: number | undefined, blankZero = false): string =>
-  value === undefined || !Number.isFinite(value) || (blankZero && value === 0) ? '' : String(value).replace('.', ',');
+  value === undefined || !Number.isFinite(value) || (blankZero && value === 0) ? '' : formatDecimalInput(value);
 
 interface DecimalFieldProps {
   value: number | undefined;

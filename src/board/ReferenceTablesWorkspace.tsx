@@ -16,6 +16,7 @@ import {
   type SolubilityCode,
 } from '../engine';
 import type { WorkspaceProps } from '../project/workspaces';
+import { FitToSpace } from './FitToSpace';
 import { FormulaText } from './FormulaText';
 import {
   formatPh,
@@ -179,46 +180,49 @@ function CodeBadge({ code }: { code: SolubilityCode }) {
 
 function SolubilityGrid({ onPoint, pointed }: { onPoint: (cell: PointedCell) => void; pointed: PointedCell | undefined }) {
   return (
-    <table className="ref-solubility">
-      <thead>
-        <tr>
-          <th aria-hidden="true" />
-          {solubilityCations.map((c) => (
-            <th key={c.id} scope="col">
-              {c.label}
-            </th>
-          ))}
-        </tr>
-      </thead>
-      <tbody>
-        {solubilityAnions.map((a) => (
-          <tr key={a.id}>
-            <th scope="row">{a.label}</th>
-            {solubilityCations.map((c) => {
-              const code = solubilityOf(c.id, a.id);
-              const colors = code ? solubilityCodeColors.get(code) : undefined;
-              const isPointed = pointed !== undefined && pointed.cation === c.label && pointed.anion === a.label;
-              const point = () => {
-                if (code) onPoint({ cation: c.label, anion: a.label, code });
-              };
-              return (
-                <td
-                  key={c.id}
-                  className={'ref-cell' + (isPointed ? ' pointed' : '')}
-                  data-cation={c.id}
-                  data-anion={a.id}
-                  style={colors ? { background: colors.background, color: colors.color } : undefined}
-                  onPointerEnter={point}
-                  onClick={point}
-                >
-                  {code ?? ''}
-                </td>
-              );
-            })}
+    // the whole grid stays in view on a narrow panel, scaled as one piece
+    <FitToSpace scaleTo="width">
+      <table className="ref-solubility">
+        <thead>
+          <tr>
+            <th aria-hidden="true" />
+            {solubilityCations.map((c) => (
+              <th key={c.id} scope="col">
+                {c.label}
+              </th>
+            ))}
           </tr>
-        ))}
-      </tbody>
-    </table>
+        </thead>
+        <tbody>
+          {solubilityAnions.map((a) => (
+            <tr key={a.id}>
+              <th scope="row">{a.label}</th>
+              {solubilityCations.map((c) => {
+                const code = solubilityOf(c.id, a.id);
+                const colors = code ? solubilityCodeColors.get(code) : undefined;
+                const isPointed = pointed !== undefined && pointed.cation === c.label && pointed.anion === a.label;
+                const point = () => {
+                  if (code) onPoint({ cation: c.label, anion: a.label, code });
+                };
+                return (
+                  <td
+                    key={c.id}
+                    className={'ref-cell' + (isPointed ? ' pointed' : '')}
+                    data-cation={c.id}
+                    data-anion={a.id}
+                    style={colors ? { background: colors.background, color: colors.color } : undefined}
+                    onPointerEnter={point}
+                    onClick={point}
+                  >
+                    {code ?? ''}
+                  </td>
+                );
+              })}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </FitToSpace>
   );
 }
 

@@ -22,6 +22,7 @@ import {
   solubilityRange,
   solubilityTemperature,
   solveGas,
+  spreadLabels,
   type GasQuantity,
   type PhKind,
 } from './simulation';
@@ -119,7 +120,7 @@ const scaleX = (ph: number) => 20 + (ph / 14) * 600;
 export function PhScaleSim() {
   const [kind, setKind] = useState<PhKind>('weak-acid');
   const [cText, setCText] = useState('0,1');
-  const [kText, setKText] = useState('1,75e-5');
+  const [kText, setKText] = useState(() => defaultConstantText('weak-acid'));
   const weak = kind === 'weak-acid' || kind === 'weak-base';
   const ph = computePh(kind, parseDecimalInput(cText), parseDecimalInput(kText));
   const read = phReadout(ph);
@@ -387,6 +388,9 @@ export function SolubilitySim() {
   const top = solubilityRange(shown);
   const cx = (c: number) => chartLeft + (c / 100) * chartWidth;
   const cy = (s: number) => chartBottom - (s / top) * (chartBottom - chartTop);
+  const shownCurves = solubilityCurves.filter((c) => shown.has(c.id));
+  // labels at the curves' ends at 100 °C, kept one line apart where curves end close together
+  const labelYs = spreadLabels(shownCurves.map((c) => cy(c.values[10]) + 4), 12);
   const crystals = crystallisedMass(salt, parseDecimalInput(mass), parseDecimalInput(t1), parseDecimalInput(t2));
 
   return (
@@ -401,7 +405,7 @@ export function SolubilitySim() {
         </div>
         <div className="atelon-surface">
           <div className="sim-scroll">
-            <svg className="sim-chart" width={560} height={340} viewBox="0 0 560 340" role="img" aria-label="Đường cong độ tan">
+            <svg className="sim-chart" width={590} height={340} viewBox="0 0 590 340" role="img" aria-label="Đường cong độ tan">
               {Array.from({ length: 6 }, (_, i) => {
                 const v = (top * i) / 5;
                 return (
@@ -426,12 +430,10 @@ export function SolubilitySim() {
               <text x={chartLeft + 4} y={14} className="sim-axis-caption">
                 S (g/100 g nước)
               </text>
-              {solubilityCurves
-                .filter((c) => shown.has(c.id))
-                .map((c) => (
+              {shownCurves.map((c, k) => (
                   <g key={c.id}>
                     <path d={c.values.map((v, i) => `${i === 0 ? 'M' : 'L'}${cx(i * 10).toFixed(1)} ${cy(v).toFixed(1)}`).join(' ')} fill="none" stroke={c.color} strokeWidth={2} />
-                    <text x={cx(100) + 4} y={cy(c.values[10]) + 4} className="sim-curve-label" fill={c.color}>
+                    <text x={cx(100) + 4} y={labelYs[k]} className="sim-curve-label" fill={c.color}>
                       {c.label}
                     </text>
                   </g>

@@ -79,7 +79,7 @@ describe('SimulationWorkspace', () => {
     const right = panel('Tính pH');
     const ph = () => right.querySelector('[data-value="ph"]')!.textContent;
     fireEvent.change(within(right).getByRole('combobox', { name: 'Loại chất' }), { target: { value: 'weak-base' } });
-    expect(field(right, 'Kb').value).toBe('1,78e-5');
+    expect(field(right, 'Kb').value).toBe('1,78·10⁻⁵');
     expect(ph()).toBe('11,12');
     fireEvent.change(field(right, 'Nồng độ C (mol/L)'), { target: { value: '' } });
     expect(ph()).toBe('—');

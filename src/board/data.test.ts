@@ -54,6 +54,8 @@ describe('cells and number text', () => {
     expect(formatSignificant(12.3456)).toBe('12,35');
     expect(formatSignificant(5.6000000000000005, 5)).toBe('5,6');
     expect(formatSignificant(-0)).toBe('0');
+    // very small values in the board's exponent form, never "1,75e-5"
+    expect(formatSignificant(1.7543e-5)).toBe('1,754·10⁻⁵');
   });
 });
 

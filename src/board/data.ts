@@ -4,6 +4,7 @@
 import { clampPh, fitLine, titrationCurve, type FitResult } from '../engine';
 import { loadDataTable } from '../project/edits';
 import { LIMITS, type DataSection, type ProjectDocument } from '../project/model';
+import { formatDecimalInput } from './numberText';
 
 export const dataGroups = {
   cell: (row: number, col: number) => `cell-${row}-${col}`,
@@ -43,8 +44,8 @@ export function parseDataCell(cell: string | undefined): number {
 /** x rounded to n + 1 significant digits, without trailing zeros, with a decimal comma. */
 export function formatSignificant(x: number, n = 3): string {
   if (!Number.isFinite(x)) return '—';
-  const v = Number(x.toPrecision(Math.min(100, Math.max(1, n + 1))));
-  return (Object.is(v, -0) ? '0' : String(v)).replace('.', ',');
+  // a very small or large value reads "1,75·10⁻⁵", as on the board
+  return formatDecimalInput(Number(x.toPrecision(Math.min(100, Math.max(1, n + 1)))));
 }
 
 /** At most this many ticks on an axis, whatever the range. */

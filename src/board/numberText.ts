@@ -1,14 +1,30 @@
 // Reading and writing numbers the way the class sees them: typed with a decimal comma or
 // point, shown with a decimal comma, and a dash for a value that is not a number.
+import { plainNumberText } from '../project/model';
 
 /**
  * A typed number: the trimmed text with its first "," read as "."; an empty or blank
- * text is 0, a text that is not a number gives NaN.
+ * text is 0, a text that is not a number gives NaN. A power of ten may be written as
+ * shown ("1,75·10⁻⁵"), with "×" or "*" and "^", or as "1,75e-5".
  */
 export function parseDecimalInput(text: string): number {
   const t = text.trim();
   if (t === '') return 0;
-  return Number(t.replace(',', '.'));
+  return Number(plainNumberText(t));
+}
+
+/**
+ * A number as it is written back into a field: its shortest exact form with a decimal
+ * comma, and a very small (below 10⁻⁴) or very large one as "1,75·10⁻⁵" (never "1,75e-5"
+ * or "0,0000175"); "" when not finite.
+ */
+export function formatDecimalInput(x: number): string {
+  if (!Number.isFinite(x)) return '';
+  const v = Object.is(x, -0) ? 0 : x;
+  const text = v !== 0 && Math.abs(v) < 1e-4 ? v.toExponential() : String(v);
+  const e = text.indexOf('e');
+  if (e < 0) return text.replace('.', ',');
+  return `${text.slice(0, e).replace('.', ',')}·10${superscript(text.slice(e + 1))}`;
 }
 
 /** Drops the sign of a figure that rounds to zero ("-0,00" → "0,00"). */
@@ -44,13 +60,17 @@ const superscriptDigits = new Map<string, string>([
   ['-', '⁻'],
 ]);
 
+/** An exponent such as "-5" or "+21" in superscript digits ("⁻⁵", "²¹"). */
+function superscript(exponent: string): string {
+  return String(Number(exponent))
+    .split('')
+    .map((ch) => superscriptDigits.get(ch) ?? ch)
+    .join('');
+}
+
 /** Scientific form with `decimals` decimals and a decimal comma: 1.32e-3 → "1,32·10⁻³"; "—" when not finite. */
 export function formatExponent(x: number, decimals = 2): string {
   if (!Number.isFinite(x)) return '—';
   const [mantissa, exponent] = x.toExponential(decimals).split('e');
-  const power = String(Number(exponent))
-    .split('')
-    .map((ch) => superscriptDigits.get(ch) ?? ch)
-    .join('');
-  return `${unsignedZero(mantissa).replace('.', ',')}·10${power}`;
+  return `${unsignedZero(mantissa).replace('.', ',')}·10${superscript(exponent)}`;
 }

@@ -16,6 +16,7 @@ import {
 } from '../engine';
 import { patchReaction as patch } from '../project/edits';
 import { LIMITS, clampNumber, cutText, readNumberField, type ProjectDocument, type ReactionAmount, type ReactionSection } from '../project/model';
+import { formatDecimalInput } from './numberText';
 
 export interface SampleEquation {
   equation: string;
@@ -104,7 +105,7 @@ export const copyFailedPrefix = 'Không chép được phương trình: ';
  */
 export function formatLocaleNumber(value: number, fractionDigits = 4): string {
   if (!Number.isFinite(value)) return '—';
-  if (Math.abs(value) >= 1e21) return String(value).replace('.', ',');
+  if (Math.abs(value) >= 1e21) return formatDecimalInput(value);
   let text = value.toFixed(fractionDigits);
   if (text.includes('.')) text = text.replace(/0+$/, '').replace(/\.$/, '');
   if (/^-0$/.test(text)) text = '0';

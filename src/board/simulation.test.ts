@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { equilibriumSystems, findEquilibriumSystem, minEquilibriumTemperature } from '../engine';
 import { newProject, projectSchema } from '../project/model';
-import { formatExponent, formatFixedOrDash, formatTrimmedOrDash, parseDecimalInput } from './numberText';
+import { formatDecimalInput, formatExponent, formatFixedOrDash, formatTrimmedOrDash, parseDecimalInput } from './numberText';
 import {
   cellOf,
   computePh,
@@ -25,6 +25,7 @@ import {
   solubilityRange,
   solubilityTemperature,
   solveGas,
+  spreadLabels,
   vantHoffLine,
   type EquilibriumViewState,
 } from './simulation';
@@ -36,12 +37,35 @@ describe('number text', () => {
       ['0,1', 0.1],
       [' 2.5 ', 2.5],
       ['1,75e-5', 1.75e-5],
+      // a power of ten as the board writes it, and as a teacher may type it
+      ['1,75·10⁻⁵', 1.75e-5],
+      ['1,78 × 10^-5', 1.78e-5],
+      ['2*10^3', 2000],
+      ['5,62·10−10', 5.62e-10],
+      ['−0,5', -0.5],
       ['', 0],
       ['   ', 0],
     ];
     for (const [text, value] of cases) expect(parseDecimalInput(text)).toBeCloseTo(value, 12);
     expect(parseDecimalInput('abc')).toBeNaN();
     expect(parseDecimalInput('1,2,3')).toBeNaN();
+    expect(parseDecimalInput('10⁻')).toBeNaN();
+  });
+
+  it('writes a field value back so that it reads as the same number', () => {
+    const cases: [number, string][] = [
+      [0.1, '0,1'],
+      [25, '25'],
+      [1.75e-5, '1,75·10⁻⁵'],
+      [2e-7, '2·10⁻⁷'],
+      [1e21, '1·10²¹'],
+      [-0, '0'],
+    ];
+    for (const [value, text] of cases) {
+      expect(formatDecimalInput(value)).toBe(text);
+      expect(parseDecimalInput(text)).toBe(value === 0 ? 0 : value);
+    }
+    expect(formatDecimalInput(Number.NaN)).toBe('');
   });
 
   it('writes numbers with a decimal comma, a dash for non-numbers, and no signed zero', () => {
@@ -243,5 +267,25 @@ describe('gas, pH, cell and solubility', () => {
     expect(solubilityRange(noSugar)).toBe(250);
     expect(solubilityRange(all)).toBe(500);
     expect(solubilityRange(new Set())).toBe(250);
+  });
+});
+
+describe('curve labels', () => {
+  it.each([
+    ['far apart stay', [100, 200, 50], [100, 200, 50]],
+    ['two close ones part around their middle', [100, 104], [96, 108]],
+    ['a crowd parts one line each, in input order', [50, 52, 51], [39, 63, 51]],
+    ['a pushed label does not climb into the one above', [10, 30, 31], [10, 24.5, 36.5]],
+  ])('%s', (_, ys, expected) => {
+    const placed = spreadLabels(ys, 12);
+    placed.forEach((y, i) => expect(y).toBeCloseTo(expected[i], 9));
+    const sorted = [...placed].sort((a, b) => a - b);
+    for (let i = 1; i < sorted.length; i++) expect(sorted[i] - sorted[i - 1]).toBeGreaterThanOrEqual(12 - 1e-9);
+  });
+
+  it('keeps the solubility labels at 100 °C one line apart', () => {
+    const ys = solubilityCurves.map((c) => 300 - (c.values[10] / solubilityRange(new Set(solubilityCurves.map((x) => x.id)))) * 280);
+    const sorted = spreadLabels(ys, 12).sort((a, b) => a - b);
+    for (let i = 1; i < sorted.length; i++) expect(sorted[i] - sorted[i - 1]).toBeGreaterThanOrEqual(12 - 1e-9);
   });
 });

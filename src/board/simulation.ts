@@ -330,7 +330,7 @@ export const phKinds: readonly { id: PhKind; label: string }[] = [
   { id: 'weak-base', label: 'Bazơ yếu (NH₃)' },
 ];
 
-export const defaultConstantText = (kind: PhKind): string => (kind === 'weak-acid' ? '1,75e-5' : '1,78e-5');
+export const defaultConstantText = (kind: PhKind): string => (kind === 'weak-acid' ? '1,75·10⁻⁵' : '1,78·10⁻⁵');
 
 /** The pH of the solution, or NaN when C (or K for the weak kinds) is not positive. */
 export function computePh(kind: PhKind, c: number, k: number): number {
@@ -435,3 +435,28 @@ export function solubilityRange(shown: ReadonlySet<string>): number {
 }
 
 export const crystalSalts = ['KNO3', 'NH4Cl', 'KCl', 'NaCl'] as const;
+
+/**
+ * Label positions (text baselines) at the given heights, moved apart as little as needed so
+ * that neighbours stand at least `gap` apart (curves that end close together at 100 °C);
+ * the result is in the order of the input.
+ */
+export function spreadLabels(ys: readonly number[], gap: number): number[] {
+  const order = ys.map((y, i) => ({ y, i })).sort((a, b) => a.y - b.y || a.i - b.i);
+  const placed = order.map((o) => o.y);
+  for (let k = 1; k < placed.length; k++) placed[k] = Math.max(placed[k], placed[k - 1] + gap);
+  // pull the run back up around its own middle, so that a crowded group is not only pushed down
+  let k = 0;
+  while (k < placed.length) {
+    let end = k;
+    while (end + 1 < placed.length && placed[end + 1] - placed[end] <= gap + 1e-9) end++;
+    const shift = (order.slice(k, end + 1).reduce((s, o) => s + o.y, 0) - placed.slice(k, end + 1).reduce((s, y) => s + y, 0)) / (end - k + 1);
+    const room = k > 0 ? placed[k] - gap - placed[k - 1] : Infinity;
+    const up = Math.max(-room, Math.min(0, shift));
+    for (let m = k; m <= end; m++) placed[m] += up;
+    k = end + 1;
+  }
+  const out = new Array<number>(ys.length);
+  order.forEach((o, n) => (out[o.i] = placed[n]));
+  return out;
+}

@@ -169,7 +169,7 @@ export function MixingBench({ doc, update, setLab, toast, modeSwitch }: LabViewP
           </button>
         </div>
         <div
-          className={'atelon-surface lab-drop' + (dragOver ? ' over' : '')}
+          className={'atelon-surface ink-host lab-drop' + (dragOver ? ' over' : '')}
           data-testid="lab-drop"
           onDragOver={(e) => {
             if (!acceptsDrag(e)) return;
@@ -182,8 +182,8 @@ export function MixingBench({ doc, update, setLab, toast, modeSwitch }: LabViewP
         >
           <VesselDrawing ref={drawingRef} kind={lab.vessel} volume={replay.vessel.volume} look={look} bubbling={bubbling} heated={heatedNow} />
           <ViewInkOverlay doc={doc} update={update} toast={toast} view="lab" />
-          {empty && <div className="atelon-hint">Chọn hoá chất ở bên trái để bắt đầu thí nghiệm.</div>}
         </div>
+        {empty && <div className="atelon-hint">Chọn hoá chất ở bên trái để bắt đầu thí nghiệm.</div>}
       </section>
 
       <aside className="atelon-right" aria-label="Hiện tượng">

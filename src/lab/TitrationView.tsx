@@ -8,7 +8,7 @@ import { FormulaText } from '../board/FormulaText';
 import type { TitrationSection } from '../project/model';
 import { setTitrationPatch } from '../project/edits';
 import { clampAdded, dripOnce, readConcentration, readFlaskVolume, titrationCurveOf, titrationSetup } from './labEdits';
-import { formatFixedComma, parseDecimalInput } from './labFormat';
+import { formatDecimalInput, formatFixedComma, parseDecimalInput } from './labFormat';
 import type { LabViewProps } from './LabParts';
 
 /** The continuous drip adds 0.1 mL this often. */
@@ -23,27 +23,24 @@ const indicatorChoices: readonly { id: TitrationSection['indicator']; label: str
 const weakAnalytes = new Set(['CH3COOH', 'NH3']);
 
 /** A number field whose text stays as typed; the stored value follows every readable entry. */
-function SetupField({ label, value, step, min, read, onValue }: {
+function SetupField({ label, value, read, onValue }: {
   label: string;
   value: number;
-  step: number;
-  min: number;
   read: (text: string) => number;
   onValue: (v: number) => void;
 }) {
-  const [text, setText] = useState(String(value));
+  const [text, setText] = useState(() => formatDecimalInput(value));
   const readRef = useRef(read);
   readRef.current = read;
   useEffect(() => {
-    setText((t) => (readRef.current(t) === value ? t : String(value)));
+    setText((t) => (readRef.current(t) === value ? t : formatDecimalInput(value)));
   }, [value]);
   return (
     <label className="lab-field">
       <span>{label}</span>
       <input
-        type="number"
-        step={step}
-        min={min}
+        type="text"
+        inputMode="decimal"
         value={text}
         onChange={(e) => {
           setText(e.target.value);
@@ -129,13 +126,11 @@ export function TitrationView({ doc, update, modeSwitch }: LabViewProps) {
               ))}
             </select>
           </label>
-          <SetupField label="C (mol/L)" value={t.ca} step={0.01} min={0.001} read={readConcentration} onValue={(ca) => setTitration({ ca })} />
-          <SetupField label="V (mL)" value={t.va} step={1} min={1} read={readFlaskVolume} onValue={(va) => setTitration({ va })} />
+          <SetupField label="C (mol/L)" value={t.ca} read={readConcentration} onValue={(ca) => setTitration({ ca })} />
+          <SetupField label="V (mL)" value={t.va} read={readFlaskVolume} onValue={(va) => setTitration({ va })} />
           <SetupField
             label={'Dung dịch chuẩn trên buret: ' + formatFormula(titrant) + ' (mol/L)'}
             value={t.cb}
-            step={0.01}
-            min={0.001}
             read={readConcentration}
             onValue={(cb) => setTitration({ cb })}
           />

@@ -73,7 +73,7 @@ describe('replaying lab actions', () => {
   it('HCl, phenolphthalein, NaOH: warning, colour, neutralisation and colour change', () => {
     const { log, vessel } = replayLabActions([add('HCl', 2), add('phenolphthalein', 1), add('NaOH', 3)]);
     expect(log[0].events).toEqual([{ kind: 'warning', text: corrosive }]);
-    expect(log[1].events).toEqual([{ kind: 'color', text: 'Phenolphthalein trong dung dịch có màu không màu.' }]);
+    expect(log[1].events).toEqual([{ kind: 'color', text: 'Phenolphthalein trong dung dịch không màu.' }]);
     expect(log[2].events).toEqual([
       { kind: 'info', text: 'Phản ứng trung hoà, dung dịch hơi nóng lên.', equation: 'H⁺ + OH⁻ → H₂O' },
       { kind: 'color', text: 'Dung dịch chuyển từ không màu sang hồng đậm.' },
@@ -95,7 +95,7 @@ describe('replaying lab actions', () => {
     expect(vesselPh(vessel)).toBe(0);
     for (const [indicator, sentence] of [
       ['litmus', 'Quỳ tím trong dung dịch có màu đỏ.'],
-      ['phenolphthalein', 'Phenolphthalein trong dung dịch có màu không màu.'],
+      ['phenolphthalein', 'Phenolphthalein trong dung dịch không màu.'],
       ['methylorange', 'Methyl da cam trong dung dịch có màu đỏ.'],
     ]) {
       expect(lastEvents([add('HCl', 2), add(indicator, 1)])).toEqual([{ kind: 'color', text: sentence }]);

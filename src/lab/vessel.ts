@@ -187,7 +187,10 @@ export function applyLabAction(vessel: LabVessel, action: LabAction): { vessel: 
 
   const after = vesselAppearance(v);
   if (reagent.kind === 'indicator' && after.indicatorLabel !== null) {
-    events.unshift({ kind: 'color', text: reagent.name + ' trong dung dịch có màu ' + lower(after.indicatorLabel) + '.' });
+    const colour = lower(after.indicatorLabel);
+    // the colourless band reads "… trong dung dịch không màu.", not "có màu không màu"
+    const seen = colour === 'không màu' ? ' trong dung dịch không màu.' : ' trong dung dịch có màu ' + colour + '.';
+    events.unshift({ kind: 'color', text: reagent.name + seen });
   } else if (v.indicator !== null && before.indicatorLabel !== null && after.indicatorLabel !== null && before.indicatorLabel !== after.indicatorLabel) {
     events.push({
       kind: 'color',

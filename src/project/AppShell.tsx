@@ -53,10 +53,12 @@ import {
   baseName,
   footerStatusText,
   hasOwnUndo,
+  isMacPlatform,
   loadLastDocumentId,
   publishDelayMs,
   saveLastDocumentId,
   saveStateLabels,
+  shortcutLabel,
   toastDurationMs,
   type AppMode,
   type AppScreen,
@@ -192,6 +194,8 @@ export interface AppShellProps {
 
 export function AppShell({ library }: AppShellProps = {}) {
   const lib = useMemo(() => library ?? getDocumentLibrary(), [library]);
+  // shortcut labels: ⌘ on macOS, Ctrl on Windows and Linux
+  const mac = useMemo(() => isMacPlatform(), []);
 
   const [screen, setScreen] = useState<AppScreen>('welcome');
   const [doc, setDocState] = useState<ProjectDocument>(() => newProject());
@@ -713,7 +717,7 @@ export function AppShell({ library }: AppShellProps = {}) {
             <div className="app-switch" role="group" aria-label="Ứng dụng">
               <button
                 type="button"
-                title="Bảng vẽ (⌘1)"
+                title={`Bảng vẽ (${shortcutLabel('1', mac)})`}
                 aria-pressed={doc.app === 'board'}
                 onClick={() => updateQuietly((d) => ({ ...d, app: 'board' }))}
               >
@@ -721,7 +725,7 @@ export function AppShell({ library }: AppShellProps = {}) {
               </button>
               <button
                 type="button"
-                title="Soạn bài (⌘2)"
+                title={`Soạn bài (${shortcutLabel('2', mac)})`}
                 aria-pressed={doc.app === 'lesson'}
                 onClick={() => updateQuietly((d) => ({ ...d, app: 'lesson' }))}
               >
@@ -738,10 +742,10 @@ export function AppShell({ library }: AppShellProps = {}) {
               }}
             />
             <div className="header-tools">
-              <button type="button" className="icon-btn" title="Hoàn tác (⌘Z)" aria-label="Hoàn tác" disabled={!history.canUndo} onClick={undo}>
+              <button type="button" className="icon-btn" title={`Hoàn tác (${shortcutLabel('Z', mac)})`} aria-label="Hoàn tác" disabled={!history.canUndo} onClick={undo}>
                 <Undo2 size={18} aria-hidden />
               </button>
-              <button type="button" className="icon-btn" title="Làm lại (⌘⇧Z)" aria-label="Làm lại" disabled={!history.canRedo} onClick={redo}>
+              <button type="button" className="icon-btn" title={`Làm lại (${shortcutLabel('Z', mac, true)})`} aria-label="Làm lại" disabled={!history.canRedo} onClick={redo}>
                 <Redo2 size={18} aria-hidden />
               </button>
               <button type="button" className="btn btn-ghost" aria-pressed={assistantOpen} onClick={() => setAssistantOpen((o) => !o)}>

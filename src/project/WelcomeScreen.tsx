@@ -193,7 +193,7 @@ function WelcomeArt() {
           <text x="0" y="20">
             3Fe + 2O<tspan fontSize="15" dy="6">2</tspan>
           </text>
-          <text x="134" y="2" fontSize="13" fill="#6b4fd8">
+          <text x="134" y="-4" fontSize="13" fill="#6b4fd8">
             t°
           </text>
           <text x="126" y="20">

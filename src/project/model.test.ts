@@ -388,6 +388,10 @@ describe('editor helpers', () => {
     ['-5', 0],
     ['1,2,3', 3],
     ['Infinity', 3],
+    // a power of ten as the fields write it back
+    ['1,75·10⁻⁵', 1.75e-5],
+    ['2 × 10^1', 20],
+    ['10⁻', 3],
   ])('readNumberField(%j) within 0..100, old 3', (input, expected) => {
     expect(readNumberField(input, 0, 100, 3)).toBe(expected);
   });

@@ -322,12 +322,33 @@ export function clampInt(value: unknown, min: number, max: number, old: number):
   return Math.min(max, Math.max(min, Math.round(n)));
 }
 
+const asciiNumberChars = new Map<string, string>([
+  ...[...'⁰¹²³⁴⁵⁶⁷⁸⁹'].map((ch, i): [string, string] => [ch, String(i)]),
+  ['⁻', '-'],
+  ['⁺', '+'],
+  ['−', '-'],
+]);
+
+// "1,75·10⁻⁵", "1,75 × 10^-5", "1.75*10-5": a mantissa times a power of ten.
+const powerOfTen = /^([-+]?[\d.,]+)\s*[·×x*]\s*10\^?([-+]?\d+)$/;
+
 /**
- * Reads a number typed by the teacher (decimal comma or point). An empty or
- * non-numeric field keeps the old value; the result is clamped to the field's range.
+ * A typed number in the form JavaScript reads: trimmed, the first "," as ".", superscript
+ * digits and "−" as ASCII, and a power of ten as shown ("1,75·10⁻⁵") as "1.75e-5".
+ */
+export function plainNumberText(input: string): string {
+  const t = [...input.trim()].map((ch) => asciiNumberChars.get(ch) ?? ch).join('');
+  const power = powerOfTen.exec(t);
+  return power ? power[1].replace(',', '.') + 'e' + power[2] : t.replace(',', '.');
+}
+
+/**
+ * Reads a number typed by the teacher (decimal comma or point, a power of ten as
+ * "1,75·10⁻⁵"). An empty or non-numeric field keeps the old value; the result is clamped
+ * to the field's range.
  */
 export function readNumberField(input: string, min: number, max: number, old: number): number {
-  const t = input.trim().replace(',', '.');
+  const t = plainNumberText(input);
   if (!/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(t)) return old;
   return clampNumber(Number(t), min, max, old);
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { newProject } from './model';
-import { baseName, footerStatusText, hasOwnUndo, isEditableElement, lastDocumentKey, loadLastDocumentId, saveLastDocumentId, switchToBoard } from './shellState';
+import { baseName, footerStatusText, hasOwnUndo, isEditableElement, isMacPlatform, lastDocumentKey, loadLastDocumentId, saveLastDocumentId, shortcutLabel, switchToBoard } from './shellState';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -89,5 +89,24 @@ describe('last document key and small helpers', () => {
     const next = switchToBoard(doc, 'reaction');
     expect([next.app, next.view, doc.app, doc.view]).toEqual(['board', 'reaction', 'lesson', 'mol2d']);
     expect(next.lesson).toBe(doc.lesson);
+  });
+});
+
+describe('shortcut labels', () => {
+  it.each([
+    [{ platform: 'MacIntel' }, true],
+    [{ platform: 'Win32' }, false],
+    [{ platform: 'Linux x86_64' }, false],
+    [{ platform: '', userAgent: 'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_5)' }, true],
+    [{ platform: '', userAgent: 'Mozilla/5.0 (X11; Linux x86_64)' }, false],
+  ])('%o is macOS: %s', (nav, mac) => {
+    expect(isMacPlatform(nav)).toBe(mac);
+  });
+
+  it('writes ⌘ only on macOS and Ctrl elsewhere', () => {
+    expect(shortcutLabel('Z', true)).toBe('⌘Z');
+    expect(shortcutLabel('Z', true, true)).toBe('⌘⇧Z');
+    expect(shortcutLabel('1', false)).toBe('Ctrl+1');
+    expect(shortcutLabel('Z', false, true)).toBe('Ctrl+Shift+Z');
   });
 });

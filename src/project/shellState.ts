@@ -86,3 +86,13 @@ export function baseName(path: string): string {
   return parts[parts.length - 1] || path;
 }
 
+/** Whether the page runs on macOS, where shortcuts are written with ⌘ (elsewhere with Ctrl). */
+export function isMacPlatform(nav: { platform?: string; userAgent?: string } | undefined = globalThis.navigator): boolean {
+  if (!nav) return false;
+  return /^mac/i.test(nav.platform ?? '') || (!nav.platform && /Mac OS X/.test(nav.userAgent ?? ''));
+}
+
+/** A shortcut as the platform writes it: "⌘⇧Z" on macOS, "Ctrl+Shift+Z" on Windows and Linux. */
+export function shortcutLabel(key: string, mac: boolean, shift = false): string {
+  return mac ? `⌘${shift ? '⇧' : ''}${key}` : `Ctrl+${shift ? 'Shift+' : ''}${key}`;
+}

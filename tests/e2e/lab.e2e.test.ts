@@ -89,7 +89,7 @@ describe('virtual lab', () => {
     await shelf('NaOH').click();
     expect(await steps().count()).toBe(3);
     expect(await steps().nth(0).locator('.lab-step').textContent()).toBe('Thêm 2,0 mL dung dịch HCl 1,0 M');
-    expect(await steps().nth(1).textContent()).toContain('Phenolphthalein trong dung dịch có màu không màu.');
+    expect(await steps().nth(1).textContent()).toContain('Phenolphthalein trong dung dịch không màu.');
     const third = steps().nth(2);
     expect(await third.locator('.lab-step').textContent()).toBe('Thêm 3,0 mL dung dịch NaOH 1,0 M');
     expect(await third.locator('.lab-event-text').allTextContents()).toEqual([

@@ -224,7 +224,7 @@ describe('atom tool', () => {
     await button('Thí nghiệm Rutherford').click();
     const angle = page.locator('.at-angle');
     expect(await angle.textContent()).toBe('Góc lệch θ: 53,1°');
-    const b = page.getByRole('spinbutton', { name: 'Khoảng ngắm b (đơn vị d)' });
+    const b = page.getByRole('textbox', { name: 'Khoảng ngắm b (đơn vị d)' });
     await b.fill('0');
     await expect.poll(() => angle.textContent()).toBe('Góc lệch θ: 180°');
     await page.getByRole('button', { name: 'Bắn 200 hạt α' }).click();
@@ -248,7 +248,7 @@ describe('atom tool', () => {
     await page.getByText('Tiếp tục:').waitFor();
     await page.locator('.welcome-links button', { hasText: 'Bài hoá học chưa đặt tên' }).click();
     await page.locator('.at-angle').waitFor();
-    expect(await page.getByRole('spinbutton', { name: 'Khoảng ngắm b (đơn vị d)' }).inputValue()).toBe('12');
+    expect(await page.getByRole('textbox', { name: 'Khoảng ngắm b (đơn vị d)' }).inputValue()).toBe('12');
     expect(await page.locator('.at-symbol').textContent()).toBe('Fe³⁺');
     // the counters belong to the view and start again
     expect(await counter('Tổng số hạt').textContent()).toBe('0');

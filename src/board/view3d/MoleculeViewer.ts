@@ -106,7 +106,7 @@ export class MoleculeViewer {
   }
 
   fit(): void {
-    const f = frameObject(this.group, FOV);
+    const f = frameObject(this.group, FOV, this.camera.aspect);
     this.controls.target.copy(f.target);
     this.camera.position.copy(f.position);
     this.camera.near = f.near;
@@ -146,7 +146,20 @@ export class MoleculeViewer {
   }
 
   resize(): void {
+    const before = this.camera.aspect;
     resizeParts(this.parts, this.host);
+    // a view that got narrower or wider keeps its direction and moves to the distance that
+    // shows the whole model again (a panel opened or closed, the window resized)
+    if (this.model && Math.abs(this.camera.aspect - before) > 1e-3) {
+      const f = frameObject(this.group, FOV, this.camera.aspect);
+      const dir = this.camera.position.clone().sub(this.controls.target).normalize();
+      this.controls.target.copy(f.target);
+      this.camera.position.copy(f.target).addScaledVector(dir, f.position.distanceTo(f.target));
+      this.camera.near = f.near;
+      this.camera.far = f.far;
+      this.camera.updateProjectionMatrix();
+      this.controls.update();
+    }
   }
 
   clear(): void {

@@ -167,6 +167,11 @@ describe('framing and pointer', () => {
     const tiny = frameObject(new Group(), 40);
     expect(tiny.position.distanceTo(tiny.target)).toBeCloseTo((1.5 / Math.sin((20 * Math.PI) / 180)) * 1.1, 9);
     expect(d).toBeGreaterThan(tiny.position.length());
+    // a view half as wide as high stands back by its horizontal angle; a wide one as before
+    const narrow = frameObject(group, 40, 0.5);
+    const half = Math.atan(Math.tan((20 * Math.PI) / 180) * 0.5);
+    expect(narrow.position.distanceTo(narrow.target)).toBeCloseTo((d / 1.1) * Math.sin((20 * Math.PI) / 180) / Math.sin(half) * 1.1, 6);
+    expect(frameObject(group, 40, 1.8).position.distanceTo(f.target)).toBeCloseTo(d, 9);
   });
 
   it('takes a move under 4 px as a click and 4 px or more as a drag', () => {

@@ -272,11 +272,15 @@ export interface Framing {
   far: number;
 }
 
-/** Where the camera stands to see everything in `object` with a vertical field of view in degrees. */
-export function frameObject(object: Object3D, fovDegrees: number): Framing {
+/**
+ * Where the camera stands to see everything in `object` with a vertical field of view in
+ * degrees; a view narrower than it is high (`aspect` below 1) frames by its horizontal angle.
+ */
+export function frameObject(object: Object3D, fovDegrees: number, aspect = 1): Framing {
   const box = new Box3().setFromObject(object);
   const sphere = box.isEmpty() ? new Sphere(new Vector3(), 1) : box.getBoundingSphere(new Sphere());
-  const half = ((fovDegrees / 2) * Math.PI) / 180;
+  const vertical = ((fovDegrees / 2) * Math.PI) / 180;
+  const half = aspect > 0 && aspect < 1 ? Math.atan(Math.tan(vertical) * aspect) : vertical;
   const d = (Math.max(sphere.radius, 1.5) / Math.sin(half)) * 1.1;
   const position = sphere.center.clone().addScaledVector(new Vector3(0.35, 0.25, 1).normalize(), d);
   return { target: sphere.center.clone(), position, near: d / 100, far: 10 * d };
