@@ -7,9 +7,9 @@ import { Eraser, Maximize, MousePointer2, ZoomIn, ZoomOut } from 'lucide-react';
 import { allElements, elementBySymbol } from '../engine/elements';
 import { massComposition, splitCharge } from '../engine/formula';
 import { analysedDrawing, type AtomInfo, type MoleculeInfo } from '../engine/analysis';
-import type { BondOrder } from '../engine/molecule';
+import type { BondOrder, MoleculeGraph as ReadGraph } from '../engine/molecule';
 import { cleanLayout, loadToolkit, smilesToGraph } from '../engine/toolkit';
-import { requestSmiles } from '../engine/smilesAsync';
+import { LAYOUT_WORKER_MIN_LENGTH, layoutSmiles, requestSmiles } from '../engine/smilesAsync';
 import type { MoleculeDisplay, MoleculeGraph } from '../project/model';
 import { saveExportFile } from '../project/hostApi';
 import type { WorkspaceProps } from '../project/workspaces';
@@ -319,17 +319,10 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
   const fitTo = (g: MoleculeGraph) => setView(fitView(g, size.w, size.h));
   const zoomBy = (factor: number) => setView((v) => zoomAbout(v, factor, { x: size.w / 2, y: size.h / 2 }));
 
-  // Stable, so that the sample list does not redraw on every edit.
-  const insertSmiles = useCallback(
-    (text: string): boolean => {
-      let fragment: MoleculeGraph;
-      try {
-        const read = smilesToGraph(text);
-        fragment = { atoms: [...read.atoms], bonds: [...read.bonds] };
-      } catch (error) {
-        setSmilesError(errorText(error));
-        return false;
-      }
+  /** Merges a read fragment into the drawing and fits the view to the result. */
+  const placeFragment = useCallback(
+    (read: ReadGraph): boolean => {
+      const fragment: MoleculeGraph = { atoms: [...read.atoms], bonds: [...read.bonds] };
       const next = editGraph((g) => appendFragment(g, fragment));
       if (!next) return false;
       setSmilesError('');
@@ -340,9 +333,36 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
     [editGraph],
   );
 
+  // Stable, so that the sample list does not redraw on every edit. A long text is read
+  // and laid out in a worker (seconds for the largest drawings); the answer is `true`
+  // or `false` at once for a short text, a promise of it for a long one.
+  const insertSmiles = useCallback(
+    (text: string): boolean | Promise<boolean> => {
+      if (text.trim().length >= LAYOUT_WORKER_MIN_LENGTH) {
+        return layoutSmiles(text).then(placeFragment, (error: unknown) => {
+          setSmilesError(errorText(error));
+          return false;
+        });
+      }
+      let read: ReadGraph;
+      try {
+        read = smilesToGraph(text);
+      } catch (error) {
+        setSmilesError(errorText(error));
+        return false;
+      }
+      return placeFragment(read);
+    },
+    [placeFragment],
+  );
+
   const submitSmiles = () => {
     if (!smiles.trim()) return;
-    if (insertSmiles(smiles)) setSmiles('');
+    const text = smiles;
+    const done = insertSmiles(text);
+    if (done === true) setSmiles('');
+    // A text laid out meanwhile empties the field only when the teacher has not changed it.
+    else if (done !== false) void done.then((ok) => ok && setSmiles((current) => (current === text ? '' : current)));
   };
 
   const tidy = () => {
@@ -627,7 +647,7 @@ interface ToolPanelProps {
   search: string;
   setSearch: (text: string) => void;
   ready: boolean;
-  insertSmiles: (smiles: string) => boolean;
+  insertSmiles: (smiles: string) => boolean | Promise<boolean>;
 }
 
 // The tools tab and the objects list take only view state, so a drag move skips them.

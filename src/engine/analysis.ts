@@ -101,7 +101,20 @@ export function analysedDrawing(info: MoleculeInfo): MoleculeGraph | undefined {
   return sources.get(info);
 }
 
-const noAtomInfo: AtomInfo = Object.freeze({ implicitH: 0, lonePairs: 0, valenceError: false });
+/**
+ * One shared value per combination of facts, so that the facts of an atom an edit did not
+ * touch stay the same object from one analysis to the next and its drawing is kept.
+ */
+const atomInfos = new Map<string, AtomInfo>();
+
+function atomInfoOf(implicitH: number, lonePairs: number, valenceError: boolean): AtomInfo {
+  const key = `${implicitH} ${lonePairs} ${valenceError ? 1 : 0}`;
+  let info = atomInfos.get(key);
+  if (!info) atomInfos.set(key, (info = Object.freeze({ implicitH, lonePairs, valenceError })));
+  return info;
+}
+
+const noAtomInfo: AtomInfo = atomInfoOf(0, 0, false);
 
 /**
  * The analysis before the toolkit is loaded: every atom is listed (without
@@ -188,9 +201,9 @@ export function analyzeMolecule(graph: MoleculeGraph): MoleculeInfo {
         ? 0
         : Math.max(0, Math.floor((lonePairElectrons(record) - q - s - h) / 2));
     const earlier = atoms.get(atom.id);
-    if (earlier === undefined) atoms.set(atom.id, { implicitH: h, lonePairs, valenceError });
+    if (earlier === undefined) atoms.set(atom.id, atomInfoOf(h, lonePairs, valenceError));
     // A shared id keeps its first atom's facts, flagged, so neither atom passes for sound.
-    else if (!earlier.valenceError) atoms.set(atom.id, { ...earlier, valenceError: true });
+    else if (!earlier.valenceError) atoms.set(atom.id, atomInfoOf(earlier.implicitH, earlier.lonePairs, true));
     hydrogens.push(h);
     composition.set(atom.el, (composition.get(atom.el) ?? 0) + 1);
     if (h > 0) composition.set('H', (composition.get('H') ?? 0) + h);

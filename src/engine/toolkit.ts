@@ -101,7 +101,13 @@ interface BuiltMolecule {
   bondCount: number;
 }
 
-function buildMolecule(graph: MoleculeGraph): BuiltMolecule {
+/**
+ * The toolkit molecule of a drawing. `rings` prepares the ring data as well; without it
+ * only the neighbour data is made, which is all that hydrogens and valences read (ring
+ * perception is most of the cost of a large drawing, and the toolkit's SMILES writer and
+ * structure code prepare it themselves when they need it).
+ */
+function buildMolecule(graph: MoleculeGraph, rings = true): BuiltMolecule {
   const { Molecule: Mol } = toolkit();
   const molecule = new Mol(Math.max(4, graph.atoms.length), Math.max(4, graph.bonds.length));
   const added: number[] = [];
@@ -136,7 +142,7 @@ function buildMolecule(graph: MoleculeGraph): BuiltMolecule {
   // the map tells where every atom goes.
   const moved = molecule.getHandleHydrogenMap();
   const remap = (i: number): number => (moved && typeof moved[i] === 'number' ? moved[i] : i);
-  molecule.ensureHelperArrays(Mol.cHelperRings);
+  molecule.ensureHelperArrays(rings ? Mol.cHelperRings : Mol.cHelperNeighbours);
   const indexAt = added.map(remap);
   const indexOf = new Map<string, number>();
   for (const [id, i] of idIndex) indexOf.set(id, remap(i));
@@ -149,9 +155,12 @@ export function graphToToolkit(graph: MoleculeGraph): { molecule: ToolkitMolecul
   return { molecule, indexOf };
 }
 
-/** Internal form with positional indices, for the analysis. */
+/**
+ * Internal form with positional indices, for the analysis: only the neighbour data is
+ * prepared (see `buildMolecule`).
+ */
 export function graphToToolkitIndexed(graph: MoleculeGraph): BuiltMolecule {
-  return buildMolecule(graph);
+  return buildMolecule(graph, false);
 }
 
 function averageBondLength(molecule: Molecule): number {
