@@ -495,6 +495,10 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
             ref={canvasRef}
             className={tool.kind === 'select' ? 'mol2d-canvas' : 'mol2d-canvas mol2d-crosshair'}
             aria-label="Bảng vẽ phân tử"
+            // A size in pixels, not the style sheet's 100 %: chromium lays out every element
+            // of a percentage-sized drawing again whenever anything on the page changes size
+            // or text (tens of milliseconds at 1000 atoms).
+            style={{ width: size.w, height: size.h }}
             onPointerDown={onPointerDown}
             onPointerMove={onPointerMove}
             onPointerUp={onPointerUp}
