@@ -20,17 +20,32 @@ const smilesLine = (page: Page) =>
     return row?.querySelector('.mol2d-value')?.textContent ?? '';
   });
 
-/** Waits until the SMILES line holds a text other than `previous` (and not the placeholder). */
+/**
+ * Waits until the SMILES line holds a text other than `previous` (and not the placeholder).
+ * The page watches for it itself, so that the wait adds no polling to the busy time.
+ */
+// (a text, not a function: the runner would add helpers the page does not have)
 const smilesShown = (page: Page, previous: string) =>
-  page.waitForFunction(
-    (old) => {
+  page.evaluate(`new Promise((resolve, reject) => {
+    const old = ${JSON.stringify(previous)};
+    const read = () => {
       const row = [...document.querySelectorAll('.mol2d-row')].find((r) => r.firstElementChild?.textContent === 'SMILES');
       const value = row?.querySelector('.mol2d-value')?.textContent ?? '';
       return value !== '' && value !== '…' && value !== old;
-    },
-    previous,
-    { timeout: 180000, polling: 20 },
-  );
+    };
+    if (read()) return resolve(true);
+    const watch = new MutationObserver(() => {
+      if (!read()) return;
+      watch.disconnect();
+      clearTimeout(timer);
+      resolve(true);
+    });
+    const timer = setTimeout(() => {
+      watch.disconnect();
+      reject(new Error('the SMILES line did not change'));
+    }, 300000);
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+  })`);
 
 // 72 repeats of a 14-atom benzamide ether unit and two end atoms: 1010 heavy atoms
 const smiles1000 = 'C' + 'c1ccc(cc1)C(=O)NCCOCC'.repeat(72) + 'O';

@@ -2,7 +2,7 @@
 // the centre (drawn by MoleculeSvg, with the ink layer on top), the drawing's facts on
 // the right. Every drawing edit goes through the pure graph operations and is one
 // recorded document edit; drags pass a group key so a gesture is one undo step.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { Eraser, Maximize, MousePointer2, ZoomIn, ZoomOut } from 'lucide-react';
 import { allElements, elementBySymbol } from '../engine/elements';
 import { massComposition, splitCharge } from '../engine/formula';
@@ -59,6 +59,9 @@ import {
   type EditorTool,
 } from './molEditor';
 import './mol2d.css';
+
+/** From this many atoms an inserted fragment is drawn as a transition. */
+const LARGE_FRAGMENT_ATOMS = 200;
 
 export type MoleculeEditorProps = Pick<WorkspaceProps, 'doc' | 'update' | 'toast' | 'setStatus' | 'onOpen3D'>;
 
@@ -319,16 +322,25 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
   const fitTo = (g: MoleculeGraph) => setView(fitView(g, size.w, size.h));
   const zoomBy = (factor: number) => setView((v) => zoomAbout(v, factor, { x: size.w / 2, y: size.h / 2 }));
 
-  /** Merges a read fragment into the drawing and fits the view to the result. */
+  /**
+   * Merges a read fragment into the drawing and fits the view to the result. A large
+   * fragment is drawn as a transition, so that drawing its atoms is done in slices and
+   * the window keeps answering.
+   */
   const placeFragment = useCallback(
     (read: ReadGraph): boolean => {
       const fragment: MoleculeGraph = { atoms: [...read.atoms], bonds: [...read.bonds] };
-      const next = editGraph((g) => appendFragment(g, fragment));
-      if (!next) return false;
-      setSmilesError('');
-      const { size: canvas } = liveRef.current;
-      setView(fitView(next, canvas.w, canvas.h));
-      return true;
+      let next: MoleculeGraph | undefined;
+      const place = () => {
+        next = editGraph((g) => appendFragment(g, fragment));
+        if (!next) return;
+        setSmilesError('');
+        const { size: canvas } = liveRef.current;
+        setView(fitView(next, canvas.w, canvas.h));
+      };
+      if (fragment.atoms.length >= LARGE_FRAGMENT_ATOMS) startTransition(place);
+      else place();
+      return next !== undefined;
     },
     [editGraph],
   );

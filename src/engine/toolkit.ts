@@ -310,6 +310,8 @@ interface CommonNames {
 
 let commonNames: CommonNames | null = null;
 
+const longestRowText = Math.max(...namedMolecules.map((row) => row.smiles.length));
+
 /** The sorted atomic numbers of the atoms the id code describes (plain hydrogens excluded). */
 function heavyAtomKey(molecule: Molecule): string {
   const n = molecule.getAtoms();
@@ -345,6 +347,10 @@ function commonNameMap(): CommonNames {
  */
 export function commonNameOf(molecule: ToolkitMolecule): string | null {
   try {
+    // Every atom of a row takes at least one character of its SMILES, so a molecule with
+    // more atoms than the longest row text has no name: the table (a first use of the
+    // toolkit's parser costs hundreds of milliseconds) is not needed for it.
+    if (molecule.getAtoms() > longestRowText) return null;
     const names = commonNameMap();
     if (molecule.getAtoms() > names.maxHeavy || !names.heavyKeys.has(heavyAtomKey(molecule))) return null;
     return names.byCode.get(molecule.getIDCode()) ?? null;
