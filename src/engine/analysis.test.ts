@@ -295,3 +295,23 @@ describe('random drawings', () => {
     }
   });
 });
+
+describe('analyses of successive edits', () => {
+  it('keep the same facts object for every atom whose facts did not change, so its drawing is kept', () => {
+    const before = smilesToGraph('c1ccccc1CCCO');
+    const oxygen = before.atoms.find((a) => a.el === 'O')!;
+    // The oxygen becomes a nitrogen: only it and nothing else changes its facts.
+    const after: MoleculeGraph = { atoms: before.atoms.map((a) => (a === oxygen ? { ...a, el: 'N' } : a)), bonds: before.bonds };
+    const a = analyzeMolecule(before);
+    const b = analyzeMolecule(after);
+    for (const atom of before.atoms) {
+      if (atom === oxygen) {
+        expect(b.atoms.get(atom.id)).toEqual({ implicitH: 2, lonePairs: 1, valenceError: false });
+        expect(a.atoms.get(atom.id)).toEqual({ implicitH: 1, lonePairs: 2, valenceError: false });
+      } else {
+        expect(b.atoms.get(atom.id)).toBe(a.atoms.get(atom.id));
+      }
+    }
+    expect(b.formula).toBe('C9H13N');
+  });
+});
