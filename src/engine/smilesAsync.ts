@@ -41,6 +41,23 @@ interface Job {
   timer?: ReturnType<typeof setTimeout>;
 }
 
+/** A started worker, or null where none starts (a throw counts as a failed start). */
+function startQuietly<Port>(start: () => Port | null): Port | null {
+  try {
+    return start();
+  } catch {
+    return null;
+  }
+}
+
+function stopQuietly(worker: { terminate(): void } | null): void {
+  try {
+    worker?.terminate();
+  } catch {
+    // Already gone.
+  }
+}
+
 export function createSmilesService(start: StartSmilesWorker, minAtoms = SMILES_WORKER_MIN_ATOMS): RequestSmiles {
   let worker: SmilesWorkerPort | null = null;
   let running: Job | null = null;
@@ -64,13 +81,8 @@ export function createSmilesService(start: StartSmilesWorker, minAtoms = SMILES_
 
   /** The worker is gone: the newest request is answered here, the next one tries a fresh worker. */
   const fail = (): void => {
-    const stopped = worker;
+    stopQuietly(worker);
     worker = null;
-    try {
-      stopped?.terminate();
-    } catch {
-      // Already gone.
-    }
     const left = waiting ?? running;
     running = null;
     waiting = null;
@@ -79,12 +91,7 @@ export function createSmilesService(start: StartSmilesWorker, minAtoms = SMILES_
 
   const post = (job: Job): void => {
     if (!worker) {
-      let started: SmilesWorkerPort | null;
-      try {
-        started = start();
-      } catch {
-        started = null;
-      }
+      const started = startQuietly(start);
       if (!started) {
         onThisThread(job);
         return;
@@ -213,13 +220,8 @@ export function createLayoutService(start: () => LayoutWorkerPort | null): Layou
 
   /** The worker is gone: what it still owed is laid out here; the next text tries a fresh worker. */
   const fail = (): void => {
-    const stopped = worker;
+    stopQuietly(worker);
     worker = null;
-    try {
-      stopped?.terminate();
-    } catch {
-      // Already gone.
-    }
     const left = [...pending.values()];
     pending.clear();
     for (const job of left) onThisThread(job.text, job.resolve, job.reject);
@@ -227,14 +229,8 @@ export function createLayoutService(start: () => LayoutWorkerPort | null): Layou
 
   const started = (): LayoutWorkerPort | null => {
     if (worker) return worker;
-    let w: LayoutWorkerPort | null;
-    try {
-      w = start();
-    } catch {
-      w = null;
-    }
-    if (!w) return null;
-    const port = w;
+    const port = startQuietly(start);
+    if (!port) return null;
     port.onmessage = (event) => {
       if (port !== worker) return;
       const reply = event.data;
