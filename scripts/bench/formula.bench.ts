@@ -1,5 +1,9 @@
-// Parsing and molar mass of 10,000 textbook formulas, beside the mf-parser package.
+// Parsing and molar mass of 10,000 textbook formulas, beside the mf-parser package doing the
+// same: its parse and the sum of its element counts times the atomic masses (its `getInfo`
+// computes far more: isotopes, unsaturation, monoisotopic mass, so it is used only to check
+// that both agree on the masses). Each figure is the median of seven rounds.
 import { MF } from 'mf-parser';
+import { elementBySymbol } from '../../src/engine/elements';
 import { molarMass, parseFormula } from '../../src/engine/formula';
 
 const base = [
@@ -31,16 +35,32 @@ let sink = 0;
 const ours = opsPerSecond(() => {
   for (const f of formulas) sink += molarMass(parseFormula(f));
 });
+// The same atomic masses for both, looked up once, so that only the parsers differ.
+const massOf = new Map<string, number>();
+const theirMass = (f: string): number => {
+  let m = 0;
+  for (const { symbol, number } of new MF(f).getElements()) {
+    let mass = massOf.get(symbol);
+    if (mass === undefined) massOf.set(symbol, (mass = elementBySymbol(symbol)!.mass));
+    m += mass * number;
+  }
+  return m;
+};
 const theirs = opsPerSecond(() => {
-  for (const f of formulas) sink += new MF(f).getInfo().mass;
+  for (const f of formulas) sink += theirMass(f);
 });
 
 // Both must agree on the masses for the comparison to mean anything.
 let maxDiff = 0;
-for (const f of base) maxDiff = Math.max(maxDiff, Math.abs(molarMass(f) - new MF(f).getInfo().mass));
+let maxDiffParse = 0;
+for (const f of base) {
+  maxDiff = Math.max(maxDiff, Math.abs(molarMass(f) - new MF(f).getInfo().mass));
+  maxDiffParse = Math.max(maxDiffParse, Math.abs(molarMass(f) - theirMass(f)));
+}
 
 console.log(`formula.parse+mass: ${Math.round(ours)} ops/s`);
 console.log(`formula.parse+mass.mf-parser: ${Math.round(theirs)} ops/s`);
 console.log(`formula.parse+mass.ratio: ${(ours / theirs).toFixed(2)} x`);
-console.log(`formula.mass.maxdiff-vs-mf-parser: ${maxDiff.toFixed(4)} g/mol`);
+console.log(`formula.mass.maxdiff-vs-mf-parser: ${maxDiff.toFixed(4)} g/mol (its getInfo)`);
+console.log(`formula.mass.maxdiff-vs-mf-parser-parse: ${maxDiffParse.toFixed(4)} g/mol (its parse, our masses)`);
 if (!Number.isFinite(sink)) process.exit(1);

@@ -1,9 +1,10 @@
 // Molecule analysis of a 100-atom drawing after one edit (without and with the
 // SMILES, which is computed on first read), beside a bare openchemlib SMILES
 // parse of the same molecule; a drawing with a common name; naming of 1,000
-// molecules; the largest drawing.
+// molecules; the largest drawing; the SMILES line (the toolkit's isomeric SMILES writer) of
+// drawings of about 100 and 500 atoms with rings and stereo centres. Medians throughout.
 import * as OCL from 'openchemlib';
-import { analyzeMolecule } from '../../src/engine/analysis';
+import { analyzeMolecule, drawingSmiles } from '../../src/engine/analysis';
 import type { MoleculeGraph } from '../../src/engine/molecule';
 import { nameMolecule } from '../../src/engine/naming';
 import { loadToolkit, smilesToGraph } from '../../src/engine/toolkit';
@@ -98,6 +99,23 @@ let t2000smiles = performance.now();
 void info2000.smiles;
 t2000smiles = performance.now() - t2000smiles;
 
+// The SMILES line: a ring and two stereo centres (drawn as wedges) in every 17-atom unit.
+const stereoUnit = 'c1ccc(cc1)[C@@H](N)C(=O)N[C@H](C)C(=O)OC';
+const smilesLine = (units: number, runs: number) => {
+  const graph = smilesToGraph('C' + stereoUnit.repeat(units));
+  const wedges = graph.bonds.filter((b) => b.stereo).length;
+  drawingSmiles(graph);
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t = performance.now();
+    drawingSmiles(graph);
+    times.push(performance.now() - t);
+  }
+  return { atoms: graph.atoms.length, wedges, ms: median(times) };
+};
+const line100 = smilesLine(6, 21);
+const line500 = smilesLine(29, 5);
+
 console.log(`molecule.analysis100.atoms: ${atomCount} atoms`);
 console.log(`molecule.analysis100.median: ${median(analysis).toFixed(3)} ms`);
 console.log(`molecule.ocl-parse100.median: ${median(parse).toFixed(3)} ms`);
@@ -106,3 +124,5 @@ console.log(`molecule.analysisNamed.median: ${median(named).toFixed(3)} ms (gluc
 console.log(`naming.median: ${median(naming).toFixed(4)} ms`);
 console.log(`molecule.analysis2000.single: ${t2000.toFixed(0)} ms`);
 console.log(`molecule.analysis2000.smilesRead: ${t2000smiles.toFixed(0)} ms`);
+console.log(`molecule.smiles100.median: ${line100.ms.toFixed(1)} ms (${line100.atoms} atoms, ${line100.wedges} wedges; the editor writes it in a worker from 40 atoms)`);
+console.log(`molecule.smiles500.median: ${line500.ms.toFixed(0)} ms (${line500.atoms} atoms, ${line500.wedges} wedges; in a worker)`);

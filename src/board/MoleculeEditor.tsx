@@ -2,14 +2,14 @@
 // the centre (drawn by MoleculeSvg, with the ink layer on top), the drawing's facts on
 // the right. Every drawing edit goes through the pure graph operations and is one
 // recorded document edit; drags pass a group key so a gesture is one undo step.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { Eraser, Maximize, MousePointer2, ZoomIn, ZoomOut } from 'lucide-react';
 import { allElements, elementBySymbol } from '../engine/elements';
 import { massComposition, splitCharge } from '../engine/formula';
 import { analysedDrawing, type AtomInfo, type MoleculeInfo } from '../engine/analysis';
-import type { BondOrder } from '../engine/molecule';
+import type { BondOrder, MoleculeGraph as ReadGraph } from '../engine/molecule';
 import { cleanLayout, loadToolkit, smilesToGraph } from '../engine/toolkit';
-import { requestSmiles } from '../engine/smilesAsync';
+import { LAYOUT_WORKER_MIN_LENGTH, layoutSmiles, requestSmiles } from '../engine/smilesAsync';
 import type { MoleculeDisplay, MoleculeGraph } from '../project/model';
 import { errorMessage } from '../project/model';
 import { isEditableElement } from '../project/shellState';
@@ -61,6 +61,9 @@ import {
   type EditorTool,
 } from './molEditor';
 import './mol2d.css';
+
+/** From this many atoms an inserted fragment is drawn as a transition. */
+const LARGE_FRAGMENT_ATOMS = 200;
 
 export type MoleculeEditorProps = Pick<WorkspaceProps, 'doc' | 'update' | 'toast' | 'setStatus' | 'onOpen3D'>;
 
@@ -321,30 +324,59 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
   const fitTo = (g: MoleculeGraph) => setView(fitView(g, size.w, size.h));
   const zoomBy = (factor: number) => setView((v) => zoomAbout(v, factor, { x: size.w / 2, y: size.h / 2 }));
 
-  // Stable, so that the sample list does not redraw on every edit.
-  const insertSmiles = useCallback(
-    (text: string): boolean => {
-      let fragment: MoleculeGraph;
-      try {
-        const read = smilesToGraph(text);
-        fragment = { atoms: [...read.atoms], bonds: [...read.bonds] };
-      } catch (error) {
-        setSmilesError(errorMessage(error));
-        return false;
-      }
-      const next = editGraph((g) => appendFragment(g, fragment));
-      if (!next) return false;
-      setSmilesError('');
-      const { size: canvas } = liveRef.current;
-      setView(fitView(next, canvas.w, canvas.h));
-      return true;
+  /**
+   * Merges a read fragment into the drawing and fits the view to the result. A large
+   * fragment is drawn as a transition, so that drawing its atoms is done in slices and
+   * the window keeps answering.
+   */
+  const placeFragment = useCallback(
+    (read: ReadGraph): boolean => {
+      const fragment: MoleculeGraph = { atoms: [...read.atoms], bonds: [...read.bonds] };
+      let next: MoleculeGraph | undefined;
+      const place = () => {
+        next = editGraph((g) => appendFragment(g, fragment));
+        if (!next) return;
+        setSmilesError('');
+        const { size: canvas } = liveRef.current;
+        setView(fitView(next, canvas.w, canvas.h));
+      };
+      if (fragment.atoms.length >= LARGE_FRAGMENT_ATOMS) startTransition(place);
+      else place();
+      return next !== undefined;
     },
     [editGraph],
   );
 
+  // Stable, so that the sample list does not redraw on every edit. A long text is read
+  // and laid out in a worker (seconds for the largest drawings); the answer is `true`
+  // or `false` at once for a short text, a promise of it for a long one.
+  const insertSmiles = useCallback(
+    (text: string): boolean | Promise<boolean> => {
+      if (text.trim().length >= LAYOUT_WORKER_MIN_LENGTH) {
+        return layoutSmiles(text).then(placeFragment, (error: unknown) => {
+          setSmilesError(errorMessage(error));
+          return false;
+        });
+      }
+      let read: ReadGraph;
+      try {
+        read = smilesToGraph(text);
+      } catch (error) {
+        setSmilesError(errorMessage(error));
+        return false;
+      }
+      return placeFragment(read);
+    },
+    [placeFragment],
+  );
+
   const submitSmiles = () => {
     if (!smiles.trim()) return;
-    if (insertSmiles(smiles)) setSmiles('');
+    const text = smiles;
+    const done = insertSmiles(text);
+    if (done === true) setSmiles('');
+    // A text laid out meanwhile empties the field only when the teacher has not changed it.
+    else if (done !== false) void done.then((ok) => ok && setSmiles((current) => (current === text ? '' : current)));
   };
 
   const tidy = () => {
@@ -477,6 +509,10 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
             ref={canvasRef}
             className={tool.kind === 'select' ? 'mol2d-canvas' : 'mol2d-canvas mol2d-crosshair'}
             aria-label="Bảng vẽ phân tử"
+            // A size in pixels, not the style sheet's 100 %: chromium lays out every element
+            // of a percentage-sized drawing again whenever anything on the page changes size
+            // or text (tens of milliseconds at 1000 atoms).
+            style={{ width: size.w, height: size.h }}
             onPointerDown={onPointerDown}
             onPointerMove={onPointerMove}
             onPointerUp={onPointerUp}
@@ -629,7 +665,7 @@ interface ToolPanelProps {
   search: string;
   setSearch: (text: string) => void;
   ready: boolean;
-  insertSmiles: (smiles: string) => boolean;
+  insertSmiles: (smiles: string) => boolean | Promise<boolean>;
 }
 
 // The tools tab and the objects list take only view state, so a drag move skips them.

@@ -249,6 +249,7 @@ export function topologyKey(graph: GraphIn): string {
 
 const CACHE_SIZE = 24;
 const analysisCache = new Map<string, MoleculeInfo>();
+let lastAnalysis: MoleculeInfo | undefined;
 
 /** `analyzeMolecule`, once per structure (a few recent structures are kept). */
 export function analyzeCached(graph: GraphIn): MoleculeInfo {
@@ -259,7 +260,9 @@ export function analyzeCached(graph: GraphIn): MoleculeInfo {
     analysisCache.set(key, hit);
     return hit;
   }
-  const info = analyzeMolecule(graph);
+  // The newest analysis lends the facts of the atoms an edit did not touch.
+  const info = analyzeMolecule(graph, lastAnalysis);
+  lastAnalysis = info;
   analysisCache.set(key, info);
   if (analysisCache.size > CACHE_SIZE) analysisCache.delete(analysisCache.keys().next().value!);
   return info;

@@ -317,3 +317,84 @@ describe('random drawings', () => {
     }
   });
 });
+
+describe('analyses of successive edits', () => {
+  it('keep the same facts object for every atom whose facts did not change, so its drawing is kept', () => {
+    const before = smilesToGraph('c1ccccc1CCCO');
+    const oxygen = before.atoms.find((a) => a.el === 'O')!;
+    // The oxygen becomes a nitrogen: only it and nothing else changes its facts.
+    const after: MoleculeGraph = { atoms: before.atoms.map((a) => (a === oxygen ? { ...a, el: 'N' } : a)), bonds: before.bonds };
+    const a = analyzeMolecule(before);
+    const b = analyzeMolecule(after);
+    for (const atom of before.atoms) {
+      if (atom === oxygen) {
+        expect(b.atoms.get(atom.id)).toEqual({ implicitH: 2, lonePairs: 1, valenceError: false });
+        expect(a.atoms.get(atom.id)).toEqual({ implicitH: 1, lonePairs: 2, valenceError: false });
+      } else {
+        expect(b.atoms.get(atom.id)).toBe(a.atoms.get(atom.id));
+      }
+    }
+    expect(b.formula).toBe('C9H13N');
+  });
+});
+
+describe('a large drawing analysed in part after an edit', () => {
+  let base: MoleculeGraph;
+  beforeAll(() => {
+    base = smilesToGraph('C' + 'c1ccc(cc1)[C@@H](N)C(=O)N[C@H](C)C(=O)OC'.repeat(7) + 'S(=O)(=O)O');
+  });
+  const pick = (el: string, k = 0) => base.atoms.filter((a) => a.el === el)[k];
+  const far = { x: 100, y: 100 };
+  const edits: [string, (g: MoleculeGraph) => MoleculeGraph][] = [
+    ['an element changed', (g) => ({ ...g, atoms: g.atoms.map((a) => (a === pick('C', 3) ? { ...a, el: 'N' } : a)) })],
+    ['a carbon made sulfur and charged', (g) => ({ ...g, atoms: g.atoms.map((a) => (a === pick('C', 5) ? { ...a, el: 'S', charge: 1 } : a)) })],
+    ['an atom of no element', (g) => ({ ...g, atoms: g.atoms.map((a) => (a === pick('N', 1) ? { ...a, el: 'Xx' } : a)) })],
+    ['a bond made double (one carbon over its valence)', (g) => ({ ...g, bonds: g.bonds.map((b, i) => (i === 10 ? { ...b, order: 2 as const } : b)) })],
+    ['an atom and a bond added', (g) => ({
+      atoms: [...g.atoms, { id: 'new-o', el: 'O', ...far }],
+      bonds: [...g.bonds, { id: 'new-b', a: pick('C', 8).id, b: 'new-o', order: 1 as const }],
+    })],
+    ['an explicit hydrogen added', (g) => ({
+      atoms: [...g.atoms, { id: 'new-h', el: 'H', ...far }],
+      bonds: [...g.bonds, { id: 'new-hb', a: pick('N', 2).id, b: 'new-h', order: 1 as const }],
+    })],
+    ['an atom removed with its bonds', (g) => {
+      const gone = pick('O', 4).id;
+      return { atoms: g.atoms.filter((a) => a.id !== gone), bonds: g.bonds.filter((b) => b.a !== gone && b.b !== gone) };
+    }],
+    ['a bond removed (two fragments)', (g) => ({ ...g, bonds: g.bonds.filter((_, i) => i !== 40) })],
+    ['a wedge turned into a hash', (g) => ({ ...g, bonds: g.bonds.map((b) => (b.stereo === 'up' ? { ...b, stereo: 'down' as const } : b)) })],
+    ['atoms moved only', (g) => ({ ...g, atoms: g.atoms.map((a) => ({ ...a, x: a.x + 1 })) })],
+  ];
+
+  const facts = (info: ReturnType<typeof analyzeMolecule>) => ({
+    formula: info.formula,
+    fragments: info.fragments,
+    mass: info.mass,
+    massRounded: info.massRounded,
+    composition: [...info.composition],
+    atoms: [...info.atoms],
+    valenceErrors: info.valenceErrors,
+    name: info.name,
+    commonName: info.commonName,
+    charge: info.charge,
+    smiles: info.smiles,
+  });
+
+  it.each(edits)('gives what a full analysis gives: %s', (_, edit) => {
+    expect(base.atoms.length).toBeGreaterThan(100);
+    const before = analyzeMolecule(base);
+    const after = edit(base);
+    expect(facts(analyzeMolecule(after, before))).toEqual(facts(analyzeMolecule(after)));
+    // Edits in a row keep agreeing.
+    const again = edit(after);
+    expect(facts(analyzeMolecule(again, analyzeMolecule(after, before)))).toEqual(facts(analyzeMolecule(again)));
+  });
+
+  it('reads a repeated id and small drawings whole, with the same result', () => {
+    const twice: MoleculeGraph = { atoms: [...base.atoms, { ...base.atoms[0], x: 50 }], bonds: base.bonds };
+    expect(facts(analyzeMolecule(twice, analyzeMolecule(base)))).toEqual(facts(analyzeMolecule(twice)));
+    const small = smilesToGraph('OCC1OC(O)C(O)C(O)C1O');
+    expect(analyzeMolecule(small, analyzeMolecule(base)).commonName).toBe('glucozơ (dạng vòng)');
+  });
+});

@@ -101,7 +101,20 @@ export function analysedDrawing(info: MoleculeInfo): MoleculeGraph | undefined {
   return sources.get(info);
 }
 
-const noAtomInfo: AtomInfo = Object.freeze({ implicitH: 0, lonePairs: 0, valenceError: false });
+/**
+ * One shared value per combination of facts, so that the facts of an atom an edit did not
+ * touch stay the same object from one analysis to the next and its drawing is kept.
+ */
+const atomInfos = new Map<string, AtomInfo>();
+
+function atomInfoOf(implicitH: number, lonePairs: number, valenceError: boolean): AtomInfo {
+  const key = `${implicitH} ${lonePairs} ${valenceError ? 1 : 0}`;
+  let info = atomInfos.get(key);
+  if (!info) atomInfos.set(key, (info = Object.freeze({ implicitH, lonePairs, valenceError })));
+  return info;
+}
+
+const noAtomInfo: AtomInfo = atomInfoOf(0, 0, false);
 
 /**
  * The analysis before the toolkit is loaded: every atom is listed (without
@@ -132,6 +145,88 @@ function analysisWithoutToolkit(graph: MoleculeGraph): MoleculeInfo {
   };
 }
 
+// ---------------------------------------------------------------------------
+// An edit of a large drawing changes the surroundings of a few atoms only. An atom's
+// hydrogens and valence depend on its element, its charge and its bonds alone, so the
+// facts of every atom whose element, charge and bonds (the orders and the atoms at their
+// other ends) are as in the previous drawing are taken over, and the toolkit reads only
+// the changed atoms, from a molecule of them and their neighbours.
+
+/** Below this many atoms other than hydrogen the whole drawing is read again (it is cheap there). */
+export const PARTIAL_ANALYSIS_MIN_ATOMS = 100;
+
+/** An atom's element, charge and bonds, as one text. */
+function atomSurroundings(graph: MoleculeGraph, bonds: MoleculeGraph['bonds']): Map<string, string> | undefined {
+  const around = new Map<string, string[]>();
+  for (const atom of graph.atoms) {
+    // A repeated id cannot be told apart: such a drawing is read whole.
+    if (around.has(atom.id)) return undefined;
+    around.set(atom.id, [atom.el, String(atomCharge(atom))]);
+  }
+  for (const bond of bonds) {
+    const type = `${bond.order}${bond.stereo ?? ''}`;
+    around.get(bond.a)!.push(`${type}:${bond.b}`);
+    around.get(bond.b)!.push(`${type}:${bond.a}`);
+  }
+  const texts = new Map<string, string>();
+  for (const [id, parts] of around) {
+    const head = parts.slice(0, 2);
+    texts.set(id, [...head, ...parts.slice(2).sort()].join(' '));
+  }
+  return texts;
+}
+
+/** The drawing each analysis was made from, with its atoms' surroundings once they are known. */
+const surroundings = new WeakMap<MoleculeInfo, Map<string, string>>();
+
+function surroundingsOf(info: MoleculeInfo): Map<string, string> | undefined {
+  let known = surroundings.get(info);
+  if (!known) {
+    const graph = sources.get(info);
+    if (!graph) return undefined;
+    known = atomSurroundings(graph, usableBonds(graph));
+    if (known) surroundings.set(info, known);
+  }
+  return known;
+}
+
+/**
+ * The facts that can be taken over from `previous`, and the part of the drawing the
+ * toolkit must read for the others (the changed atoms with their neighbours); undefined
+ * where the whole drawing is to be read.
+ */
+function reusableFacts(
+  graph: MoleculeGraph,
+  bonds: MoleculeGraph['bonds'],
+  previous: MoleculeInfo,
+): { facts: Map<string, AtomInfo>; part: MoleculeGraph; around: Map<string, string> } | undefined {
+  let heavy = 0;
+  for (const atom of graph.atoms) if (atom.el !== 'H') heavy += 1;
+  if (heavy < PARTIAL_ANALYSIS_MIN_ATOMS) return undefined;
+  const before = surroundingsOf(previous);
+  const now = before && atomSurroundings(graph, bonds);
+  if (!before || !now) return undefined;
+  const facts = new Map<string, AtomInfo>();
+  const changed = new Set<string>();
+  for (const [id, text] of now) {
+    const kept = previous.atoms.get(id);
+    if (kept && before.get(id) === text) facts.set(id, kept);
+    else changed.add(id);
+  }
+  // Many changes: reading the whole drawing is as quick.
+  if (changed.size * 4 > graph.atoms.length) return undefined;
+  const inPart = new Set(changed);
+  for (const bond of bonds) {
+    if (changed.has(bond.a)) inPart.add(bond.b);
+    if (changed.has(bond.b)) inPart.add(bond.a);
+  }
+  const part: MoleculeGraph = {
+    atoms: graph.atoms.filter((atom) => inPart.has(atom.id)),
+    bonds: bonds.filter((bond) => inPart.has(bond.a) && inPart.has(bond.b)),
+  };
+  return { facts, part, around: now };
+}
+
 /**
  * The analysis of a drawing. Never throws. Before `loadToolkit()` has finished
  * it returns the partial result of `analysisWithoutToolkit`.
@@ -143,17 +238,23 @@ function analysisWithoutToolkit(graph: MoleculeGraph): MoleculeInfo {
  *
  * `smiles` is computed on first read (it costs more than the rest together:
  * tens of milliseconds at 100 atoms, seconds at 2000) and then kept.
+ *
+ * `previous`, the analysis of an earlier state of the same drawing, lets a large
+ * drawing be read in part (see `reusableFacts`); the result is the same.
  */
-export function analyzeMolecule(graph: MoleculeGraph): MoleculeInfo {
+export function analyzeMolecule(graph: MoleculeGraph, previous?: MoleculeInfo): MoleculeInfo {
   if (!toolkitLoaded()) return analysisWithoutToolkit(graph);
+  const bonds = usableBonds(graph);
+  const reused = previous ? reusableFacts(graph, bonds, previous) : undefined;
   let built: ReturnType<typeof graphToToolkitIndexed>;
   try {
-    built = graphToToolkitIndexed(graph);
+    built = graphToToolkitIndexed(reused ? reused.part : graph);
   } catch {
     return analysisWithoutToolkit(graph);
   }
-  const { molecule, indexAt } = built;
-  const bonds = usableBonds(graph);
+  const { molecule, indexOf } = built;
+  // Without reuse every atom is read from the molecule of the whole drawing, by position.
+  const indexAt = reused ? undefined : built.indexAt;
   const bondSum = new Map<string, number>();
   for (const bond of bonds) {
     bondSum.set(bond.a, (bondSum.get(bond.a) ?? 0) + bond.order);
@@ -169,10 +270,15 @@ export function analyzeMolecule(graph: MoleculeGraph): MoleculeInfo {
     const record = elementBySymbol(atom.el);
     let h = 0;
     let valenceError = true;
-    if (record) {
+    const kept = reused?.facts.get(atom.id);
+    if (kept) {
+      h = kept.implicitH;
+      valenceError = kept.valenceError;
+      if (!record) unknownElement = true;
+    } else if (record) {
       valenceError = false;
       try {
-        const index = indexAt[position];
+        const index = indexAt ? indexAt[position] : indexOf.get(atom.id)!;
         h = Math.max(0, molecule.getImplicitHydrogens(index));
         valenceError = molecule.getOccupiedValence(index) > molecule.getMaxValence(index);
       } catch {
@@ -188,9 +294,9 @@ export function analyzeMolecule(graph: MoleculeGraph): MoleculeInfo {
         ? 0
         : Math.max(0, Math.floor((lonePairElectrons(record) - q - s - h) / 2));
     const earlier = atoms.get(atom.id);
-    if (earlier === undefined) atoms.set(atom.id, { implicitH: h, lonePairs, valenceError });
+    if (earlier === undefined) atoms.set(atom.id, atomInfoOf(h, lonePairs, valenceError));
     // A shared id keeps its first atom's facts, flagged, so neither atom passes for sound.
-    else if (!earlier.valenceError) atoms.set(atom.id, { ...earlier, valenceError: true });
+    else if (!earlier.valenceError) atoms.set(atom.id, atomInfoOf(earlier.implicitH, earlier.lonePairs, true));
     hydrogens.push(h);
     composition.set(atom.el, (composition.get(atom.el) ?? 0) + 1);
     if (h > 0) composition.set('H', (composition.get('H') ?? 0) + h);
@@ -216,7 +322,8 @@ export function analyzeMolecule(graph: MoleculeGraph): MoleculeInfo {
     }
   }
   const readable = graph.atoms.length > 0 && !unknownElement;
-  const row = readable ? namedMoleculeOf(molecule) : null;
+  // A drawing analysed in part is larger than every named molecule.
+  const row = readable && !reused ? namedMoleculeOf(molecule) : null;
   // A molecule of the named table that the naming rules cannot name takes the table's name.
   if (name === null && row) name = row.name;
   const info = withLazySmiles(
@@ -233,9 +340,10 @@ export function analyzeMolecule(graph: MoleculeGraph): MoleculeInfo {
       commonName: row?.vi ?? null,
       charge,
     },
-    readable ? molecule : null,
+    !readable ? null : reused ? () => graphToToolkitIndexed(graph).molecule : molecule,
   );
   sources.set(info, graph);
+  if (reused) surroundings.set(info, reused.around);
   return info;
 }
 
@@ -244,7 +352,7 @@ export function analyzeMolecule(graph: MoleculeGraph): MoleculeInfo {
  * keeps the text. Built apart from `analyzeMolecule` so that the getter holds
  * nothing of it but the molecule, and that only until the first read.
  */
-function withLazySmiles(fields: Omit<MoleculeInfo, 'smiles'>, source: ToolkitMolecule | null): MoleculeInfo {
+function withLazySmiles(fields: Omit<MoleculeInfo, 'smiles'>, source: ToolkitMolecule | (() => ToolkitMolecule) | null): MoleculeInfo {
   let molecule = source;
   let smiles: string | undefined;
   return {
@@ -256,7 +364,11 @@ function withLazySmiles(fields: Omit<MoleculeInfo, 'smiles'>, source: ToolkitMol
     composition: fields.composition,
     get smiles(): string {
       if (smiles === undefined) {
-        smiles = molecule ? isomericSmiles(molecule) : '';
+        try {
+          smiles = molecule ? isomericSmiles(typeof molecule === 'function' ? molecule() : molecule) : '';
+        } catch {
+          smiles = '';
+        }
         molecule = null;
       }
       return smiles;

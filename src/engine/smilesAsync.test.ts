@@ -1,8 +1,18 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { analysedDrawing, analyzeMolecule, drawingSmiles } from './analysis';
 import type { MoleculeGraph } from './molecule';
-import { createSmilesService, requestSmiles, type SmilesReply, type SmilesRequest, type SmilesWorkerPort } from './smilesAsync';
-import { loadToolkit, smilesToGraph } from './toolkit';
+import {
+  createLayoutService,
+  createSmilesService,
+  requestSmiles,
+  type LayoutReply,
+  type LayoutRequest,
+  type LayoutWorkerPort,
+  type SmilesReply,
+  type SmilesRequest,
+  type SmilesWorkerPort,
+} from './smilesAsync';
+import { loadToolkit, SmilesError, smilesToGraph } from './toolkit';
 
 beforeAll(async () => {
   await loadToolkit();
@@ -174,5 +184,97 @@ describe('the SMILES written off the page thread', () => {
     // A message from the worker that was stopped changes nothing.
     if (!startsFailing) h.workers[0].reply({ id: h.workers[0].sent[0].id, smiles: 'late' });
     expect(h.texts).toHaveLength(2);
+  });
+});
+
+/** A stand-in layout worker that answers as the real one does, when the test says so. */
+class FakeLayoutWorker implements LayoutWorkerPort {
+  onmessage: ((event: MessageEvent<LayoutReply>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  readonly sent: LayoutRequest[] = [];
+  terminated = false;
+  postMessage(request: LayoutRequest): void {
+    this.sent.push(request);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+  reply(message: LayoutReply): void {
+    this.onmessage?.({ data: message } as MessageEvent<LayoutReply>);
+  }
+  /** Answers the request at `index` as the real worker would. */
+  answer(index: number): void {
+    const { id, layout } = this.sent[index];
+    try {
+      this.reply({ id, graph: smilesToGraph(layout) });
+    } catch (error) {
+      this.reply({ id, unreadable: (error as Error).message });
+    }
+  }
+}
+
+describe('a long SMILES laid out off the page thread', () => {
+  const long = 'c1ccc(cc1)C(=O)NCCOCC'.repeat(3);
+
+  it('answers every text, in any order, with the drawing and ids of this thread', async () => {
+    const workers: FakeLayoutWorker[] = [];
+    const layout = createLayoutService(() => {
+      const w = new FakeLayoutWorker();
+      workers.push(w);
+      return w;
+    });
+    const first = layout(long);
+    const second = layout('CCO' + long);
+    expect(workers).toHaveLength(1);
+    workers[0].answer(1);
+    workers[0].answer(0);
+    const [a, b] = await Promise.all([first, second]);
+    const expected = smilesToGraph(long);
+    expect(a.atoms.map((x) => [x.el, x.x, x.y])).toEqual(expected.atoms.map((x) => [x.el, x.x, x.y]));
+    expect(b.atoms).toHaveLength(expected.atoms.length + 3);
+    // Fresh ids, every bond joining atoms of its own drawing.
+    const ids = [...a.atoms, ...b.atoms].map((x) => x.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const g of [a, b]) {
+      const own = new Set(g.atoms.map((x) => x.id));
+      expect(g.bonds.every((bond) => own.has(bond.a) && own.has(bond.b))).toBe(true);
+      expect(g.bonds.map((bond) => bond.order)).toEqual(smilesToGraph(g === a ? long : 'CCO' + long).bonds.map((bond) => bond.order));
+    }
+    // A late or unknown answer changes nothing.
+    workers[0].reply({ id: 99, unreadable: 'x' });
+  });
+
+  it('rejects an unreadable text with the toolkit\'s message for the teacher', async () => {
+    const w = new FakeLayoutWorker();
+    const layout = createLayoutService(() => w);
+    const text = '  C1CC(' + long;
+    const pending = layout(text);
+    w.answer(0);
+    const error = await pending.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SmilesError);
+    expect((error as Error).message).toBe(`Không đọc được SMILES "${text}".`);
+  });
+
+  it.each([
+    ['where no worker runs', () => null, (_w: FakeLayoutWorker[]) => {}],
+    ['when the worker breaks', () => new FakeLayoutWorker(), (w: FakeLayoutWorker[]) => w[0].onerror?.({ preventDefault() {} } as ErrorEvent)],
+    ['when the worker cannot load the toolkit', () => new FakeLayoutWorker(), (w: FakeLayoutWorker[]) => w[0].reply({ id: w[0].sent[0].id, error: 'offline' })],
+  ])('lays the text out on this thread %s, and the next text tries a fresh worker', async (_, make, breakIt) => {
+    const workers: FakeLayoutWorker[] = [];
+    const layout = createLayoutService(() => {
+      const w = make();
+      if (w) workers.push(w);
+      return w;
+    });
+    const pending = layout(long);
+    breakIt(workers);
+    if (workers[0]) expect(workers[0].terminated).toBe(true);
+    expect((await pending).atoms).toHaveLength(smilesToGraph(long).atoms.length);
+    const next = layout('C1CC(' + long);
+    if (workers.length > 0) {
+      expect(workers).toHaveLength(2);
+      workers[1].answer(0);
+    }
+    await expect(next).rejects.toBeInstanceOf(SmilesError);
   });
 });

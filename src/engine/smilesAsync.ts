@@ -1,4 +1,4 @@
-// The SMILES line of a drawing without stopping the page. The toolkit's SMILES writer
+// The SMILES line of a drawing, and the layout of a long SMILES text, without stopping the page. The toolkit's SMILES writer
 // grows about as the square of the drawing (over a second at 1000 atoms), so for
 // drawings of `SMILES_WORKER_MIN_ATOMS` atoms or more the text is written in a worker
 // that loads its own copy of the toolkit. Only the newest request is answered: one
@@ -6,13 +6,14 @@
 // any that was waiting before. Small drawings, and pages where no worker runs (Node,
 // a failed worker), read the analysis's own `smiles` a moment after the request.
 
-import type { MoleculeGraph } from './molecule';
-import type { SmilesReply, SmilesRequest } from './smilesWorker';
+import { newAtomId, newBondId, type MoleculeGraph } from './molecule';
+import type { LayoutReply, LayoutRequest, SmilesReply, SmilesRequest } from './smilesWorker';
+import { SmilesError, smilesToGraph } from './toolkit';
 
-export type { SmilesReply, SmilesRequest } from './smilesWorker';
+export type { LayoutReply, LayoutRequest, SmilesReply, SmilesRequest } from './smilesWorker';
 
-/** Below this many atoms the text is written on the page's thread (a few milliseconds). */
-export const SMILES_WORKER_MIN_ATOMS = 150;
+/** Below this many atoms the text is written on the page's thread (a millisecond or two). */
+export const SMILES_WORKER_MIN_ATOMS = 40;
 
 /** What the service needs of a worker (a real `Worker` has it). */
 export interface SmilesWorkerPort {
@@ -40,6 +41,23 @@ interface Job {
   timer?: ReturnType<typeof setTimeout>;
 }
 
+/** A started worker, or null where none starts (a throw counts as a failed start). */
+function startQuietly<Port>(start: () => Port | null): Port | null {
+  try {
+    return start();
+  } catch {
+    return null;
+  }
+}
+
+function stopQuietly(worker: { terminate(): void } | null): void {
+  try {
+    worker?.terminate();
+  } catch {
+    // Already gone.
+  }
+}
+
 export function createSmilesService(start: StartSmilesWorker, minAtoms = SMILES_WORKER_MIN_ATOMS): RequestSmiles {
   let worker: SmilesWorkerPort | null = null;
   let running: Job | null = null;
@@ -63,13 +81,8 @@ export function createSmilesService(start: StartSmilesWorker, minAtoms = SMILES_
 
   /** The worker is gone: the newest request is answered here, the next one tries a fresh worker. */
   const fail = (): void => {
-    const stopped = worker;
+    stopQuietly(worker);
     worker = null;
-    try {
-      stopped?.terminate();
-    } catch {
-      // Already gone.
-    }
     const left = waiting ?? running;
     running = null;
     waiting = null;
@@ -78,12 +91,7 @@ export function createSmilesService(start: StartSmilesWorker, minAtoms = SMILES_
 
   const post = (job: Job): void => {
     if (!worker) {
-      let started: SmilesWorkerPort | null;
-      try {
-        started = start();
-      } catch {
-        started = null;
-      }
+      const started = startQuietly(start);
       if (!started) {
         onThisThread(job);
         return;
@@ -147,10 +155,123 @@ function runningInNode(): boolean {
   return typeof proc?.versions?.node === 'string';
 }
 
-function startPageWorker(): SmilesWorkerPort | null {
+function startPageWorker<Port>(): Port | null {
   if (runningInNode() || typeof Worker === 'undefined') return null;
-  return new Worker(new URL('./smilesWorker.ts', import.meta.url), { type: 'module' });
+  return new Worker(new URL('./smilesWorker.ts', import.meta.url), { type: 'module' }) as unknown as Port;
 }
 
 /** The page's service: one worker, started on the first large drawing. */
-export const requestSmiles: RequestSmiles = createSmilesService(startPageWorker);
+export const requestSmiles: RequestSmiles = createSmilesService(() => startPageWorker<SmilesWorkerPort>());
+
+// ---------------------------------------------------------------------------
+// Laying out a SMILES text (the toolkit's 2D coordinates) takes seconds for the largest
+// drawings, so texts of `LAYOUT_WORKER_MIN_LENGTH` characters or more are read and laid
+// out in a worker of their own; shorter ones (every sample molecule) are read on the
+// page's thread at once by the caller. Every request is answered, in any order.
+
+/** From this many characters (after trimming) a SMILES text is laid out in the worker. */
+export const LAYOUT_WORKER_MIN_LENGTH = 40;
+
+/** What the layout service needs of a worker (a real `Worker` has it). */
+export interface LayoutWorkerPort {
+  onmessage: ((event: MessageEvent<LayoutReply>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  postMessage(request: LayoutRequest): void;
+  terminate(): void;
+}
+
+/**
+ * The drawing of a SMILES text, as `smilesToGraph` gives it, with ids made on this
+ * thread; rejects with `SmilesError` for a text that cannot be read.
+ */
+export type LayoutSmiles = (text: string) => Promise<MoleculeGraph>;
+
+/** The same drawing with fresh ids from this thread's counter (a worker's ids could repeat the page's). */
+function withNewIds(graph: MoleculeGraph): MoleculeGraph {
+  const ids = new Map<string, string>();
+  const atoms = graph.atoms.map((atom) => {
+    const id = newAtomId();
+    ids.set(atom.id, id);
+    return { ...atom, id };
+  });
+  const bonds = [];
+  for (const bond of graph.bonds) {
+    const a = ids.get(bond.a);
+    const b = ids.get(bond.b);
+    if (a !== undefined && b !== undefined) bonds.push({ ...bond, id: newBondId(), a, b });
+  }
+  return { atoms, bonds };
+}
+
+export function createLayoutService(start: () => LayoutWorkerPort | null): LayoutSmiles {
+  let worker: LayoutWorkerPort | null = null;
+  const pending = new Map<number, { text: string; resolve: (graph: MoleculeGraph) => void; reject: (error: unknown) => void }>();
+  let nextId = 0;
+
+  const onThisThread = (text: string, resolve: (graph: MoleculeGraph) => void, reject: (error: unknown) => void): void => {
+    setTimeout(() => {
+      try {
+        resolve(smilesToGraph(text));
+      } catch (error) {
+        reject(error);
+      }
+    }, 0);
+  };
+
+  /** The worker is gone: what it still owed is laid out here; the next text tries a fresh worker. */
+  const fail = (): void => {
+    stopQuietly(worker);
+    worker = null;
+    const left = [...pending.values()];
+    pending.clear();
+    for (const job of left) onThisThread(job.text, job.resolve, job.reject);
+  };
+
+  const started = (): LayoutWorkerPort | null => {
+    if (worker) return worker;
+    const port = startQuietly(start);
+    if (!port) return null;
+    port.onmessage = (event) => {
+      if (port !== worker) return;
+      const reply = event.data;
+      const job = pending.get(reply?.id);
+      if (!job) return;
+      if (reply.graph) {
+        pending.delete(reply.id);
+        job.resolve(withNewIds(reply.graph));
+      } else if (typeof reply.unreadable === 'string') {
+        pending.delete(reply.id);
+        job.reject(new SmilesError(reply.unreadable));
+      } else {
+        // The toolkit did not load there.
+        fail();
+      }
+    };
+    port.onerror = (event) => {
+      if (port !== worker) return;
+      event.preventDefault();
+      fail();
+    };
+    worker = port;
+    return port;
+  };
+
+  return (text) =>
+    new Promise<MoleculeGraph>((resolve, reject) => {
+      const w = started();
+      if (!w) {
+        onThisThread(text, resolve, reject);
+        return;
+      }
+      const id = ++nextId;
+      pending.set(id, { text, resolve, reject });
+      try {
+        w.postMessage({ id, layout: text });
+      } catch {
+        fail();
+      }
+    });
+}
+
+/** The page's layout service: its worker is started on the first long text. */
+export const layoutSmiles: LayoutSmiles = createLayoutService(() => startPageWorker<LayoutWorkerPort>());

@@ -1,9 +1,11 @@
-// Writes the SMILES of drawings off the page's thread: the toolkit is loaded once in
-// this worker, and each request is answered with the text or, when the toolkit cannot
-// be loaded, with a sentence.
+// Toolkit work on drawings off the page's thread: the toolkit is loaded once in this
+// worker. A request with a graph is answered with its SMILES; a request with a SMILES
+// text to lay out is answered with the drawing of it (ids made here; the page gives the
+// drawing ids of its own) or with the teacher's message when the text cannot be read.
+// When the toolkit cannot be loaded the answer is a sentence (`error`).
 import { drawingSmiles } from './analysis';
 import type { MoleculeGraph } from './molecule';
-import { loadToolkit } from './toolkit';
+import { loadToolkit, SmilesError, smilesToGraph } from './toolkit';
 
 export interface SmilesRequest {
   id: number;
@@ -12,14 +14,37 @@ export interface SmilesRequest {
 
 export type SmilesReply = { id: number; smiles: string; error?: undefined } | { id: number; smiles?: undefined; error: string };
 
+export interface LayoutRequest {
+  id: number;
+  layout: string;
+}
+
+export type LayoutReply =
+  | { id: number; graph: MoleculeGraph; unreadable?: undefined; error?: undefined }
+  | { id: number; graph?: undefined; unreadable: string; error?: undefined }
+  | { id: number; graph?: undefined; unreadable?: undefined; error: string };
+
 const scope = self as unknown as {
-  onmessage: ((event: MessageEvent<SmilesRequest>) => void) | null;
-  postMessage(message: SmilesReply): void;
+  onmessage: ((event: MessageEvent<SmilesRequest | LayoutRequest>) => void) | null;
+  postMessage(message: SmilesReply | LayoutReply): void;
 };
 
+const sentence = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 scope.onmessage = (event) => {
-  const { id, graph } = event.data;
+  const request = event.data;
   loadToolkit()
-    .then(() => scope.postMessage({ id, smiles: drawingSmiles(graph) }))
-    .catch((error: unknown) => scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }));
+    .then(() => {
+      if ('layout' in request) {
+        try {
+          scope.postMessage({ id: request.id, graph: smilesToGraph(request.layout) });
+        } catch (error) {
+          if (error instanceof SmilesError) scope.postMessage({ id: request.id, unreadable: error.message });
+          else scope.postMessage({ id: request.id, error: sentence(error) });
+        }
+      } else {
+        scope.postMessage({ id: request.id, smiles: drawingSmiles(request.graph) });
+      }
+    })
+    .catch((error: unknown) => scope.postMessage({ id: request.id, error: sentence(error) }));
 };

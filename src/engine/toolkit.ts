@@ -102,7 +102,13 @@ interface BuiltMolecule {
   bondCount: number;
 }
 
-function buildMolecule(graph: MoleculeGraph): BuiltMolecule {
+/**
+ * The toolkit molecule of a drawing. `rings` prepares the ring data as well; without it
+ * only the neighbour data is made, which is all that hydrogens and valences read (ring
+ * perception is most of the cost of a large drawing, and the toolkit's SMILES writer and
+ * structure code prepare it themselves when they need it).
+ */
+function buildMolecule(graph: MoleculeGraph, rings = true): BuiltMolecule {
   const { Molecule: Mol } = toolkit();
   const molecule = new Mol(Math.max(4, graph.atoms.length), Math.max(4, graph.bonds.length));
   const added: number[] = [];
@@ -137,7 +143,7 @@ function buildMolecule(graph: MoleculeGraph): BuiltMolecule {
   // the map tells where every atom goes.
   const moved = molecule.getHandleHydrogenMap();
   const remap = (i: number): number => (moved && typeof moved[i] === 'number' ? moved[i] : i);
-  molecule.ensureHelperArrays(Mol.cHelperRings);
+  molecule.ensureHelperArrays(rings ? Mol.cHelperRings : Mol.cHelperNeighbours);
   const indexAt = added.map(remap);
   const indexOf = new Map<string, number>();
   for (const [id, i] of idIndex) indexOf.set(id, remap(i));
@@ -150,9 +156,12 @@ export function graphToToolkit(graph: MoleculeGraph): { molecule: ToolkitMolecul
   return { molecule, indexOf };
 }
 
-/** Internal form with positional indices, for the analysis. */
+/**
+ * Internal form with positional indices, for the analysis: only the neighbour data is
+ * prepared (see `buildMolecule`).
+ */
 export function graphToToolkitIndexed(graph: MoleculeGraph): BuiltMolecule {
-  return buildMolecule(graph);
+  return buildMolecule(graph, false);
 }
 
 function averageBondLength(molecule: Molecule): number {
@@ -302,6 +311,8 @@ interface CommonNames {
 
 let commonNames: CommonNames | null = null;
 
+const longestRowText = Math.max(...namedMolecules.map((row) => row.smiles.length));
+
 /** The sorted atomic numbers of the atoms the id code describes (plain hydrogens excluded). */
 function heavyAtomKey(molecule: Molecule): string {
   const n = molecule.getAtoms();
@@ -337,6 +348,10 @@ function commonNameMap(): CommonNames {
  */
 export function namedMoleculeOf(molecule: ToolkitMolecule): NamedMolecule | null {
   try {
+    // Every atom of a row takes at least one character of its SMILES, so a molecule with
+    // more atoms than the longest row text has no name: the table (a first use of the
+    // toolkit's parser costs hundreds of milliseconds) is not needed for it.
+    if (molecule.getAtoms() > longestRowText) return null;
     const names = commonNameMap();
     if (molecule.getAtoms() > names.maxHeavy || !names.heavyKeys.has(heavyAtomKey(molecule))) return null;
     return names.byCode.get(molecule.getIDCode()) ?? null;

@@ -1,6 +1,7 @@
 // The 2D editor's SMILES line on a large drawing in chromium: the text is written off the
 // page's thread, so the window answers the teacher while it is computed, and the line then
-// shows exactly the toolkit's SMILES of the drawing.
+// shows exactly the toolkit's SMILES of the drawing. A long SMILES text is read and laid
+// out off the page's thread as well; the canvas follows the window's size.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type PageSession } from './harness';
@@ -73,5 +74,60 @@ describe('the SMILES line of a large drawing', () => {
     expect(events.indexOf('zoom')).toBeGreaterThanOrEqual(0);
     expect(events.indexOf('zoom')).toBeLessThan(events.indexOf('smiles'));
     expect(s.errors).toEqual([]);
+  });
+
+  it('lays out a long SMILES text while the window answers, then draws it and empties the field', async () => {
+    await page.getByRole('button', { name: 'Xoá hết' }).click();
+    await expect.poll(() => page.locator('svg[aria-label="Bảng vẽ phân tử"] [data-atom]').count()).toBe(0);
+    const text = 'C' + 'c1ccc(cc1)[C@@H](N)C(=O)N[C@H](C)C(=O)OC'.repeat(24);
+    const expected = smilesToGraph(text);
+    await page.evaluate(() => {
+      const w = window as unknown as { __order: string[] };
+      w.__order = [];
+      const svg = document.querySelector('svg[aria-label="Bảng vẽ phân tử"]')!;
+      const readout = document.querySelector('.mol2d-zoom')!;
+      const before = readout.textContent;
+      const watch = new MutationObserver(() => {
+        if (readout.textContent !== before && !w.__order.includes('zoom')) w.__order.push('zoom');
+        if (svg.querySelector('[data-atom]') && !w.__order.includes('drawn')) w.__order.push('drawn');
+      });
+      watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    const field = page.getByRole('textbox', { name: 'SMILES' });
+    await field.fill(text);
+    await field.press('Enter');
+    await page.getByRole('button', { name: 'Phóng to' }).click();
+    await expect.poll(() => page.locator('svg[aria-label="Bảng vẽ phân tử"] [data-atom]').count(), { timeout: 60000 }).toBe(expected.atoms.length);
+    const order = await page.evaluate(() => (window as unknown as { __order: string[] }).__order);
+    expect(order).toEqual(['zoom', 'drawn']);
+    await expect.poll(() => field.inputValue()).toBe('');
+    // The drawing is the toolkit's: the same formula as the text read here.
+    await expect.poll(() => page.locator('.mol2d-formula').first().textContent()).toBe(analyzeMolecule(expected).formula);
+    expect(s.errors).toEqual([]);
+  });
+
+  it('shows the message for a long text it cannot read, and keeps the drawing and the text', async () => {
+    const atoms = await page.locator('svg[aria-label="Bảng vẽ phân tử"] [data-atom]').count();
+    const text = 'C1CC(' + 'c1ccc(cc1)C(=O)NCCOCC'.repeat(4);
+    const field = page.getByRole('textbox', { name: 'SMILES' });
+    await field.fill(text);
+    await page.getByRole('button', { name: 'Vẽ', exact: true }).click();
+    await expect.poll(() => page.getByRole('alert').textContent(), { timeout: 30000 }).toBe(`Không đọc được SMILES "${text}".`);
+    expect(await field.inputValue()).toBe(text);
+    expect(await page.locator('svg[aria-label="Bảng vẽ phân tử"] [data-atom]').count()).toBe(atoms);
+  });
+
+  it('sizes the canvas to its area when the window changes size', async () => {
+    const area = page.locator('.mol2d .atelon-surface');
+    const canvas = page.locator('svg[aria-label="Bảng vẽ phân tử"]');
+    for (const size of [{ width: 1100, height: 700 }, { width: 1480, height: 960 }]) {
+      await page.setViewportSize(size);
+      await expect
+        .poll(async () => {
+          const [a, c] = [await area.boundingBox(), await canvas.boundingBox()];
+          return a && c && Math.abs(a.width - c.width) < 1 && Math.abs(a.height - c.height) < 1 && a.x === c.x && a.y === c.y;
+        })
+        .toBe(true);
+    }
   });
 });
