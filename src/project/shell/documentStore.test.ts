@@ -12,6 +12,19 @@ function makeLibrary(wrap: (store: LibraryStore) => LibraryStore = (s) => s) {
   return new DocumentLibrary(wrap(openLibraryStore('orvella-library', new IDBFactory())));
 }
 
+/** A library whose writes fail with `message` while `failing.on` is set. */
+function failingLibrary(message: string) {
+  const failing = { on: false };
+  const lib = makeLibrary((s) => ({
+    ...s,
+    write: async (entry, json) => {
+      if (failing.on) throw new Error(message);
+      return s.write(entry, json);
+    },
+  }));
+  return { lib, failing };
+}
+
 function fakeHost(overrides: Partial<HostApi> = {}) {
   const calls: string[] = [];
   const host = {
@@ -143,22 +156,15 @@ describe('library writes', () => {
   });
 
   it('a failed write shows "error" with a toast; the next edit tries again', async () => {
-    let fail = false;
-    const lib = makeLibrary((s) => ({
-      ...s,
-      write: async (entry, json) => {
-        if (fail) throw new Error('The quota has been exceeded.');
-        return s.write(entry, json);
-      },
-    }));
+    const { lib, failing } = failingLibrary('The quota has been exceeded.');
     const { store, toasts } = makeStore({ library: lib });
     await store.createProject();
-    fail = true;
+    failing.on = true;
     store.update(retitle('Điện phân'));
     await store.flushToLibrary();
     expect(store.getSnapshot().saveState).toBe('error');
     expect(toasts).toEqual(['Không lưu được vào thư viện: The quota has been exceeded.']);
-    fail = false;
+    failing.on = false;
     store.update(retitle('Điện phân nóng chảy'));
     expect(store.getSnapshot().saveState).toBe('pending');
     vi.advanceTimersByTime(1200);
@@ -207,21 +213,14 @@ describe('files and the host', () => {
     ['a text that is not a project', { data: '{', path: '/a.tavrin' }, false, [], /JSON hỏng/],
     ['storing it fails', payload('Mới'), true, ['accept /home/gv/Bai.tavrin', 'newDocument'], /^Không ghi được thư viện tệp\.$/],
   ])('when %s, the open project stays and the host never keeps the new path', async (_, opened, failWrites, expected, message) => {
-    let fail = false;
-    const lib = makeLibrary((s) => ({
-      ...s,
-      write: async (entry, json) => {
-        if (fail) throw new Error('Không ghi được thư viện tệp.');
-        return s.write(entry, json);
-      },
-    }));
+    const { lib, failing } = failingLibrary('Không ghi được thư viện tệp.');
     const { host, calls } = fakeHost();
     const { store, toasts } = makeStore({ library: lib, host: () => host });
     await store.createProject();
     store.update(retitle('Đang mở'));
     const id = store.libraryId;
     calls.length = 0;
-    fail = failWrites;
+    failing.on = failWrites;
     await store.openPayload(opened, true);
     expect(calls).toEqual(expected);
     expect(toasts.at(-1)).toMatch(message);
@@ -273,21 +272,15 @@ describe('files and the host', () => {
   });
 
   it('a built sample closes its dialog whether or not it could be stored', async () => {
-    let fail = true;
-    const lib = makeLibrary((s) => ({
-      ...s,
-      write: async (entry, json) => {
-        if (fail) throw new Error('Không ghi được thư viện tệp.');
-        return s.write(entry, json);
-      },
-    }));
+    const { lib, failing } = failingLibrary('Không ghi được thư viện tệp.');
+    failing.on = true;
     const { store, toasts, opened } = makeStore({ library: lib });
     const close = vi.fn();
     await store.openBuiltSample(newProject('Bài mẫu', 'mol2d', 'lesson'), close);
     expect(close).toHaveBeenCalledOnce();
     expect(toasts).toEqual(['Không ghi được thư viện tệp.']);
     expect(opened).not.toHaveBeenCalled();
-    fail = false;
+    failing.on = false;
     await store.openBuiltSample(newProject('Bài mẫu', 'mol2d', 'lesson'), close);
     expect(close).toHaveBeenCalledTimes(2);
     expect(store.doc.app).toBe('lesson');
