@@ -22,7 +22,7 @@ import {
 import { AppLogo } from './AppLogo';
 import { FilesPage } from './FilesPage';
 import { WelcomeScreen } from './WelcomeScreen';
-import type { Proposal } from './hostApi';
+import type { MenuCommand, Proposal } from './hostApi';
 import { getDocumentLibrary, type DocumentLibrary } from './library';
 import { footerStatusText, saveStateLabels, type AppScreen } from './shellState';
 import { getSampleLessonDialog, getUpdatePanel, type AssistantPanelProps, type WorkspaceProps } from './workspaces';
@@ -105,7 +105,7 @@ export function AppShell({ library }: AppShellProps = {}) {
       }),
     [store, goFiles],
   );
-  const command = (id: Parameters<typeof commands.get>[0]) => commands.get(id)!;
+  const command = (id: MenuCommand) => commands.get(id)!;
   useShortcutKeys(commands);
   const onProposal = useCallback((proposal: Proposal) => {
     setProposals((list) => [...list, proposal]);

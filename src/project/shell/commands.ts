@@ -4,6 +4,9 @@ import type { MenuCommand } from '../hostApi';
 import type { ToolId } from '../model';
 import { isEditableElement, type AppMode } from '../shellState';
 
+/** Whether a key press or the focus is in a field that keeps its own text undo and redo. */
+export const isTextTarget = isEditableElement;
+
 export interface ShellCommand {
   id: MenuCommand;
   label: string;
@@ -33,7 +36,7 @@ export interface CommandOps {
 /** The page's own text undo and redo while an editable element has the focus. */
 function inFocusedField(command: 'undo' | 'redo', otherwise: () => void): () => void {
   return () => {
-    if (isEditableElement(document.activeElement)) document.execCommand(command);
+    if (isTextTarget(document.activeElement)) document.execCommand(command);
     else otherwise();
   };
 }

@@ -2,8 +2,7 @@
 // shortcut it is. Only used in a plain browser; with the host its menu accelerators do this.
 import { useEffect } from 'react';
 import { getHostApi } from '../hostApi';
-import { isEditableElement } from '../shellState';
-import type { CommandTable, ShellCommand } from './commands';
+import { isTextTarget, type CommandTable, type ShellCommand } from './commands';
 
 /** The parts of a key press the router reads. */
 export interface ShortcutKey {
@@ -44,7 +43,7 @@ export function routeShortcut(table: CommandTable, event: ShortcutKey): boolean 
   if (!(event.ctrlKey || event.metaKey) || event.altKey) return false;
   const command = findCommand(table, event);
   if (!command) return false;
-  if (command.leftToTextFields && isEditableElement(event.target)) return false;
+  if (command.leftToTextFields && isTextTarget(event.target)) return false;
   event.preventDefault();
   command.run();
   return true;
