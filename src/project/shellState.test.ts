@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { newProject } from './model';
-import { baseName, footerStatusText, hasOwnUndo, isEditableElement, isMacPlatform, lastDocumentKey, loadLastDocumentId, saveLastDocumentId, shortcutLabel, switchToBoard } from './shellState';
+import { baseName, footerStatusText, hasOwnUndo, isEditableElement, isMacPlatform, lastDocumentKey, loadLastDocumentId, saveLastDocumentId, switchToBoard } from './shellState';
+import { shortcutText } from './shell/commands';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -104,9 +105,9 @@ describe('shortcut labels', () => {
   });
 
   it('writes ⌘ only on macOS and Ctrl elsewhere', () => {
-    expect(shortcutLabel('Z', true)).toBe('⌘Z');
-    expect(shortcutLabel('Z', true, true)).toBe('⌘⇧Z');
-    expect(shortcutLabel('1', false)).toBe('Ctrl+1');
-    expect(shortcutLabel('Z', false, true)).toBe('Ctrl+Shift+Z');
+    expect(shortcutText('CmdOrCtrl+Z', true)).toBe('⌘Z');
+    expect(shortcutText('CmdOrCtrl+Shift+Z', true)).toBe('⌘⇧Z');
+    expect(shortcutText('CmdOrCtrl+1', false)).toBe('Ctrl+1');
+    expect(shortcutText('CmdOrCtrl+Shift+Z', false)).toBe('Ctrl+Shift+Z');
   });
 });

@@ -91,8 +91,3 @@ export function isMacPlatform(nav: { platform?: string; userAgent?: string } | u
   if (!nav) return false;
   return /^mac/i.test(nav.platform ?? '') || (!nav.platform && /Mac OS X/.test(nav.userAgent ?? ''));
 }
-
-/** A shortcut as the platform writes it: "⌘⇧Z" on macOS, "Ctrl+Shift+Z" on Windows and Linux. */
-export function shortcutLabel(key: string, mac: boolean, shift = false): string {
-  return mac ? `⌘${shift ? '⇧' : ''}${key}` : `Ctrl+${shift ? 'Shift+' : ''}${key}`;
-}

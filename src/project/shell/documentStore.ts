@@ -1,0 +1,371 @@
+// The open project outside React: the one document with its library id, undo history and
+// save state, autosave into the library, publishing to the host, and the operations that
+// create, open and save projects. The shell reads it through `useSyncExternalStore`; every
+// operation reads and writes the newest document, so an edit always applies to it.
+import { EditHistory } from '../history';
+import { getHostApi, openProjectFile, saveProjectFile, type HostApi, type ProjectPayload } from '../hostApi';
+import { newDocumentId, projectTextForSaving, type DocumentLibrary } from '../library';
+import { clampInt, cutText, defaultProjectTitle, errorMessage, LIMITS, newProject, parseProjectText, type ProjectDocument, type ToolId } from '../model';
+import {
+  autosaveDelayMs,
+  baseName,
+  loadLastDocumentId,
+  publishDelayMs,
+  saveLastDocumentId,
+  type AppMode,
+  type DocumentChange,
+  type SaveState,
+} from '../shellState';
+import { appendAtom } from '../workspaces';
+
+/** What the shell draws from the store; a new value after every change. */
+export interface DocumentSnapshot {
+  readonly doc: ProjectDocument;
+  /**
+   * The last change of `doc` may reach the open workspace a moment after the header: an
+   * undo, a redo or a title edit, so that a large drawing never delays the click.
+   */
+  readonly docDeferred: boolean;
+  readonly libraryId: string | undefined;
+  readonly saveState: SaveState;
+  readonly canUndo: boolean;
+  readonly canRedo: boolean;
+}
+
+export interface DocumentStoreOptions {
+  library: DocumentLibrary;
+  /** Shows a short message to the teacher. */
+  toast: (text: string) => void;
+  /** Called once a document has been opened (the shell shows the editing screen). */
+  onOpened?: () => void;
+  /** The host, asked again on every use; nothing in a plain browser. */
+  host?: () => HostApi | undefined;
+  /** Chooses and reads a project file (the host's dialog or the browser's picker). */
+  openFile?: () => Promise<ProjectPayload | undefined>;
+  /** Saves the project text; gives the path or name saved, nothing when cancelled. */
+  saveFile?: (json: string, title: string, saveAs: boolean) => Promise<string | undefined>;
+}
+
+export class DocumentStore {
+  private snapshot: DocumentSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private readonly history = new EditHistory<ProjectDocument>();
+  private readonly library: DocumentLibrary;
+  private readonly toast: (text: string) => void;
+  private readonly onOpened: () => void;
+  private readonly host: () => HostApi | undefined;
+  private readonly openFile: () => Promise<ProjectPayload | undefined>;
+  private readonly saveFile: (json: string, title: string, saveAs: boolean) => Promise<string | undefined>;
+  private writeChain: Promise<void> = Promise.resolve();
+  private autosaveTimer: ReturnType<typeof setTimeout> | undefined;
+  private publishTimer: ReturnType<typeof setTimeout> | undefined;
+  private publishing = false;
+  private running = true;
+
+  constructor(options: DocumentStoreOptions) {
+    this.library = options.library;
+    this.toast = options.toast;
+    this.onOpened = options.onOpened ?? (() => undefined);
+    this.host = options.host ?? getHostApi;
+    this.openFile = options.openFile ?? openProjectFile;
+    this.saveFile = options.saveFile ?? saveProjectFile;
+    this.snapshot = { doc: newProject(), docDeferred: false, libraryId: undefined, saveState: 'saved', canUndo: false, canRedo: false };
+  }
+
+  // --- reading -------------------------------------------------------------------------
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): DocumentSnapshot => this.snapshot;
+
+  get doc(): ProjectDocument {
+    return this.snapshot.doc;
+  }
+
+  get libraryId(): string | undefined {
+    return this.snapshot.libraryId;
+  }
+
+  /** Starts (again) the timers of a pending autosave and of publishing. */
+  start = (): void => {
+    this.running = true;
+    this.restartAutosave();
+    this.restartPublish();
+  };
+
+  /** Stops the timers; the document and its operations stay usable. */
+  stop = (): void => {
+    this.running = false;
+    clearTimeout(this.autosaveTimer);
+    clearTimeout(this.publishTimer);
+  };
+
+  /** While on, the host receives the open project 400 ms after the last change. */
+  setPublishing = (on: boolean): void => {
+    if (on === this.publishing) return;
+    this.publishing = on;
+    this.restartPublish();
+  };
+
+  // --- edits ---------------------------------------------------------------------------
+
+  /** A recorded edit; a change that gives back its input does nothing. */
+  update = (change: DocumentChange, group?: string): void => this.recordEdit(change, group, false);
+
+  /** One recorded edit without a group (the assistant's actions). */
+  apply = (change: DocumentChange): void => this.recordEdit(change, undefined, false);
+
+  /** The header's title field: one step per burst of typing, drawn in the header first. */
+  setTitle = (typed: string): void => {
+    const title = cutText(typed, LIMITS.title);
+    this.recordEdit((d) => (d.title === title ? d : { ...d, title }), 'title', true);
+  };
+
+  /** An edit without a history record (switching app, board tool or view). */
+  updateQuietly = (change: DocumentChange): void => {
+    this.commit({ doc: change(this.snapshot.doc), docDeferred: false, saveState: 'pending' });
+  };
+
+  undo = (): void => {
+    const snapshot = this.history.undo(this.snapshot.doc);
+    if (snapshot === undefined) return;
+    this.commit({ doc: snapshot, docDeferred: true, saveState: 'pending' });
+  };
+
+  redo = (): void => {
+    const snapshot = this.history.redo(this.snapshot.doc);
+    if (snapshot === undefined) return;
+    this.commit({ doc: snapshot, docDeferred: true, saveState: 'pending' });
+  };
+
+  /** The periodic table's "add to the drawing": one atom at the origin, shown in the 2D editor. */
+  addAtomFromTable = (symbol: string): void => {
+    if (this.snapshot.doc.molecule.atoms.length >= LIMITS.atoms) {
+      this.toast(`Bảng vẽ đã có tối đa ${LIMITS.atoms} nguyên tử.`);
+      return;
+    }
+    this.update((d) => ({ ...d, view: 'mol2d', molecule: appendAtom(d.molecule, symbol) }));
+    this.toast(`Đã thêm ${symbol} vào bảng vẽ Phân tử 2D`);
+  };
+
+  openAtom = (z: number): void => {
+    this.update((d) => ({
+      ...d,
+      view: 'atom',
+      atom: { ...d.atom, z: clampInt(z, LIMITS.atomZ.min, LIMITS.atomZ.max, d.atom.z), charge: 0, massNumber: 0 },
+    }));
+  };
+
+  open3D = (): void => {
+    this.updateQuietly((d) => ({ ...d, view: 'mol3d', viewer3d: { ...d.viewer3d, source: 'molecule' } }));
+  };
+
+  /** The files page renamed an entry; the open document takes the new title. */
+  renamed = (id: string, title: string): void => {
+    if (id !== this.snapshot.libraryId) return;
+    this.update((d) => (d.title === title ? d : { ...d, title }));
+    void this.flushToLibrary();
+  };
+
+  // --- the library and files -------------------------------------------------------------
+
+  /**
+   * Writes the current document under the current id. Writes run one after another, so a
+   * later one never lands before an earlier one; each takes the newest document when it
+   * starts. The state becomes "saved" only when that document is still the current one
+   * and the same document is still open.
+   */
+  flushToLibrary = (): Promise<void> => {
+    const task = this.writeChain.then(async () => {
+      const id = this.snapshot.libraryId;
+      if (!id) {
+        this.commit({ saveState: 'saved' });
+        return;
+      }
+      const written = this.snapshot.doc;
+      try {
+        await this.library.save(id, written);
+        if (this.snapshot.libraryId === id && this.snapshot.doc === written) this.commit({ saveState: 'saved' });
+      } catch (error) {
+        if (this.snapshot.libraryId !== id || this.snapshot.doc !== written) return; // a later edit writes again
+        this.commit({ saveState: 'error' });
+        this.toast(`Không lưu được vào thư viện: ${errorMessage(error)}`);
+      }
+    });
+    this.writeChain = task.catch(() => undefined);
+    return task;
+  };
+
+  createProject = async (view: ToolId = 'mol2d', app: AppMode = 'board'): Promise<void> => {
+    await this.flushToLibrary();
+    try {
+      await this.forgetHostPath();
+      const next = newProject(defaultProjectTitle, view, app);
+      const entry = await this.library.create(next, newDocumentId());
+      this.openDocument(next, entry.id);
+    } catch (error) {
+      this.toast(errorMessage(error));
+    }
+  };
+
+  openLibraryDocument = async (id: string): Promise<void> => {
+    await this.flushToLibrary();
+    try {
+      const loaded = await this.library.load(id);
+      await this.forgetHostPath();
+      this.openDocument(loaded, id);
+    } catch (error) {
+      this.toast(errorMessage(error));
+    }
+  };
+
+  /** Stores and opens a built sample lesson; `closeDialog` runs whether or not storing worked. */
+  openBuiltSample = async (built: ProjectDocument, closeDialog: () => void): Promise<void> => {
+    await this.flushToLibrary();
+    try {
+      await this.forgetHostPath();
+      const entry = await this.library.create(built, newDocumentId());
+      closeDialog();
+      this.openDocument(built, entry.id);
+    } catch (error) {
+      // the dialog would otherwise stay stuck on its building state
+      closeDialog();
+      this.toast(errorMessage(error));
+    }
+  };
+
+  /** Opens a project file's text: chosen in the page (`announce`) or handed over by the host. */
+  openPayload = async (payload: ProjectPayload, announce: boolean): Promise<void> => {
+    let opened: ProjectDocument;
+    try {
+      opened = parseProjectText(payload.data);
+    } catch (error) {
+      this.toast(errorMessage(error));
+      return;
+    }
+    const host = this.host();
+    try {
+      if (host) await host.acceptProject(payload.path);
+    } catch (error) {
+      this.toast(errorMessage(error));
+      return;
+    }
+    try {
+      await this.flushToLibrary();
+      const entry = await this.library.create(opened, newDocumentId());
+      this.openDocument(opened, entry.id);
+      if (announce) this.toast(`Đã mở ${baseName(payload.path)}`);
+    } catch (error) {
+      // The host now saves to the file just opened; it must not receive the old project.
+      try {
+        if (host) await host.newDocument();
+      } catch {
+        /* the toast below is what the teacher needs */
+      }
+      this.toast(errorMessage(error));
+    }
+  };
+
+  openProjectFromDisk = async (): Promise<void> => {
+    let payload: ProjectPayload | undefined;
+    try {
+      payload = await this.openFile();
+    } catch (error) {
+      this.toast(errorMessage(error));
+      return;
+    }
+    if (!payload) return;
+    await this.openPayload(payload, true);
+  };
+
+  saveProjectToDisk = async (saveAs: boolean): Promise<void> => {
+    await this.flushToLibrary();
+    const current = this.snapshot.doc;
+    try {
+      const json = projectTextForSaving(current);
+      const path = await this.saveFile(json, current.title, saveAs);
+      if (path) this.toast(`Đã lưu ${baseName(path)}`);
+    } catch (error) {
+      this.toast(errorMessage(error));
+    }
+  };
+
+  /** The last opened library document, when it still exists outside the trash. */
+  resumeOffer = async (): Promise<{ id: string; title: string } | undefined> => {
+    const id = loadLastDocumentId();
+    if (!id) return undefined;
+    try {
+      const entry = await this.library.meta(id);
+      return entry && entry.trashedAt === undefined ? { id, title: entry.title } : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+
+  // --- inside ----------------------------------------------------------------------------
+
+  private recordEdit(change: DocumentChange, group: string | undefined, deferWorkspace: boolean): void {
+    const current = this.snapshot.doc;
+    const next = change(current);
+    if (next === current) return;
+    this.history.record(current, group);
+    this.commit({ doc: next, docDeferred: deferWorkspace, saveState: 'pending' });
+  }
+
+  private openDocument(next: ProjectDocument, id: string): void {
+    this.history.clear();
+    saveLastDocumentId(id);
+    this.commit({ doc: next, docDeferred: false, libraryId: id, saveState: 'saved' });
+    this.onOpened();
+  }
+
+  private async forgetHostPath(): Promise<void> {
+    const host = this.host();
+    if (host) await host.newDocument();
+  }
+
+  private commit(change: Partial<Omit<DocumentSnapshot, 'canUndo' | 'canRedo'>>): void {
+    const before = this.snapshot;
+    const next: DocumentSnapshot = { ...before, ...change, canUndo: this.history.canUndo, canRedo: this.history.canRedo };
+    const docChanged = next.doc !== before.doc;
+    if (
+      !docChanged &&
+      next.docDeferred === before.docDeferred &&
+      next.libraryId === before.libraryId &&
+      next.saveState === before.saveState &&
+      next.canUndo === before.canUndo &&
+      next.canRedo === before.canRedo
+    ) {
+      return;
+    }
+    this.snapshot = next;
+    // Autosave waits 1200 ms after the last change of the document, the id or the state.
+    if (docChanged || next.libraryId !== before.libraryId || next.saveState !== before.saveState) this.restartAutosave();
+    if (docChanged) this.restartPublish();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private restartAutosave(): void {
+    clearTimeout(this.autosaveTimer);
+    this.autosaveTimer = undefined;
+    if (!this.running || this.snapshot.saveState !== 'pending' || !this.snapshot.libraryId) return;
+    this.autosaveTimer = setTimeout(() => void this.flushToLibrary(), autosaveDelayMs);
+  }
+
+  private restartPublish(): void {
+    clearTimeout(this.publishTimer);
+    this.publishTimer = undefined;
+    const host = this.host();
+    if (!this.running || !this.publishing || !host) return;
+    this.publishTimer = setTimeout(() => {
+      try {
+        host.publishState(this.snapshot.doc);
+      } catch {
+        /* a notice: nothing comes back */
+      }
+    }, publishDelayMs);
+  }
+}
