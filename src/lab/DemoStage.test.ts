@@ -240,6 +240,36 @@ describe('what the scenes show', () => {
     expect(frames).toBeGreaterThan(0);
   });
 
+  it('keeps every main liquid inside its vessel and every flame over it above the liquid, in all demos', () => {
+    for (const demo of labDemos) {
+      const stage = new DemoStage();
+      stage.setDemo(demo);
+      const v = stage.parts.main;
+      if (!v) continue;
+      for (let t = 0; t <= demo.duration; t += 0.5) {
+        stage.update(t);
+        const surface = v.y + v.h * v.cur;
+        expect(surface, `${demo.id} at ${t}`).toBeLessThan(v.y + v.h);
+        for (const s of stage.parts.effects!.flame.filter((f) => f.visible)) {
+          if (Math.hypot(s.position.x - v.x, s.position.z) > v.r) continue;
+          expect(s.position.y - s.scale.y / 2, `${demo.id} at ${t}`).toBeGreaterThanOrEqual(surface);
+        }
+      }
+    }
+  });
+
+  it.each(['o2-splint', 'fe-o2', 'chlorine-bleach'])('draws the jar lid of %s as a glass plate with a frosted edge', (id) => {
+    const jar = stageFor(id).parts.jar!;
+    const lid = jar.group.children.find((c) => c instanceof Mesh && c.geometry instanceof CylinderGeometry) as Mesh;
+    const edge = lid.getObjectByName('lid-edge') as Mesh;
+    const faceOpacity = (lid.material as MeshStandardMaterial).opacity;
+    // the faces are about as clear as the jar's own walls; the ground edge shows its outline
+    expect(faceOpacity).toBeLessThanOrEqual(0.2);
+    expect((edge.material as MeshStandardMaterial).opacity).toBeGreaterThan(2 * faceOpacity);
+    expect((edge.geometry as CylinderGeometry).parameters.openEnded).toBe(true);
+    expect((edge.geometry as CylinderGeometry).parameters.radiusTop).toBeGreaterThanOrEqual((lid.geometry as CylinderGeometry).parameters.radiusTop);
+  });
+
   it('keeps point-light highlights off the floor: flames and glows light it, but are not mirrored under a vessel', () => {
     const shader = { fragmentShader: 'void main() {\n#include <lights_fragment_begin>\n}', vertexShader: '', uniforms: {} };
     floorMaterial().onBeforeCompile(shader as never, null as never);

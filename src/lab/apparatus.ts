@@ -354,6 +354,7 @@ export function retortStand(
   ringRadius = 0.1,
 ): Group {
   const group = new Group();
+  group.name = 'retort-stand';
   const base = new Mesh(new BoxGeometry(0.55, 0.03, 0.32), matteMaterial('#3b3f46', 0.6));
   base.position.set(rodX + 0.12, 0.015, rodZ);
   const rodLength = ringHeight + 0.35;

@@ -276,10 +276,17 @@ export function jarLidTop(h: number): number {
 
 export function gasJarGlass(r = 0.3, h = 0.95): Glass {
   const glass = beakerGlass(r, h);
+  // A glass plate: its faces as clear as the jar's walls, its ground edge frosted and plainly
+  // seen, so that it reads as a lid pushed aside on the rim rather than as a disc of haze.
   const lidMat = glassMaterial();
-  // A pane thick enough to read as a lid, not as a haze over the jar.
-  lidMat.opacity = 0.3;
+  lidMat.opacity = 0.2;
   const lid = new Mesh(new CylinderGeometry(r + 0.05, r + 0.05, jarLidThickness, 48), lidMat);
+  const edgeMat = glassMaterial();
+  Object.assign(edgeMat, { opacity: 0.6, roughness: 0.55, clearcoat: 0 });
+  const edge = new Mesh(new CylinderGeometry(r + 0.0505, r + 0.0505, jarLidThickness, 48, 1, true), edgeMat);
+  edge.name = 'lid-edge';
+  edge.renderOrder = 2;
+  lid.add(edge);
   // Slid aside but still lying on the rim: its centre stays just inside the mouth, so that it
   // rests there instead of hanging beyond the jar in the air.
   lid.position.set(r - 0.02, jarRim(h) + jarLidThickness / 2, 0);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Sprite, type InstancedMesh, type Mesh, type MeshStandardMaterial, type Object3D } from 'three';
+import { Box3, Sprite, TorusGeometry, type InstancedMesh, type Mesh, type MeshStandardMaterial, type Object3D } from 'three';
 import { labDemos, findLabDemo } from './demos';
 import { DemoStage } from './DemoStage';
 import { sceneRigs } from './sceneRigs';
-import { funnelVolume, layerTopFor } from './sceneRigsOne';
+import { filterBeakerRadius, filterFunnelOutline, funnelOutline, funnelVolume, layerTopFor, separatingBeakerRadius } from './sceneRigsOne';
 import type { LabDemo } from './catalogue';
 
 function stageOf(demo: LabDemo): DemoStage {
@@ -55,6 +55,29 @@ describe('scene rigs', () => {
     stage.update(12);
     expect(named(stage, 'interface').position.y).toBeCloseTo(0.605, 6);
     expect(named(stage, 'upper-layer-top').position.y).toBeCloseTo(endTop, 6);
+  });
+
+  it.each([
+    ['filtration', filterFunnelOutline, 1.05, filterBeakerRadius],
+    ['separating-funnel', funnelOutline, 1.2, separatingBeakerRadius],
+  ] as const)('%s: the funnel rests in the stand ring and the stand base stays clear of the beaker', (id, outline, ringHeight, beakerRadius) => {
+    const stage = stageFor(id);
+    const stand = named(stage, 'retort-stand');
+    const [base, , , ring] = stand.children as Mesh[];
+    const below = outline.filter(([, y]) => y <= ringHeight).at(-1)!;
+    const above = outline.find(([, y]) => y >= ringHeight)!;
+    const glassRadius = below[0] + ((ringHeight - below[1]) / (above[1] - below[1] || 1)) * (above[0] - below[0]);
+    const ringGeo = (ring.geometry as TorusGeometry).parameters;
+    expect(ring.position.y).toBeCloseTo(ringHeight, 9);
+    // the ring's tube touches the outer wall: not inside the glass, not loose around it
+    expect(ringGeo.radius - ringGeo.tube).toBeGreaterThanOrEqual(glassRadius - 1e-9);
+    expect(ringGeo.radius - ringGeo.tube).toBeLessThan(glassRadius + 0.01);
+    stand.updateMatrixWorld(true);
+    const box = new Box3().setFromObject(base);
+    // the nearest point of the plate to the beaker's axis lies outside the beaker
+    const nx = Math.min(Math.max(0, box.min.x), box.max.x);
+    const nz = Math.min(Math.max(0, box.min.z), box.max.z);
+    expect(Math.hypot(nx, nz)).toBeGreaterThan(beakerRadius + 0.02);
   });
 
   it('ionic bond: the labels change in the frame the electron arrives and come back on a seek back', () => {

@@ -153,9 +153,28 @@ const candleRig: SceneRig = (ctx) => {
 
 // ---- filtration
 
+export const filterFunnelOutline: [number, number][] = [[0.014, 0.52], [0.014, 0.86], [0.22, 1.17], [0.232, 1.18]];
+/** The receiving beaker of the filtration stands at the origin with this radius. */
+export const filterBeakerRadius = 0.24;
+
+/**
+ * The radius of a stand's ring that holds a glass of this outline at that height: the ring's
+ * tube lies against the outer wall, so that the glass rests in it instead of passing through.
+ */
+export function ringRadiusFor(outline: readonly (readonly [number, number])[], height: number): number {
+  const radiusAt = piecewiseLinear(outline.map(([r, y]) => [r, y] as const));
+  return radiusAt(height) + 0.011;
+}
+
+/**
+ * The x of a stand's rod whose base plate (0.55 long, reaching 0.12 + 0.275 past the rod toward
+ * the ring) stops short of a vessel of that radius standing on the floor at the origin.
+ */
+export const rodClearOf = (vesselRadius: number) => -(vesselRadius + 0.395 + 0.05);
+
 const filterRig: SceneRig = (ctx) => {
-  retortStand(ctx, 0, 1.05);
-  const funnel = latheMesh([[0.014, 0.52], [0.014, 0.86], [0.22, 1.17], [0.232, 1.18]], glassMaterial());
+  retortStand(ctx, 0, 1.05, rodClearOf(filterBeakerRadius), -0.05, ringRadiusFor(filterFunnelOutline, 1.05));
+  const funnel = latheMesh(filterFunnelOutline, glassMaterial());
   funnel.renderOrder = 2;
   ctx.world.add(funnel);
   const paper = latheMesh(
@@ -163,9 +182,9 @@ const filterRig: SceneRig = (ctx) => {
     new MeshStandardMaterial({ color: '#f6f4ee', roughness: 0.95, side: DoubleSide, transparent: true, opacity: 0.5, depthWrite: false }),
   );
   ctx.world.add(paper);
-  const beaker = beakerGlass(0.24, 0.48);
+  const beaker = beakerGlass(filterBeakerRadius, 0.48);
   ctx.world.add(beaker.group);
-  const filtrate = liquidFill(0.24, 0.48, false, '#d6e9f7');
+  const filtrate = liquidFill(filterBeakerRadius, 0.48, false, '#d6e9f7');
   ctx.world.add(filtrate.group);
   const paperR = (y: number) => 0.004 + ((y - 0.87) / 0.28) * 0.19;
   const mud = ctx.scene.liquid ?? '#9a7b4f';
@@ -173,7 +192,8 @@ const filterRig: SceneRig = (ctx) => {
   const residue = liquidColumn(ctx, (y) => paperR(y) - 0.002, '#c9a96b', 1);
   residue.mat.roughness = 1;
   residue.mat.emissiveIntensity = 0;
-  const pour = pouringBeaker(ctx, mud, vec3(-0.55, 1.2, 0.05), vec3(0, 1.05, 0));
+  // The pouring beaker starts between the stand's rod and the funnel, clear of both.
+  const pour = pouringBeaker(ctx, mud, vec3(-0.42, 1.2, 0.05), vec3(0, 1.05, 0));
   const drops = particlePool(ctx, 6, dropletMaterial());
   ctx.frame(vec3(-0.05, 0.72, 0), 3, 0.25);
   const levelTrack = ctx.demo.tracks.find((tr) => tr.effect === 'level');
@@ -266,11 +286,13 @@ const evaporateRig: SceneRig = (ctx) => {
 
 // ---- separating funnel
 
-const funnelOutline: [number, number][] = [
+export const funnelOutline: [number, number][] = [
   [0.012, 0.3], [0.012, 0.6], [0.028, 0.66], [0.13, 0.82], [0.19, 1], [0.18, 1.18], [0.11, 1.36], [0.04, 1.45], [0.04, 1.54], [0.046, 1.55],
 ];
 
 /** The funnel's inner radius at a height: the outline less the wall, keyed by height. */
+/** The beaker under the separating funnel stands at the origin with this radius. */
+export const separatingBeakerRadius = 0.22;
 export const funnelInnerRadius = piecewiseLinear(funnelOutline.map(([r, y]) => [Math.max(0.004, r - 0.008), y] as const));
 
 export function funnelVolume(a: number, b: number): number {
@@ -293,7 +315,7 @@ export function layerTopFor(z: number): number {
 }
 
 const separatingFunnelRig: SceneRig = (ctx) => {
-  retortStand(ctx, 0, 1.2, -0.55, -0.05, 0.16);
+  retortStand(ctx, 0, 1.2, rodClearOf(separatingBeakerRadius), -0.05, ringRadiusFor(funnelOutline, 1.2));
   const funnel = latheMesh(funnelOutline, glassMaterial());
   funnel.renderOrder = 2;
   ctx.world.add(funnel);
@@ -316,9 +338,9 @@ const separatingFunnelRig: SceneRig = (ctx) => {
   upper.side.name = 'upper-layer';
   upper.cap.name = 'upper-layer-top';
   lower.cap.name = 'interface';
-  const beaker = beakerGlass(0.22, 0.42);
+  const beaker = beakerGlass(separatingBeakerRadius, 0.42);
   ctx.world.add(beaker.group);
-  const catchLiquid = liquidFill(0.22, 0.42, false, lowerColour);
+  const catchLiquid = liquidFill(separatingBeakerRadius, 0.42, false, lowerColour);
   ctx.world.add(catchLiquid.group);
   const stream = new Mesh(new CylinderGeometry(0.006, 0.006, 1, 8), liquidMaterial(lowerColour));
   stream.visible = false;
