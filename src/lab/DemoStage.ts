@@ -67,7 +67,7 @@ import {
   type RigFrame,
   type RigResult,
 } from './sceneKit';
-import { sceneRigs } from './sceneRigs';
+import { sceneRigs } from './rigs';
 
 /** The seed of a demo's placement: h = 7, then h·31 + code unit, in doubles; truncated, modulo 2³². */
 export function demoSeed(id: string): number {

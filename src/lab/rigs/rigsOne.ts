@@ -14,7 +14,7 @@ import {
   TorusGeometry,
   Vector3,
 } from 'three';
-import { labelSprite, liquidColumn, liquidFill, particlePool, pouringBeaker, retortStand, spiritLamp } from './apparatus';
+import { labelSprite, liquidColumn, liquidFill, particlePool, pouringBeaker, retortStand, spiritLamp } from '../apparatus';
 import {
   basinGlass,
   beakerGlass,
@@ -36,7 +36,7 @@ import {
   type Glass,
   type RigContext,
   type SceneRig,
-} from './sceneKit';
+} from '../sceneKit';
 
 /** Add progress: 0 before the "add" track, then eased (or raw); 1 when the demo has none. */
 export function addProgress(ctx: RigContext, t: number, raw = false): number {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { Box3, Sprite, TorusGeometry, type InstancedMesh, type Mesh, type MeshStandardMaterial, type Object3D } from 'three';
-import { labDemos, findLabDemo } from './demos';
-import { DemoStage } from './DemoStage';
-import { sceneRigs } from './sceneRigs';
-import { filterBeakerRadius, filterFunnelOutline, funnelOutline, funnelVolume, layerTopFor, separatingBeakerRadius } from './sceneRigsOne';
-import type { LabDemo } from './catalogue';
+import { labDemos, findLabDemo } from '../demos';
+import { DemoStage } from '../DemoStage';
+import { sceneRigs } from './index';
+import { filterBeakerRadius, filterFunnelOutline, funnelOutline, funnelVolume, layerTopFor, separatingBeakerRadius } from './rigsOne';
+import type { LabDemo } from '../catalogue';
 
 function stageOf(demo: LabDemo): DemoStage {
   const stage = new DemoStage();

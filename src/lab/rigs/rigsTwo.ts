@@ -18,7 +18,7 @@ import {
   TubeGeometry,
   Vector3,
 } from 'three';
-import { deflagratingSpoon, labelSprite, liquidColumn, liquidFill, particlePool, pouringBeaker, retortStand, spiritLamp, tubeRack, type LiquidBody } from './apparatus';
+import { deflagratingSpoon, labelSprite, liquidColumn, liquidFill, particlePool, pouringBeaker, retortStand, spiritLamp, tubeRack, type LiquidBody } from '../apparatus';
 import {
   basinGlass,
   beakerGlass,
@@ -42,8 +42,8 @@ import {
   vec3,
   type RigContext,
   type SceneRig,
-} from './sceneKit';
-import { addProgress, setStream } from './sceneRigsOne';
+} from '../sceneKit';
+import { addProgress, setStream } from './rigsOne';
 
 function colourOf(ctx: RigContext, effect: string, t: number, fallback: string): { level: number; colour: string; has: boolean } {
   const q = ctx.fx(effect, t);
