@@ -3,7 +3,8 @@ import { Box3, Sprite, TorusGeometry, type InstancedMesh, type Mesh, type MeshSt
 import { labDemos, findLabDemo } from '../demos';
 import { DemoStage } from '../DemoStage';
 import { sceneRigs } from './index';
-import { filterBeakerRadius, filterFunnelOutline, funnelOutline, funnelVolume, layerTopFor, separatingBeakerRadius } from './rigsOne';
+import { filterBeakerRadius, filterFunnelOutline } from './filter';
+import { funnelOutline, funnelVolume, layerTopFor, separatingBeakerRadius } from './separatingFunnel';
 import type { LabDemo } from '../catalogue';
 
 function stageOf(demo: LabDemo): DemoStage {
