@@ -41,7 +41,7 @@ import {
   type Texture,
 } from 'three';
 import { seededRandom } from '../engine';
-import { effectIntensity, type LabDemo } from './catalogue';
+import { effectIntensity, type DemoScene, type LabDemo } from './catalogue';
 import { deflagratingSpoon, deliveryTube, softSpriteTexture, spiritLamp, tubeRack, vesselLiquid, type LiquidBody } from './apparatus';
 import {
   basinGlass,
@@ -161,6 +161,33 @@ export interface StageParts {
   frame?: RigFrame;
   /** The anchor of the last update (for tests). */
   anchor?: Vector3;
+}
+
+/** What the steps of one frame of the timeline share: the time, the demo's objects and the queries read by several steps. */
+interface TimelineFrame {
+  t: number;
+  demo: LabDemo;
+  parts: StageParts;
+  fx: EffectParts;
+  scene: DemoScene;
+  kind: string;
+  /** The window of the first "add" track, and its eased progress (1 without one). */
+  addWindow: EffectWindow | null;
+  addEase: number;
+  shrink: number;
+  melt: number;
+  /** Where flame, glow, smoke, sparks and ember stand; set by the rig or the actor. */
+  anchor: Vector3;
+  flameScale: number;
+  mouth: Vector3 | undefined;
+  vessel: VesselSlot | undefined;
+  /** Height of the main liquid's surface and of the vessel's inner floor. */
+  surface: number;
+  floor: number;
+  jar: JarPart | undefined;
+  cloudy: EffectQuery;
+  precipitate: EffectQuery;
+  flameQuery: EffectQuery;
 }
 
 const m4 = new Matrix4();
@@ -676,48 +703,82 @@ export class DemoStage {
   update(t: number): void {
     const demo = this.demo;
     const parts = this.parts;
-    const fxp = parts.effects;
-    if (!demo || !demo.scene || !fxp) return;
-    const sc = demo.scene;
-    const kind = sc.kind;
-    const A = this.window('add', t);
-    const a = A ? smoothstep(A.u) : 1;
-    const shrink = this.fx('pieceShrink', t).level;
-    const melt = this.fx('pieceMelt', t).level;
-    const anchor = new Vector3(0, 0.5, 0);
-    let flameScale = 1;
-    let mouth: Vector3 | undefined;
+    const fx = parts.effects;
+    if (!demo || !demo.scene || !fx) return;
+    const addWindow = this.window('add', t);
+    const f: TimelineFrame = {
+      t,
+      demo,
+      parts,
+      fx,
+      scene: demo.scene,
+      kind: demo.scene.kind,
+      addWindow,
+      addEase: addWindow ? smoothstep(addWindow.u) : 1,
+      shrink: this.fx('pieceShrink', t).level,
+      melt: this.fx('pieceMelt', t).level,
+      anchor: new Vector3(0, 0.5, 0),
+      flameScale: 1,
+      mouth: undefined,
+      vessel: parts.main,
+      surface: 0,
+      floor: 0,
+      jar: parts.jar,
+      cloudy: this.fx('cloudy', t),
+      precipitate: this.fx('precipitate', t),
+      flameQuery: this.fx('flame', t),
+    };
+    this.updateRig(f);
+    this.updateMainLevel(f);
+    this.updateJarActor(f);
+    this.updateTubeActor(f);
+    this.updateGasGenerator(f);
+    this.updateLiquidLook(f);
+    this.updateBubbles(f);
+    this.updateReceiverBubbles(f);
+    this.updateGrains(f);
+    this.updatePrecipitate(f);
+    this.updateFlames(f);
+    this.updateGlow(f);
+    this.updateSmoke(f);
+    this.updateFumeSprites(f);
+    this.updateSparks(f);
+    this.updateEmber(f);
+    parts.anchor = f.anchor;
+  }
 
-    // 1. rig
-    if (parts.rig) {
-      const f = parts.rig.update(t);
-      parts.frame = f;
-      anchor.copy(f.anchor);
-      flameScale = f.flameScale ?? 1;
-      mouth = f.mouth;
+  /** The rig moves its own apparatus and tells where the flame, smoke and fumes stand. */
+  private updateRig(f: TimelineFrame): void {
+    const rig = f.parts.rig;
+    if (!rig) return;
+    const rigFrame = rig.update(f.t);
+    f.parts.frame = rigFrame;
+    f.anchor.copy(rigFrame.anchor);
+    f.flameScale = rigFrame.flameScale ?? 1;
+    f.mouth = rigFrame.mouth;
+  }
+
+  /** The main liquid's level (raised by an added liquid, filling the gas generator); rebuilt only when it moved. */
+  private updateMainLevel(f: TimelineFrame): void {
+    const { vessel, kind, addWindow, scene, parts } = f;
+    if (!vessel) return;
+    let level = vessel.level;
+    if (kind === 'gasTube') level = 0.33 * (addWindow ? smoothstep(1.4 * addWindow.u) : 1);
+    else if (addWindow && scene.add?.kind === 'liquid') level = vessel.level + 0.08 * smoothstep(addWindow.u);
+    const last = parts.lastLevel ?? -1;
+    if (Math.abs(level - last) > 0.002) {
+      vessel.liquid.setLevel(Math.max(0.001, level));
+      parts.lastLevel = level;
     }
+    vessel.liquid.group.visible = level > 0.002;
+    vessel.cur = level;
+    f.surface = vessel.y + vessel.h * level;
+    f.floor = vessel.y + 0.012;
+  }
 
-    // 2. main liquid level
-    const v = parts.main;
-    let S = 0;
-    let floor = 0;
-    if (v) {
-      let L = v.level;
-      if (kind === 'gasTube') L = 0.33 * (A ? smoothstep(1.4 * A.u) : 1);
-      else if (A && sc.add?.kind === 'liquid') L = v.level + 0.08 * smoothstep(A.u);
-      const last = parts.lastLevel ?? -1;
-      if (Math.abs(L - last) > 0.002) {
-        v.liquid.setLevel(Math.max(0.001, L));
-        parts.lastLevel = L;
-      }
-      v.liquid.group.visible = L > 0.002;
-      v.cur = L;
-      S = v.y + v.h * L;
-      floor = v.y + 0.012;
-    }
-
-    // 3. actor in jar and splint scenes
-    const jar = parts.jar;
+  /** Jar and splint scenes: the actor comes from its rest point over the jar and down into it; the gas takes its colour. */
+  private updateJarActor(f: TimelineFrame): void {
+    const { t, demo, parts, kind, addWindow, shrink, melt, anchor, jar } = f;
     if ((kind === 'jar' || kind === 'splint') && parts.actor) {
       const inside = new Vector3(0, jar ? jarInsideHeight(jar.h) : 0.5, 0);
       const above = new Vector3(0, jar ? jar.h + 0.2 : 0.9 + 0.2, 0);
@@ -725,8 +786,8 @@ export class DemoStage {
       const raised = rest.clone();
       raised.y = Math.max(raised.y, above.y);
       const pos = rest.clone();
-      if (A && t >= A.tr.from) {
-        const u = A.u;
+      if (addWindow && t >= addWindow.tr.from) {
+        const u = addWindow.u;
         if (u < 0.3) pos.lerpVectors(rest, raised, smoothstep(u / 0.3));
         else if (u < 0.6) pos.lerpVectors(raised, above, smoothstep((u - 0.3) / 0.3));
         else pos.lerpVectors(above, inside, smoothstep((u - 0.6) / 0.4));
@@ -749,23 +810,26 @@ export class DemoStage {
       }
     }
     if (jar) {
-      const G = this.fx('gasColor', t);
-      const target = G.track?.color ? toColor(G.track.color) : jar.base;
-      jar.gasMat.color.copy(jar.base).lerp(target, G.level);
-      jar.gasMat.opacity = gasOpacity(jar.base) * (1 - G.level) + gasOpacity(target) * G.level;
+      const gasQuery = this.fx('gasColor', t);
+      const target = gasQuery.track?.color ? toColor(gasQuery.track.color) : jar.base;
+      jar.gasMat.color.copy(jar.base).lerp(target, gasQuery.level);
+      jar.gasMat.opacity = gasOpacity(jar.base) * (1 - gasQuery.level) + gasOpacity(target) * gasQuery.level;
     }
+  }
 
-    // 4. actor in tube and basin scenes
-    if ((kind === 'tube' || kind === 'basin') && v && parts.actor) {
-      const top = v.y + v.h + 0.35;
+  /** Tube and basin scenes: the piece, nail, strip, dropper or powder spoon brings the reagent; the anchor follows it. */
+  private updateTubeActor(f: TimelineFrame): void {
+    const { t, parts, fx, scene, kind, addWindow, addEase, shrink, melt, anchor, vessel, surface, floor } = f;
+    if ((kind === 'tube' || kind === 'basin') && vessel && parts.actor) {
+      const top = vessel.y + vessel.h + 0.35;
       const actor = parts.actor;
       const ak = parts.actorKind;
       if (ak === 'piece') {
-        const rest = kind === 'basin' ? new Vector3(0.12, S + 0.02, 0.1) : new Vector3(v.x, floor + 0.035, 0);
-        const pos = new Vector3(rest.x, top + (rest.y - top) * a, rest.z);
-        const W = this.window('pieceMove', t);
-        if (W && t >= W.tr.from) {
-          const tau = Math.min(t, W.tr.to) - W.tr.from;
+        const rest = kind === 'basin' ? new Vector3(0.12, surface + 0.02, 0.1) : new Vector3(vessel.x, floor + 0.035, 0);
+        const pos = new Vector3(rest.x, top + (rest.y - top) * addEase, rest.z);
+        const moveWindow = this.window('pieceMove', t);
+        if (moveWindow && t >= moveWindow.tr.from) {
+          const tau = Math.min(t, moveWindow.tr.to) - moveWindow.tr.from;
           const phi = 1.6 * tau + 0.7 * Math.sin(2.1 * tau);
           const radius = Math.min(0.55, 0.12 + 0.1 * tau);
           pos.x += Math.cos(phi) * radius;
@@ -780,89 +844,93 @@ export class DemoStage {
         actor.rotation.y = 0.8 * t;
         anchor.copy(pos);
       } else if (ak === 'nail' || ak === 'strip') {
-        actor.position.set(v.x + 0.01, top + (floor + 0.02 - top) * a, 0);
+        actor.position.set(vessel.x + 0.01, top + (floor + 0.02 - top) * addEase, 0);
         actor.rotation.z = 0.06;
         if (ak === 'strip' && parts.strip) parts.strip.scale.y = Math.max(0.05, 1 - 0.9 * shrink);
-        anchor.set(v.x, floor + 0.14, 0);
-        const D = this.fx('deposit', t);
-        if (D.track && parts.depositMat && parts.depositBase) {
-          parts.depositMat.color.copy(parts.depositBase).lerp(toColor(D.track.color ?? '#ffffff'), D.level);
-          parts.depositMat.roughness = 0.4 + 0.4 * D.level;
+        anchor.set(vessel.x, floor + 0.14, 0);
+        const deposit = this.fx('deposit', t);
+        if (deposit.track && parts.depositMat && parts.depositBase) {
+          parts.depositMat.color.copy(parts.depositBase).lerp(toColor(deposit.track.color ?? '#ffffff'), deposit.level);
+          parts.depositMat.roughness = 0.4 + 0.4 * deposit.level;
         }
       } else if (ak === 'liquid' || ak === 'drops') {
-        const tipY = v.y + v.h + 0.06;
-        const shown = !!A && t >= A.tr.from - 0.6 && t <= A.tr.to + 0.6;
+        const tipY = vessel.y + vessel.h + 0.06;
+        const shown = !!addWindow && t >= addWindow.tr.from - 0.6 && t <= addWindow.tr.to + 0.6;
         actor.visible = shown;
-        actor.position.set(v.x, tipY, 0);
+        actor.position.set(vessel.x, tipY, 0);
         const drop = parts.drop;
-        const stream = fxp.stream;
-        if (A && A.active) {
+        const stream = fx.stream;
+        if (addWindow && addWindow.active) {
           if (drop) {
             drop.visible = true;
-            const f = ((t - A.tr.from) * 1.6) % 1;
-            drop.position.set(v.x, tipY + (S - tipY) * f, 0);
+            const f = ((t - addWindow.tr.from) * 1.6) % 1;
+            drop.position.set(vessel.x, tipY + (surface - tipY) * f, 0);
           }
           if (ak === 'liquid') {
-            this.placeStream(stream, v.x, tipY, S, sc.add?.color ?? '#ffffff');
+            this.placeStream(stream, vessel.x, tipY, surface, scene.add?.color ?? '#ffffff');
           }
         } else {
           if (drop) drop.visible = false;
           stream.visible = false;
         }
-        anchor.set(v.x, S - 0.1, 0);
+        anchor.set(vessel.x, surface - 0.1, 0);
       } else if (ak === 'powder') {
-        actor.visible = !!A && t >= A.tr.from - 0.6 && t <= A.tr.to + 0.4;
-        actor.position.set(v.x - 0.02, v.y + v.h + 0.08, 0);
-        actor.rotation.z = A ? -0.9 * smoothstep(1.5 * A.u) : 0;
-        anchor.set(v.x, S - 0.1, 0);
+        actor.visible = !!addWindow && t >= addWindow.tr.from - 0.6 && t <= addWindow.tr.to + 0.4;
+        actor.position.set(vessel.x - 0.02, vessel.y + vessel.h + 0.08, 0);
+        actor.rotation.z = addWindow ? -0.9 * smoothstep(1.5 * addWindow.u) : 0;
+        anchor.set(vessel.x, surface - 0.1, 0);
       }
-    } else if (v && !parts.rig) {
+    } else if (vessel && !parts.rig) {
       // 5. without an actor
-      anchor.set(v.x, S - 0.1, 0);
+      anchor.set(vessel.x, surface - 0.1, 0);
     }
+  }
 
-    // 6. gas tube
-    if (kind === 'gasTube' && v) {
-      anchor.set(v.x, floor + 0.05, 0);
-      if (A && A.active && A.u < 0.7) this.placeStream(fxp.stream, v.x, v.y + v.h + 0.4, S, sc.add?.color ?? '#ffffff');
-      else fxp.stream.visible = false;
+  /** Gas-tube scenes: the acid poured in, the stopper seated and the chips dissolving. */
+  private updateGasGenerator(f: TimelineFrame): void {
+    const { t, parts, fx, scene, kind, addWindow, anchor, vessel, surface, floor } = f;
+    if (kind === 'gasTube' && vessel) {
+      anchor.set(vessel.x, floor + 0.05, 0);
+      if (addWindow && addWindow.active && addWindow.u < 0.7) this.placeStream(fx.stream, vessel.x, vessel.y + vessel.h + 0.4, surface, scene.add?.color ?? '#ffffff');
+      else fx.stream.visible = false;
       if (parts.delivery) {
-        const lift = A ? (1 - smoothstep((A.u - 0.6) / 0.4)) * 0.45 : 0;
+        const lift = addWindow ? (1 - smoothstep((addWindow.u - 0.6) / 0.4)) * 0.45 : 0;
         parts.delivery.position.y = 0.12 + lift;
       }
       parts.chips?.scale.setScalar(Math.max(0.05, 1 - 0.85 * this.fx('dissolve', t).level));
     }
+  }
 
-    // 7. main liquid appearance
-    const cloudyQ = this.fx('cloudy', t);
-    const precQ = this.fx('precipitate', t);
-    if (v) {
+  /** Colour and cloud of the main liquid and the receiver, the floating layer, foam, silver coat and fumes in the vessel or jar. */
+  private updateLiquidLook(f: TimelineFrame): void {
+    const { t, parts, fx, kind, vessel, surface, jar, cloudy, precipitate } = f;
+    if (vessel) {
       const lc = this.fx('liquidColor', t);
-      const colour = v.base.clone();
+      const colour = vessel.base.clone();
       if (lc.track?.color) colour.lerp(toColor(lc.track.color), lc.level);
       let k = 0;
-      if (kind !== 'gasTube' && cloudyQ.track) {
-        k = cloudyQ.level * (1 - 0.85 * precQ.level);
-        colour.lerp(toColor(cloudyQ.track.color ?? '#ffffff'), 0.85 * k);
+      if (kind !== 'gasTube' && cloudy.track) {
+        k = cloudy.level * (1 - 0.85 * precipitate.level);
+        colour.lerp(toColor(cloudy.track.color ?? '#ffffff'), 0.85 * k);
       }
-      v.liquid.mat.color.copy(colour);
-      v.liquid.mat.emissive.copy(colour);
-      let o = v.liquid.baseOpacity;
+      vessel.liquid.mat.color.copy(colour);
+      vessel.liquid.mat.emissive.copy(colour);
+      let o = vessel.liquid.baseOpacity;
       if (lc.track?.color) o += (liquidOpacity(lc.track.color) - o) * lc.level;
       o = o + (0.95 - o) * k;
-      v.liquid.mat.opacity = o * (parts.opacityScale ?? 1);
+      vessel.liquid.mat.opacity = o * (parts.opacityScale ?? 1);
 
       const r = parts.receiver;
       if (r) {
         const rc = this.fx('receiverColor', t);
         const rcol = r.base.clone();
         if (rc.track?.color) rcol.lerp(toColor(rc.track.color), rc.level);
-        if (cloudyQ.track) rcol.lerp(toColor(cloudyQ.track.color ?? '#ffffff'), 0.9 * cloudyQ.level);
+        if (cloudy.track) rcol.lerp(toColor(cloudy.track.color ?? '#ffffff'), 0.9 * cloudy.level);
         r.liquid.mat.color.copy(rcol);
         r.liquid.mat.emissive.copy(rcol);
         let ro = r.liquid.baseOpacity;
         if (rc.track?.color) ro += (liquidOpacity(rc.track.color) - ro) * rc.level;
-        ro = ro + (0.95 - ro) * cloudyQ.level;
+        ro = ro + (0.95 - ro) * cloudy.level;
         r.liquid.mat.opacity = ro;
       }
 
@@ -870,41 +938,41 @@ export class DemoStage {
         const thick = 0.07 * (1 - this.fx('dissolve', t).level);
         parts.layer.visible = thick > 0.002;
         parts.layer.scale.set(1, Math.max(0.0001, thick), 1);
-        parts.layer.position.set(v.x, S + thick / 2, 0);
+        parts.layer.position.set(vessel.x, surface + thick / 2, 0);
       }
 
       const foamLevel = this.fx('foam', t).level;
       const nFoam = Math.round(110 * foamLevel);
       for (let i = 0; i < nFoam; i++) {
-        const [fa, fb, fc, fd] = fxp.phases[i];
-        const rad = Math.sqrt(fc) * (v.r - 0.012);
+        const [fa, fb, fc, fd] = fx.phases[i];
+        const rad = Math.sqrt(fc) * (vessel.r - 0.012);
         const ang = 6.3 * fd;
-        setInstance(fxp.foam, i, v.x + Math.cos(ang) * rad, S + 0.12 * fa * foamLevel, Math.sin(ang) * rad, 0.008 + 0.01 * fb);
+        setInstance(fx.foam, i, vessel.x + Math.cos(ang) * rad, surface + 0.12 * fa * foamLevel, Math.sin(ang) * rad, 0.008 + 0.01 * fb);
       }
-      finish(fxp.foam, nFoam);
+      finish(fx.foam, nFoam);
 
-      if (fxp.mirror) {
+      if (fx.mirror) {
         const ml = this.fx('mirror', t).level;
-        (fxp.mirror.material as MeshStandardMaterial).opacity = 0.95 * ml;
-        fxp.mirror.visible = ml > 0.01;
+        (fx.mirror.material as MeshStandardMaterial).opacity = 0.95 * ml;
+        fx.mirror.visible = ml > 0.01;
       }
-      if (fxp.fumes) {
+      if (fx.fumes) {
         const fq = this.fx('fumes', t);
-        fxp.fumes.visible = fq.level > 0;
+        fx.fumes.visible = fq.level > 0;
         if (fq.track) {
-          const len = Math.max(0.001, v.y + v.h - S);
-          fxp.fumes.scale.set(1, len, 1);
-          fxp.fumes.position.set(v.x, S + len / 2, 0);
-          const m = fxp.fumes.material as MeshStandardMaterial;
+          const len = Math.max(0.001, vessel.y + vessel.h - surface);
+          fx.fumes.scale.set(1, len, 1);
+          fx.fumes.position.set(vessel.x, surface + len / 2, 0);
+          const m = fx.fumes.material as MeshStandardMaterial;
           m.color.copy(toColor(fq.track.color ?? '#ffffff'));
           m.opacity = 0.38 * fq.level;
         }
       }
     } else {
-      finish(fxp.foam, 0);
+      finish(fx.foam, 0);
     }
     if (jar) {
-      if (!fxp.jarFumes) {
+      if (!fx.jarFumes) {
         const sleeve = new Mesh(
           new CylinderGeometry(jar.r - 0.015, jar.r - 0.015, jar.h - 0.05, 40, 1, true),
           new MeshStandardMaterial({ color: 0xffffff, transparent: true, opacity: 0, depthWrite: false, side: DoubleSide }),
@@ -912,86 +980,98 @@ export class DemoStage {
         sleeve.position.y = jar.h / 2;
         sleeve.renderOrder = 3;
         this.world.add(sleeve);
-        fxp.jarFumes = sleeve;
+        fx.jarFumes = sleeve;
       }
       const fq = this.fx('fumes', t);
-      const m = fxp.jarFumes.material as MeshStandardMaterial;
+      const m = fx.jarFumes.material as MeshStandardMaterial;
       m.opacity = 0.6 * fq.level;
       if (fq.track?.color) m.color.copy(toColor(fq.track.color));
-      fxp.jarFumes.visible = fq.level > 0;
+      fx.jarFumes.visible = fq.level > 0;
     }
+  }
 
-    // 8. bubbles
+  /** Rising bubbles in the main vessel; their count follows the summed rates of the bubble tracks. */
+  private updateBubbles(f: TimelineFrame): void {
+    const { t, demo, parts, fx, kind, anchor, vessel, surface, floor } = f;
     let nBubbles = 0;
-    if (v) {
-      let B = 0;
-      for (const tr of demo.tracks) if (tr.effect === 'bubbles') B += effectIntensity(tr, t) * (tr.rate ?? 0.6);
-      if (B > 0) {
-        nBubbles = Math.round(110 * Math.min(1, B));
+    if (vessel) {
+      let bubbleRate = 0;
+      for (const tr of demo.tracks) if (tr.effect === 'bubbles') bubbleRate += effectIntensity(tr, t) * (tr.rate ?? 0.6);
+      if (bubbleRate > 0) {
+        nBubbles = Math.round(110 * Math.min(1, bubbleRate));
         const ak = parts.actorKind;
         const fromAnchor = ak === 'piece' || ak === 'nail' || ak === 'strip' || kind === 'gasTube';
-        const src = fromAnchor ? anchor.clone() : new Vector3(v.x, floor + 0.02, 0);
-        const w = kind === 'basin' ? 0.06 : 0.6 * v.r;
-        const y0 = kind === 'basin' ? S - 0.03 : src.y;
+        const src = fromAnchor ? anchor.clone() : new Vector3(vessel.x, floor + 0.02, 0);
+        const w = kind === 'basin' ? 0.06 : 0.6 * vessel.r;
+        const y0 = kind === 'basin' ? surface - 0.03 : src.y;
         for (let k = 0; k < nBubbles; k++) {
-          const [ba, bb, bc, bd] = fxp.phases[k];
+          const [ba, bb, bc, bd] = fx.phases[k];
           const s = (t * (0.5 + 0.7 * bb) + ba) % 1;
           const size = (0.004 + 0.007 * bc) * (kind === 'basin' ? 1.3 : 1);
-          setInstance(fxp.bubbles, k, src.x + (bc - 0.5) * w + 0.004 * Math.sin(6 * t + k), y0 + s * (S - y0), src.z + (bd - 0.5) * w, size);
+          setInstance(fx.bubbles, k, src.x + (bc - 0.5) * w + 0.004 * Math.sin(6 * t + k), y0 + s * (surface - y0), src.z + (bd - 0.5) * w, size);
         }
       }
     }
-    finish(fxp.bubbles, nBubbles);
+    finish(fx.bubbles, nBubbles);
+  }
 
-    // 9. receiver bubbles
-    const R = this.fx('receiverBubbles', t).level;
-    const rv = parts.receiver;
+  /** Bubbles at the outlet of the delivery tube in the receiver. */
+  private updateReceiverBubbles(f: TimelineFrame): void {
+    const { t, parts, fx } = f;
+    const receiverLevel = this.fx('receiverBubbles', t).level;
+    const receiver = parts.receiver;
     let nr = 0;
-    if (R > 0 && rv) {
-      nr = Math.round(45 * R);
-      const surface = rv.y + rv.h * rv.level;
+    if (receiverLevel > 0 && receiver) {
+      nr = Math.round(45 * receiverLevel);
+      const outlet = receiver.y + receiver.h * receiver.level;
       for (let k = 0; k < nr; k++) {
-        const [ra, rb, rc] = fxp.phases[150 + k];
+        const [ra, rb, rc] = fx.phases[150 + k];
         const s = (t * (0.7 + 0.5 * rb) + ra) % 1;
-        setInstance(fxp.rbubbles, k, rv.x + (rc - 0.5) * 0.03, rv.y + 0.07 + s * (surface - rv.y - 0.07), (rb - 0.5) * 0.03, 0.006 + 0.006 * rc);
+        setInstance(fx.rbubbles, k, receiver.x + (rc - 0.5) * 0.03, receiver.y + 0.07 + s * (outlet - receiver.y - 0.07), (rb - 0.5) * 0.03, 0.006 + 0.006 * rc);
       }
     }
-    finish(fxp.rbubbles, nr);
+    finish(fx.rbubbles, nr);
+  }
 
-    // 10. grains of an added powder
+  /** Grains of an added powder: they fall to the surface, sink and fade as it dissolves. */
+  private updateGrains(f: TimelineFrame): void {
+    const { t, parts, fx, addWindow, vessel, surface, floor, cloudy, precipitate } = f;
     let ng = 0;
-    if (v && A && parts.actorKind === 'powder') {
+    if (vessel && addWindow && parts.actorKind === 'powder') {
       const dis = this.fx('dissolve', t).level;
-      const m = 1 - Math.max(dis, 0.9 * cloudyQ.level, precQ.level);
+      const m = 1 - Math.max(dis, 0.9 * cloudy.level, precipitate.level);
       if (m > 0.02) {
         for (let k = 0; k < 80; k++) {
-          const [ga, gb, gc, gd] = fxp.phases[200 + k];
-          const start = A.tr.from + 0.5 + ga * (A.tr.to - A.tr.from - 0.5);
+          const [ga, gb, gc, gd] = fx.phases[200 + k];
+          const start = addWindow.tr.from + 0.5 + ga * (addWindow.tr.to - addWindow.tr.from - 0.5);
           if (t < start) continue;
           const g = t - start;
           let y: number;
-          const topY = v.y + v.h + 0.05;
-          if (g < 0.5) y = topY + (S - topY) * clamp01(g / 0.5);
-          else y = S - Math.min(S - floor - 0.02, (g - 0.5) * (0.08 + 0.1 * gb)) - 0.01;
-          setInstance(fxp.grains, ng++, v.x + (gc - 0.5) * 1.2 * v.r, y, (gd - 0.5) * 1.2 * v.r, 0.006 * m + 0.001, 6 * ga, 6 * gb, 0);
+          const topY = vessel.y + vessel.h + 0.05;
+          if (g < 0.5) y = topY + (surface - topY) * clamp01(g / 0.5);
+          else y = surface - Math.min(surface - floor - 0.02, (g - 0.5) * (0.08 + 0.1 * gb)) - 0.01;
+          setInstance(fx.grains, ng++, vessel.x + (gc - 0.5) * 1.2 * vessel.r, y, (gd - 0.5) * 1.2 * vessel.r, 0.006 * m + 0.001, 6 * ga, 6 * gb, 0);
         }
       }
     }
-    finish(fxp.grains, ng);
+    finish(fx.grains, ng);
+  }
 
-    // 11. precipitate
-    const P = this.window('precipitate', t);
+  /** Precipitate particles that form in the liquid, sink and heap up on the floor. */
+  private updatePrecipitate(f: TimelineFrame): void {
+    const { t, fx, kind, vessel, surface, floor, jar } = f;
+    const precWindow = this.window('precipitate', t);
     let np = 0;
-    if (P && t >= P.tr.from) {
+    if (precWindow && t >= precWindow.tr.from) {
       let region: { cx: number; radius: number; top: number; bottom: number } | undefined;
       if (kind === 'jar' && jar) region = { cx: 0, radius: jar.r, top: 0.7 * jar.h, bottom: 0.03 };
-      else if (v) region = { cx: v.x, radius: v.r, top: S, bottom: floor };
+      else if (vessel) region = { cx: vessel.x, radius: vessel.r, top: surface, bottom: floor };
       if (region) {
-        (fxp.prec.material as MeshStandardMaterial).color.copy(toColor(P.tr.color ?? '#ffffff'));
+        (fx.prec.material as MeshStandardMaterial).color.copy(toColor(precWindow.tr.color ?? '#ffffff'));
         const tubeLike = kind === 'tube' || kind === 'gasTube';
         for (let k = 0; k < 240; k++) {
-          const [pa, pb, pc, pd] = fxp.phases[100 + k];
-          const appear = P.tr.from + 0.75 * pa * (P.tr.to - P.tr.from);
+          const [pa, pb, pc, pd] = fx.phases[100 + k];
+          const appear = precWindow.tr.from + 0.75 * pa * (precWindow.tr.to - precWindow.tr.from);
           if (t < appear) continue;
           const e = smoothstep((t - appear) / (1.4 + 1.6 * pb));
           const ang = 2 * Math.PI * pc;
@@ -1002,83 +1082,95 @@ export class DemoStage {
           const rr = r0 + (r1 - r0) * e;
           const hh = h0 + (h1 - h0) * e;
           const size = tubeLike ? 0.0032 + 0.0035 * pc : 0.005 + 0.005 * pc;
-          setInstance(fxp.prec, np++, region.cx + Math.cos(ang) * rr, hh, Math.sin(ang) * rr, size, 5 * pa, 5 * pc, 5 * pb);
+          setInstance(fx.prec, np++, region.cx + Math.cos(ang) * rr, hh, Math.sin(ang) * rr, size, 5 * pa, 5 * pc, 5 * pb);
         }
       }
     }
-    finish(fxp.prec, np);
+    finish(fx.prec, np);
+  }
 
-    // 12. flame
-    const F = this.fx('flame', t);
-    this.spriteFlame(fxp.flame, anchor, F.level, F.track?.color ?? '#ffb21f', (F.track?.size ?? 0.6) * flameScale, t);
-    // 13. lamp flame
+  /** The flame at the anchor, the lamp flame and the light they cast. */
+  private updateFlames(f: TimelineFrame): void {
+    const { t, parts, fx, anchor, flameScale, flameQuery } = f;
+    this.spriteFlame(fx.flame, anchor, flameQuery.level, flameQuery.track?.color ?? '#ffb21f', (flameQuery.track?.size ?? 0.6) * flameScale, t);
     const lampLevel = this.fx('lamp', t).level;
-    if (parts.lamp) this.spriteFlame(fxp.lampFlame, parts.lamp.at, lampLevel, '#5a8cff', 0.42, t);
-    else for (const s of fxp.lampFlame) s.visible = false;
-    // 14. flame light
-    fxp.flameLight.position.copy(anchor).add(new Vector3(0, 0.12, 0.05));
-    fxp.flameLight.color.copy(toColor(F.track?.color ?? '#ffaa44'));
-    fxp.flameLight.intensity = 2.2 * F.level * flickerFactor(t, 9) + (parts.lamp ? 0.4 * lampLevel : 0);
+    if (parts.lamp) this.spriteFlame(fx.lampFlame, parts.lamp.at, lampLevel, '#5a8cff', 0.42, t);
+    else for (const s of fx.lampFlame) s.visible = false;
+    fx.flameLight.position.copy(anchor).add(new Vector3(0, 0.12, 0.05));
+    fx.flameLight.color.copy(toColor(flameQuery.track?.color ?? '#ffaa44'));
+    fx.flameLight.intensity = 2.2 * flameQuery.level * flickerFactor(t, 9) + (parts.lamp ? 0.4 * lampLevel : 0);
+  }
 
-    // 15. glow
-    const Gq = this.fx('glow', t);
-    const G = Gq.level;
-    const glowColour = toColor(Gq.track?.color ?? '#ffffff');
-    fxp.glowLight.position.copy(anchor).add(new Vector3(0, 0.05, 0.1));
-    fxp.glowLight.color.copy(glowColour);
-    fxp.glowLight.intensity = 9 * G * (0.9 + 0.1 * Math.sin(30 * t));
-    fxp.glow.forEach((s, k) => {
-      s.visible = G > 0.01;
+  /** Glow light, halo sprites and the exposure of a bright burn. */
+  private updateGlow(f: TimelineFrame): void {
+    const { t, fx, anchor } = f;
+    const glowQuery = this.fx('glow', t);
+    const glowLevel = glowQuery.level;
+    const glowColour = toColor(glowQuery.track?.color ?? '#ffffff');
+    fx.glowLight.position.copy(anchor).add(new Vector3(0, 0.05, 0.1));
+    fx.glowLight.color.copy(glowColour);
+    fx.glowLight.intensity = 9 * glowLevel * (0.9 + 0.1 * Math.sin(30 * t));
+    fx.glow.forEach((s, k) => {
+      s.visible = glowLevel > 0.01;
       s.position.copy(anchor);
       const size = (k === 0 ? 0.45 : 1.4) * (0.9 + 0.1 * Math.sin(40 * t + k));
       s.scale.set(size, size, 1);
       const m = s.material;
       m.color.copy(glowColour);
-      m.opacity = k === 0 ? G : 0.45 * G;
+      m.opacity = k === 0 ? glowLevel : 0.45 * glowLevel;
     });
-    this.exposure = 1 + 0.35 * G;
+    this.exposure = 1 + 0.35 * glowLevel;
+  }
 
-    // 16. smoke
-    const Sm = this.fx('smoke', t);
-    const smokeColour = toColor(Sm.track?.color ?? '#ffffff');
-    fxp.smoke.forEach((s, k) => {
-      s.visible = Sm.level > 0.01;
+  /** Smoke puffs rising from the anchor. */
+  private updateSmoke(f: TimelineFrame): void {
+    const { t, fx, anchor } = f;
+    const smokeQuery = this.fx('smoke', t);
+    const smokeColour = toColor(smokeQuery.track?.color ?? '#ffffff');
+    fx.smoke.forEach((s, k) => {
+      s.visible = smokeQuery.level > 0.01;
       if (!s.visible) return;
-      const [sa, sb, sc2] = fxp.phases[300 + k];
+      const [sa, sb, sc2] = fx.phases[300 + k];
       const m = (t * (0.22 + 0.12 * sb) + sa) % 1;
       s.position.set(anchor.x + (sc2 - 0.5) * 0.1 + 0.25 * m * Math.sin(0.8 * t + k), anchor.y + 0.05 + 1.1 * m, anchor.z + (sb - 0.5) * 0.1);
       const size = 0.08 + 0.45 * m;
       s.scale.set(size, size, 1);
       s.material.color.copy(smokeColour);
-      s.material.opacity = 0.32 * Sm.level * (1 - m);
+      s.material.opacity = 0.32 * smokeQuery.level * (1 - m);
     });
+  }
 
-    // 17. fume sprites
-    const Fu = this.fx('fumes', t);
-    const fumeColour = toColor(Fu.track?.color ?? '#ffffff');
-    const source = v ? new Vector3(v.x, v.y + v.h, 0) : jar ? new Vector3(0, jar.h, 0) : (mouth ?? anchor);
-    fxp.fumeSprites.forEach((s, k) => {
-      s.visible = Fu.level > 0.01;
+  /** Fume puffs rising from the mouth of the vessel, the jar or the rig. */
+  private updateFumeSprites(f: TimelineFrame): void {
+    const { t, fx, anchor, mouth, vessel, jar } = f;
+    const fumeQuery = this.fx('fumes', t);
+    const fumeColour = toColor(fumeQuery.track?.color ?? '#ffffff');
+    const source = vessel ? new Vector3(vessel.x, vessel.y + vessel.h, 0) : jar ? new Vector3(0, jar.h, 0) : (mouth ?? anchor);
+    fx.fumeSprites.forEach((s, k) => {
+      s.visible = fumeQuery.level > 0.01;
       if (!s.visible) return;
-      const [fa, fb, fc] = fxp.phases[340 + k];
+      const [fa, fb, fc] = fx.phases[340 + k];
       const m = (t * (0.18 + 0.1 * fb) + fa) % 1;
       s.position.set(source.x + (fc - 0.5) * 0.08 + 0.18 * m * Math.sin(k), source.y + 0.55 * m, source.z + (fb - 0.5) * 0.08);
       const size = 0.07 + 0.3 * m;
       s.scale.set(size, size, 1);
       s.material.color.copy(fumeColour);
-      s.material.opacity = 0.4 * Fu.level * (1 - m);
+      s.material.opacity = 0.4 * fumeQuery.level * (1 - m);
     });
+  }
 
-    // 18. sparks
-    const Sp = this.fx('sparks', t);
-    fxp.sparks.visible = Sp.level > 0.01;
-    if (fxp.sparks.visible) {
-      const mat = fxp.sparks.material as PointsMaterial;
-      mat.color.copy(toColor(Sp.track?.color ?? '#ffcc66'));
-      mat.opacity = Sp.level;
-      const pos = fxp.sparks.geometry.getAttribute('position') as BufferAttribute;
+  /** Spark arcs from the anchor that fall back under gravity. */
+  private updateSparks(f: TimelineFrame): void {
+    const { t, fx, anchor } = f;
+    const sparkQuery = this.fx('sparks', t);
+    fx.sparks.visible = sparkQuery.level > 0.01;
+    if (fx.sparks.visible) {
+      const mat = fx.sparks.material as PointsMaterial;
+      mat.color.copy(toColor(sparkQuery.track?.color ?? '#ffcc66'));
+      mat.opacity = sparkQuery.level;
+      const pos = fx.sparks.geometry.getAttribute('position') as BufferAttribute;
       for (let k = 0; k < 160; k++) {
-        const [ka, kb, kc, kd] = fxp.phases[k];
+        const [ka, kb, kc, kd] = fx.phases[k];
         const tau = 0.55 * ((1.6 * t + ka) % 1);
         const az = 2 * Math.PI * kc;
         const el = 0.2 + 1.1 * kd;
@@ -1092,18 +1184,19 @@ export class DemoStage {
       }
       pos.needsUpdate = true;
     }
+  }
 
-    // 19. ember: in a splint scene it glows with the flame as well
+  /** The ember and the splint tip; in a splint scene they glow with the flame as well. */
+  private updateEmber(f: TimelineFrame): void {
+    const { t, parts, fx, kind, anchor, flameQuery } = f;
     const emberLevel = this.fx('ember', t).level;
     const splint = kind === 'splint';
-    const glowLevel = splint ? Math.max(emberLevel, F.level) : emberLevel;
-    fxp.ember.visible = emberLevel > 0.01 || (splint && F.level > 0.01);
-    fxp.ember.position.copy(anchor);
+    const glowLevel = splint ? Math.max(emberLevel, flameQuery.level) : emberLevel;
+    fx.ember.visible = emberLevel > 0.01 || (splint && flameQuery.level > 0.01);
+    fx.ember.position.copy(anchor);
     const intensity = 3 * glowLevel * (0.75 + 0.25 * Math.sin(13 * t));
-    (fxp.ember.material as MeshStandardMaterial).emissiveIntensity = intensity;
+    (fx.ember.material as MeshStandardMaterial).emissiveIntensity = intensity;
     if (parts.tip) (parts.tip.material as MeshStandardMaterial).emissiveIntensity = intensity;
-
-    parts.anchor = anchor;
   }
 
   private placeStream(stream: Mesh, x: number, fromY: number, toY: number, colour: string): void {
