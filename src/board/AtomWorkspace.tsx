@@ -22,7 +22,7 @@ import { errorMessage } from '../project/model';
 import type { WorkspaceProps } from '../project/workspaces';
 import { ViewInkOverlay } from './InkOverlay';
 import { setAtom } from '../project/edits';
-import { formatDecimalInput } from './numberText';
+import { formatDecimalInput } from '../engine';
 import {
   atomFacts,
   atomGroups,

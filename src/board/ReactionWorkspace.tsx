@@ -8,7 +8,7 @@ import { formatFormula, formatSignedFraction, molarMass, type BalanceResult, typ
 import { readNumberField, type ReactionAmount } from '../project/model';
 import type { WorkspaceProps } from '../project/workspaces';
 import { setConditions, setEquation } from '../project/edits';
-import { formatDecimalInput } from './numberText';
+import { formatDecimalInput } from '../engine';
 import {
   addConditionChip,
   amountAt,

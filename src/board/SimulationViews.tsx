@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { crystallisedMass, everydayPh, faradayMass, formatFormula, solubilityAt, solubilityCurves } from '../engine';
 import type { SimSection } from '../project/model';
-import { formatFixedOrDash, formatTrimmedOrDash, parseDecimalInput } from './numberText';
+import { formatFixedOrDash, formatTrimmedOrDash, parseDecimalInput } from '../engine';
 import {
   cellOf,
   computePh,

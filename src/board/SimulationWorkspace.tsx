@@ -7,7 +7,7 @@ import { CollisionSimulation, equilibriumConstantAt, equilibriumSystems, formatF
 import type { ProjectDocument, SimSection } from '../project/model';
 import type { WorkspaceProps } from '../project/workspaces';
 import { FormulaText } from './FormulaText';
-import { formatFixedOrDash, formatTrimmedOrDash, parseDecimalInput } from './numberText';
+import { formatFixedOrDash, formatTrimmedOrDash, parseDecimalInput } from '../engine';
 import {
   directionText,
   disturbEquilibrium,

@@ -1,4 +1,4 @@
-import { parseDecimalInput } from './numberText';
+import { parseDecimalInput } from '../engine';
 import { describe, expect, it } from 'vitest';
 import { elementBySymbol, ionConfiguration, rutherfordTrack } from '../engine';
 import { newProject, projectSchema } from '../project/model';

@@ -15,7 +15,7 @@ import {
   type ElementRecord,
   type ParticleCounts,
 } from '../engine';
-import { parseDecimalInput } from './numberText';
+import { parseDecimalInput } from '../engine';
 import { atomModes as atomModeIds, clampInt, LIMITS, readNumberField, type AtomSection } from '../project/model';
 
 export const atomGroups = { element: 'atom', mode: 'atom-mode', ruthB: 'ruth-b' } as const;

@@ -4,7 +4,7 @@
 import { clampPh, fitLine, titrationCurve, type FitResult } from '../engine';
 import { loadDataTable } from '../project/edits';
 import { LIMITS, type DataSection, type ProjectDocument } from '../project/model';
-import { formatDecimalInput } from './numberText';
+import { formatDecimalInput } from '../engine';
 
 export const dataGroups = {
   cell: (row: number, col: number) => `cell-${row}-${col}`,

@@ -16,7 +16,7 @@ import {
 } from '../engine';
 import { patchReaction as patch } from '../project/edits';
 import { LIMITS, clampNumber, cutText, readNumberField, type ProjectDocument, type ReactionAmount, type ReactionSection } from '../project/model';
-import { formatDecimalInput } from './numberText';
+import { formatDecimalInput } from '../engine';
 
 export interface SampleEquation {
   equation: string;

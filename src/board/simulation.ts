@@ -20,7 +20,7 @@ import {
   type ShiftDirection,
 } from '../engine';
 import { clampInt, clampNumber, errorMessage, simIds, type ProjectDocument, type SimSection } from '../project/model';
-import { formatExponent, formatFixedOrDash, formatTrimmedOrDash } from './numberText';
+import { formatExponent, formatFixedOrDash, formatTrimmedOrDash } from '../engine';
 
 export type SimId = (typeof simIds)[number];
 
