@@ -13,6 +13,8 @@ import {
   rutherfordTrack,
   scatteringAngle,
   unpairedElectrons,
+  formatDecimalInput,
+  formatTrimmedOrDash,
   type ElectronConfiguration,
   type ElementRecord,
 } from '../engine';
@@ -22,7 +24,6 @@ import { errorMessage } from '../project/model';
 import type { WorkspaceProps } from '../project/workspaces';
 import { ViewInkOverlay } from './InkOverlay';
 import { setAtom } from '../project/edits';
-import { formatDecimalInput } from './numberText';
 import {
   atomFacts,
   atomGroups,
@@ -37,7 +38,6 @@ import {
   elementKindLabels,
   findElementByInput,
   fireVolley,
-  formatTrimmedComma,
   invalidIonMessage,
   isotopeCalculation,
   massNumberChoices,
@@ -443,18 +443,18 @@ export function IsotopesView({ element, massNumber }: { element: ElementRecord; 
                   </td>
                   <td>{element.z}</td>
                   <td>{iso.massNumber - element.z}</td>
-                  <td>{formatTrimmedComma(iso.mass, 5)}</td>
-                  <td>{formatTrimmedComma(iso.abundance, 4)}</td>
+                  <td>{formatTrimmedOrDash(iso.mass, 5)}</td>
+                  <td>{formatTrimmedOrDash(iso.abundance, 4)}</td>
                 </tr>
               ))}
             </tbody>
           </table>
           <p>
-            Nguyên tử khối trung bình: <b>{`Ā = Σ(Aᵢ·xᵢ)/100 = ${formatTrimmedComma(averageAtomicMass(list), 3)}`}</b>
+            Nguyên tử khối trung bình: <b>{`Ā = Σ(Aᵢ·xᵢ)/100 = ${formatTrimmedOrDash(averageAtomicMass(list), 3)}`}</b>
           </p>
         </>
       ) : (
-        <p className="at-note">{`Chưa có bảng đồng vị cho ${element.symbol}; nguyên tử khối trung bình ${formatTrimmedComma(element.mass, 3)}.`}</p>
+        <p className="at-note">{`Chưa có bảng đồng vị cho ${element.symbol}; nguyên tử khối trung bình ${formatTrimmedOrDash(element.mass, 3)}.`}</p>
       )}
       <div className="at-calc" role="group" aria-label="Tính phần trăm đồng vị">
         <h3 className="at-heading">Tính phần trăm đồng vị</h3>
@@ -573,7 +573,7 @@ export function RutherfordView({ ruthB, onRuthB }: { ruthB: number; onRuthB: (b:
           value={Math.min(ruthB, 6)}
           onChange={(e) => onRuthB(Number(e.currentTarget.value))}
         />
-        <div className="at-angle">{`Góc lệch θ: ${formatTrimmedComma(scatteringAngle(ruthB, 1), 1)}°`}</div>
+        <div className="at-angle">{`Góc lệch θ: ${formatTrimmedOrDash(scatteringAngle(ruthB, 1), 1)}°`}</div>
         <p className="at-note">tan(θ/2) = d / (2b). Hạt bay càng gần hạt nhân thì bị đẩy lệch càng mạnh.</p>
         <div className="panel-group">
           <Pair label="Tổng số hạt">{totals.total}</Pair>

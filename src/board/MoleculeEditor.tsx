@@ -9,6 +9,7 @@ import { massComposition, splitCharge } from '../engine/formula';
 import { analysedDrawing, type AtomInfo, type MoleculeInfo } from '../engine/analysis';
 import type { BondOrder, MoleculeGraph as ReadGraph } from '../engine/molecule';
 import { cleanLayout, loadToolkit, smilesToGraph } from '../engine/toolkit';
+import { decimalComma, formatFixed } from '../engine/numberText';
 import { LAYOUT_WORKER_MIN_LENGTH, layoutSmiles, requestSmiles } from '../engine/smilesAsync';
 import type { MoleculeDisplay, MoleculeGraph } from '../project/model';
 import { errorMessage } from '../project/model';
@@ -38,7 +39,6 @@ import {
   analyzeCached,
   atomsToMove,
   changeCharge,
-  decimalComma,
   deleteSelection,
   exportBaseName,
   filterSamples,
@@ -55,7 +55,6 @@ import {
   toolForKey,
   toolKey,
   topologyKey,
-  trimmedComma,
   zoomAbout,
   zoomReadout,
   type EditorTool,
@@ -933,8 +932,8 @@ const MoleculeFacts = memo(function MoleculeFacts({ info }: { info: MoleculeInfo
           {info.fragments.length} phân tử/ion: {fragmentsText(info)}
         </p>
       )}
-      <Fact label="Phân tử khối" value={decimalComma(info.mass)} />
-      <Fact label="Làm tròn (SGK)" value={trimmedComma(info.massRounded)} />
+      <Fact label="Phân tử khối" value={formatFixed(info.mass, 2)} />
+      <Fact label="Làm tròn (SGK)" value={decimalComma(Math.round(info.massRounded * 100) / 100)} />
       <Fact label="Tên IUPAC" value={info.name ?? '—'} />
       {info.commonName && <Fact label="Tên thường" value={info.commonName} />}
       <SmilesFact info={info} />
@@ -947,7 +946,7 @@ const MoleculeFacts = memo(function MoleculeFacts({ info }: { info: MoleculeInfo
             <tr key={s.symbol}>
               <td>{s.symbol}</td>
               <td>{s.count}</td>
-              <td>{decimalComma(s.percent)}%</td>
+              <td>{formatFixed(s.percent, 2)}%</td>
             </tr>
           ))}
         </tbody>

@@ -4,11 +4,10 @@
 // the document's reaction section; every text from the document is shown as text.
 import { memo, useEffect, useMemo, useState, type CSSProperties } from 'react';
 import { Check, Copy, Eraser } from 'lucide-react';
-import { formatFormula, formatSignedFraction, molarMass, type BalanceResult, type RedoxResult, type StoichiometryRow as EngineRow } from '../engine';
+import { formatFormula, formatSignedFraction, molarMass, formatDecimalInput, type BalanceResult, type RedoxResult, type StoichiometryRow as EngineRow } from '../engine';
 import { readNumberField, type ReactionAmount } from '../project/model';
 import type { WorkspaceProps } from '../project/workspaces';
 import { setConditions, setEquation } from '../project/edits';
-import { formatDecimalInput } from './numberText';
 import {
   addConditionChip,
   amountAt,

@@ -1,9 +1,8 @@
 // The gas, pH, cell and solubility views of the simulation tool. Only the cell's two
 // electrodes are kept in the document; every other input lives in its view.
 import { useState } from 'react';
-import { crystallisedMass, everydayPh, faradayMass, formatFormula, solubilityAt, solubilityCurves } from '../engine';
+import { crystallisedMass, everydayPh, faradayMass, formatFormula, solubilityAt, solubilityCurves, formatFixedOrDash, formatTrimmedOrDash, parseDecimalInput } from '../engine';
 import type { SimSection } from '../project/model';
-import { formatFixedOrDash, formatTrimmedOrDash, parseDecimalInput } from './numberText';
 import {
   cellOf,
   computePh,

@@ -3,11 +3,10 @@
 // particle model, its curve and the equilibrium's history live while the view is shown.
 import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { BatteryCharging, Droplets, Gauge, Pause, Play, RotateCcw, Scale, Thermometer, Wind } from 'lucide-react';
-import { CollisionSimulation, equilibriumConstantAt, equilibriumSystems, formatFormula, minEquilibriumTemperature, rateFactor, type EquilibriumSystem } from '../engine';
+import { CollisionSimulation, equilibriumConstantAt, equilibriumSystems, formatFormula, minEquilibriumTemperature, rateFactor, formatFixedOrDash, formatTrimmedOrDash, parseDecimalInput, type EquilibriumSystem } from '../engine';
 import type { ProjectDocument, SimSection } from '../project/model';
 import type { WorkspaceProps } from '../project/workspaces';
 import { FormulaText } from './FormulaText';
-import { formatFixedOrDash, formatTrimmedOrDash, parseDecimalInput } from './numberText';
 import {
   directionText,
   disturbEquilibrium,

@@ -1,6 +1,5 @@
-import { parseDecimalInput } from './numberText';
 import { describe, expect, it } from 'vitest';
-import { elementBySymbol, ionConfiguration, rutherfordTrack } from '../engine';
+import { elementBySymbol, formatTrimmedOrDash, ionConfiguration, parseDecimalInput, rutherfordTrack } from '../engine';
 import { newProject, projectSchema } from '../project/model';
 import { setAtom } from '../project/edits';
 import {
@@ -11,7 +10,6 @@ import {
   electronsPerShell,
   findElementByInput,
   fireVolley,
-  formatTrimmedComma,
   isotopeCalculation,
   massNumberChoices,
   orbitalLabelParts,
@@ -114,7 +112,7 @@ describe('numbers and the isotope calculator', () => {
     [-0.0001, 2, '0'],
     [Number.NaN, 2, '—'],
   ])('formats %f with %i decimals as %s', (x, n, text) => {
-    expect(formatTrimmedComma(x, n)).toBe(text);
+    expect(formatTrimmedOrDash(x, n)).toBe(text);
   });
 
   it('reads decimal commas and refuses text', () => {

@@ -10,12 +10,13 @@ import {
   isotopes,
   particleCounts,
   rutherfordTrack,
+  parseDecimalInput,
+  formatTrimmedOrDash,
   type ElectronConfiguration,
   type ElementCategory,
   type ElementRecord,
   type ParticleCounts,
 } from '../engine';
-import { parseDecimalInput } from './numberText';
 import { atomModes as atomModeIds, clampInt, LIMITS, readNumberField, type AtomSection } from '../project/model';
 
 export const atomGroups = { element: 'atom', mode: 'atom-mode', ruthB: 'ruth-b' } as const;
@@ -129,15 +130,6 @@ export function electronsPerShell(configuration: ElectronConfiguration): number[
   return shells;
 }
 
-/** Rounded to at most n decimals, trailing zeros dropped, decimal comma; −0 shows as 0. */
-export function formatTrimmedComma(x: number, decimals = 2): string {
-  if (!Number.isFinite(x)) return '—';
-  let s = x.toFixed(decimals);
-  if (s.includes('.')) s = s.replace(/\.?0+$/, '');
-  if (/^-0$/.test(s)) s = '0';
-  return s.replace('.', ',');
-}
-
 /** An orbital id as letter and subscript: "px" → p, x; "dx2-y2" → d, x²−y²; "dz2" → d, z². */
 export function orbitalLabelParts(id: string): { letter: string; sub: string } {
   const rest = id.slice(1);
@@ -241,5 +233,5 @@ export function atomNote(element: ElementRecord, charge: number, shells: readonl
 export function isotopeCalculation(a1Text: string, a2Text: string, averageText: string): { ok: true; a1: string; a2: string; x1: string; x2: string } | { ok: false; message: string } {
   const x = isotopeAbundance(parseDecimalInput(a1Text), parseDecimalInput(a2Text), parseDecimalInput(averageText));
   if (!Number.isFinite(x) || x < 0 || x > 100) return { ok: false, message: calculatorRangeMessage };
-  return { ok: true, a1: a1Text.trim(), a2: a2Text.trim(), x1: formatTrimmedComma(x, 2), x2: formatTrimmedComma(100 - x, 2) };
+  return { ok: true, a1: a1Text.trim(), a2: a2Text.trim(), x1: formatTrimmedOrDash(x, 2), x2: formatTrimmedOrDash(100 - x, 2) };
 }

@@ -1,10 +1,9 @@
 // The data tool without its view: reading cells as numbers, the chart's series, ticks
 // and fitted lines, CSV writing, and every edit of the document's data section as a
 // small pure function that keeps the table within the document's limits.
-import { clampPh, fitLine, titrationCurve, type FitResult } from '../engine';
+import { clampPh, fitLine, titrationCurve, formatDecimalInput, formatFixed, type FitResult } from '../engine';
 import { loadDataTable } from '../project/edits';
 import { LIMITS, type DataSection, type ProjectDocument } from '../project/model';
-import { formatDecimalInput } from './numberText';
 
 export const dataGroups = {
   cell: (row: number, col: number) => `cell-${row}-${col}`,
@@ -154,7 +153,7 @@ export function chartAxes(series: readonly ChartSeries[]): ChartAxes {
 /** The fitted line's text after the column name: ": y = 5,6·x + 0; R² = 0,9996 (6 điểm)". */
 export function fitText(fit: FitResult): string {
   const sign = fit.intercept < 0 ? '−' : '+';
-  const r2 = fit.r2.toFixed(4).replace('.', ',');
+  const r2 = formatFixed(fit.r2, 4);
   return `: y = ${formatSignificant(fit.slope, 5)}·x ${sign} ${formatSignificant(Math.abs(fit.intercept), 5)}; R² = ${r2} (${fit.n} điểm)`;
 }
 
@@ -174,7 +173,7 @@ export function importTitrationData(doc: ProjectDocument): ProjectDocument {
     doc,
     'Chuẩn độ ' + analyte,
     ['V ' + titrant + ' (mL)', 'pH'],
-    points.map(([volume, ph]) => [formatSignificant(volume, 3), clampPh(ph).toFixed(2).replace('.', ',')]),
+    points.map(([volume, ph]) => [formatSignificant(volume, 3), formatFixed(clampPh(ph), 2)]),
   );
 }
 

@@ -58,6 +58,7 @@ describe('models of the direct sources', () => {
     expect(vseprAngleText(water.vsepr!)).toBe('104,5°');
     expect(water.title).toBe('H₂O');
     expect(vseprAngleText({ ...water.vsepr!, angle: null })).toBe('≈ 104,5°');
+    expect([120, 90.04, 107.25].map((angle) => vseprAngleText({ ...water.vsepr!, angle }))).toEqual(['120°', '90°', '107,3°']);
     expect(shapeCodeText('AX2E2')).toBe('AX₂E₂');
   });
 

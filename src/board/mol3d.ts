@@ -15,6 +15,8 @@ import {
   namedMolecules,
   smilesToGraph,
   subscriptDigits,
+  formatFixed,
+  formatTrimmed,
   type Model3D,
   type MoleculeGraph,
   type NamedMolecule,
@@ -133,10 +135,6 @@ export function togglePicked(list: readonly number[], index: number): number[] {
   return [...list, index].slice(-3);
 }
 
-export function decimalComma(x: number, decimals: number): string {
-  return x.toFixed(decimals).replace('.', ',');
-}
-
 export interface Measurement {
   kind: 'Độ dài' | 'Góc';
   symbols: string;
@@ -148,8 +146,8 @@ export function measure(model: Model3D, picked: readonly number[]): Measurement 
   const atoms = picked.map((i) => model.atoms[i]);
   if (atoms.some((a) => !a)) return null;
   const symbols = atoms.map((a) => a.el).join('–');
-  if (atoms.length === 2) return { kind: 'Độ dài', symbols, value: `${decimalComma(distance3(atoms[0].pos, atoms[1].pos), 2)} Å` };
-  if (atoms.length === 3) return { kind: 'Góc', symbols, value: `${decimalComma(angleAt(atoms[0].pos, atoms[1].pos, atoms[2].pos), 1)}°` };
+  if (atoms.length === 2) return { kind: 'Độ dài', symbols, value: `${formatFixed(distance3(atoms[0].pos, atoms[1].pos), 2)} Å` };
+  if (atoms.length === 3) return { kind: 'Góc', symbols, value: `${formatFixed(angleAt(atoms[0].pos, atoms[1].pos, atoms[2].pos), 1)}°` };
   return null;
 }
 
@@ -169,7 +167,7 @@ export function shapeCodeText(code: string): string {
 /** The bond angle of a VSEPR result: the computed angle with a comma, else the row's ideal angle. */
 export function vseprAngleText(r: VseprResult): string {
   if (r.angle === null) return r.shape.idealAngle;
-  return `${decimalComma(r.angle, 1).replace(/,0$/, '')}°`;
+  return `${formatTrimmed(r.angle, 1)}°`;
 }
 
 /** The drawing's formula for the left panel's button, "trống" for an empty drawing. */

@@ -4,6 +4,7 @@
 import { analyzeMolecule, type MoleculeInfo } from '../engine/analysis';
 import { foldDiacritics } from '../engine/fold';
 import { formatFormula } from '../engine/formula';
+import { formatFixed } from '../engine/numberText';
 import { namedMolecules, type BondOrder, type BondStereo, type GraphAtom, type GraphBond, type NamedMolecule } from '../engine/molecule';
 import type { MoleculeGraph } from '../project/model';
 import {
@@ -189,16 +190,10 @@ export function filterSamples(search: string): readonly NamedMolecule[] {
   return namedMolecules.filter((m) => foldDiacritics(m.vi).includes(key) || m.name.includes(key));
 }
 
-/** Two decimals with a decimal comma. */
-export const decimalComma = (value: number, digits = 2): string => value.toFixed(digits).replace('.', ',');
-
-/** At most two decimals, trailing zeros dropped, decimal comma (school masses: 46, 58,5). */
-export const trimmedComma = (value: number): string => String(Math.round(value * 100) / 100).replace('.', ',');
-
 export function statusText(graph: GraphIn, info: MoleculeInfo | undefined): string {
   if (graph.atoms.length === 0) return 'Bảng vẽ trống';
   if (!info) return '';
-  return `${info.formulaText} · M = ${decimalComma(info.mass)} g/mol`;
+  return `${info.formulaText} · M = ${formatFixed(info.mass, 2)} g/mol`;
 }
 
 export function exportBaseName(info: MoleculeInfo | undefined): string {

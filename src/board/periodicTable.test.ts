@@ -14,6 +14,7 @@ import {
   setColorBy,
   setSelectedElement,
   tileBottomText,
+  tileMassText,
   tileTextIsWhite,
   type ColorByMode,
 } from './periodicTable';
@@ -71,6 +72,7 @@ describe('tile colours and bottom lines', () => {
     expect(legendRangeTexts('electronegativity')).toEqual({ min: '0,7', max: '4' });
     expect(legendRangeTexts('radius')).toEqual({ min: '25', max: '260 pm' });
     expect(legendRangeTexts('ionization')).toEqual({ min: '370', max: '2400 kJ/mol' });
+    expect([1.008, 55.845, 99.995, 100.05, 238.02891].map(tileMassText)).toEqual(['1,01', '55,85', '100,00', '100,1', '238,0']);
   });
 });
 

@@ -5,6 +5,8 @@ import {
   allElements,
   foldDiacritics,
   periodicTablePosition,
+  decimalComma,
+  formatFixed,
   type ElementBlock,
   type ElementCategory,
   type ElementRecord,
@@ -106,15 +108,10 @@ export function elementTileColor(element: ElementRecord, mode: ColorByMode): str
   return propertyShade(value, min, max);
 }
 
-/** A number as written, with a decimal comma. */
-export function decimalComma(value: number): string {
-  return String(value).replace('.', ',');
-}
-
 /** The atomic mass on a tile: two decimals below 100, one from 100 on. */
 export function tileMassText(mass: number): string {
   const digits = mass < 100 ? 2 : 1;
-  return roundDecimal(mass, digits).toFixed(digits).replace('.', ',');
+  return formatFixed(roundDecimal(mass, digits), digits);
 }
 
 /** Rounds half up on the number as written (55.845 → 55.85, which binary rounding gives as 55.84). */

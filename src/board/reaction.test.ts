@@ -43,6 +43,10 @@ describe('formatLocaleNumber', () => {
     [Number.POSITIVE_INFINITY, 4, '—'],
     [Number.NaN, 4, '—'],
     [0.40000000000000002, 3, '0,4'],
+    [0.00012, 4, '0,0001'],
+    [1.75e-5, 4, '0'],
+    [1e21, 4, '1·10²¹'],
+    [-1.5e30, 2, '-1,5·10³⁰'],
   ])('%s with %s digits is %s', (value, digits, text) => {
     expect(formatLocaleNumber(value, digits)).toBe(text);
   });

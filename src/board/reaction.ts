@@ -8,6 +8,8 @@ import {
   gasFormulas,
   ionicEquations,
   stoichiometry,
+  formatDecimalInput,
+  formatTrimmed,
   type AmountSpec,
   type BalanceResult,
   type IonicResult,
@@ -16,7 +18,6 @@ import {
 } from '../engine';
 import { patchReaction as patch } from '../project/edits';
 import { LIMITS, clampNumber, cutText, readNumberField, type ProjectDocument, type ReactionAmount, type ReactionSection } from '../project/model';
-import { formatDecimalInput } from './numberText';
 
 export interface SampleEquation {
   equation: string;
@@ -106,10 +107,7 @@ export const copyFailedPrefix = 'Không chép được phương trình: ';
 export function formatLocaleNumber(value: number, fractionDigits = 4): string {
   if (!Number.isFinite(value)) return '—';
   if (Math.abs(value) >= 1e21) return formatDecimalInput(value);
-  let text = value.toFixed(fractionDigits);
-  if (text.includes('.')) text = text.replace(/0+$/, '').replace(/\.$/, '');
-  if (/^-0$/.test(text)) text = '0';
-  return text.replace('.', ',');
+  return formatTrimmed(value, fractionDigits);
 }
 
 /** "->" and "<=>" as the arrows a teacher reads. */

@@ -24,6 +24,10 @@ describe('formats', () => {
     [0, '0,00 V'],
     [-2.93, '-2,93 V'],
     [0.8, '+0,80 V'],
+    [-0.004, '0,00 V'],
+    [0.005, '+0,01 V'],
+    [-0.005, '-0,01 V'],
+    [2.345, '+2,35 V'],
   ])('potential %s is shown as %s', (e0, text) => {
     expect(formatPotential(e0)).toBe(text);
   });
@@ -37,6 +41,10 @@ describe('formats', () => {
     [-1, '0,0'],
     [15, '14,0'],
     [12.25, '12,3'],
+    [0.35, '0,4'],
+    [2.345, '2,3'],
+    [Number.POSITIVE_INFINITY, '14,0'],
+    [Number.NaN, '—'],
   ])('pH %s is shown as %s', (ph, text) => {
     expect(formatPh(ph)).toBe(text);
   });

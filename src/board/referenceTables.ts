@@ -5,6 +5,8 @@ import {
   clampPh,
   indicatorBandAt,
   solubilityLabels,
+  formatFixed,
+  formatFixedOrDash,
   type IndicatorScale,
   type SolubilityCode,
 } from '../engine';
@@ -51,16 +53,13 @@ export function solubilityMeaning(code: SolubilityCode): string {
 
 /** "-0,76 V", "+0,34 V", "0,00 V": a plus sign before positive values, two decimals, decimal comma. */
 export function formatPotential(e0: number): string {
-  const text = (Math.abs(e0) < 0.005 ? 0 : e0).toFixed(2).replace('.', ',');
-  return (e0 >= 0.005 ? '+' : '') + text + ' V';
+  return (e0 >= 0.005 ? '+' : '') + formatFixed(e0, 2) + ' V';
 }
 
 /** A pH as shown: within 0..14, one decimal, decimal comma, never "-0,0". */
 export function formatPh(ph: number): string {
-  const shown = clampPh(ph);
-  if (Number.isNaN(shown)) return '—';
-  const rounded = Math.round(shown * 10) / 10;
-  return (rounded === 0 ? 0 : rounded).toFixed(1).replace('.', ',');
+  // rounded half up on the tenth: 0.35 reads "0,4"
+  return formatFixedOrDash(Math.round(clampPh(ph) * 10) / 10, 1);
 }
 
 /** The note under the pH slider. */

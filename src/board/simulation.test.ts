@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { equilibriumSystems, findEquilibriumSystem, minEquilibriumTemperature } from '../engine';
 import { newProject, projectSchema } from '../project/model';
-import { formatDecimalInput, formatExponent, formatFixedOrDash, formatTrimmedOrDash, parseDecimalInput } from './numberText';
+import { formatDecimalInput, formatExponent, formatFixedOrDash, formatTrimmedOrDash, parseDecimalInput } from '../engine';
 import {
   cellOf,
   computePh,

@@ -14,13 +14,15 @@ import {
   solveIdealGas,
   solveEquilibrium,
   waterIonProduct,
+  formatExponent,
+  formatFixedOrDash,
+  formatTrimmedOrDash,
   type Disturbance,
   type EquilibriumSystem,
   type GalvanicCell,
   type ShiftDirection,
 } from '../engine';
 import { clampInt, clampNumber, errorMessage, simIds, type ProjectDocument, type SimSection } from '../project/model';
-import { formatExponent, formatFixedOrDash, formatTrimmedOrDash } from './numberText';
 
 export type SimId = (typeof simIds)[number];
 

@@ -30,3 +30,4 @@ export * from './ionic';
 export * from './redox';
 export * from './stoichiometry';
 export * from './questions';
+export * from './numberText';

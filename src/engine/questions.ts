@@ -7,6 +7,7 @@ import { isotopes, formatConfiguration, ionConfiguration } from './atomModels';
 import { balanceEquation } from './balance';
 import { configurationText, elementByNumber, elementBySymbol, toSuperscript } from './elements';
 import { molarMass } from './formula';
+import { decimalComma, formatTrimmed } from './numberText';
 import { seededRandom, type RandomGenerator } from './random';
 
 export type QuestionType = 'mcq' | 'tf' | 'short';
@@ -143,8 +144,7 @@ export function placeOptions(rand: RandomGenerator, correct: string, distractors
 
 /** Rounded to two decimals, trailing zeros dropped, with a decimal comma: "122,5", "98". */
 export function formatTrimmedComma(x: number): string {
-  const fixed = (Math.round(x * 100) / 100).toFixed(2).replace(/\.?0+$/, '');
-  return (fixed === '-0' ? '0' : fixed).replace('.', ',');
+  return formatTrimmed(Math.round(x * 100) / 100, 2);
 }
 
 /** "+6", "0", "-3". */
@@ -166,7 +166,6 @@ export function wrongConfiguration(z: number): string {
 
 const symbolOf = (z: number): string => elementByNumber(z)?.symbol ?? '';
 const atomicNumberOf = (symbol: string): number => elementBySymbol(symbol)?.z ?? 0;
-const decimalComma = (x: number): string => String(x).replace('.', ',');
 
 function ionText(symbol: string, charge: number): string {
   const size = Math.abs(charge);

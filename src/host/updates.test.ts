@@ -50,6 +50,14 @@ describe('compareVersions', () => {
     expect(compareVersions(a, b)).toBe(expected);
     expect(compareVersions(b, a)).toBe(expected === 0 ? 0 : -expected);
   });
+
+  it('ignores build data, reads leading zeros and keeps the tag of a short version', () => {
+    expect(compareVersions('1.2.5+build.7', '1.2.4')).toBe(1);
+    expect(compareVersions('1.2.3+a', '1.2.3+b')).toBe(0);
+    expect(compareVersions('01.2.3', '1.2.3')).toBe(0);
+    expect(compareVersions('1.2-beta', '1.2.0')).toBe(-1);
+    expect(compareVersions('', '0.0.1')).toBe(-1);
+  });
 });
 
 describe('parseManifest', () => {

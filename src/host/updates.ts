@@ -10,6 +10,7 @@ import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { dirname, extname, join, resolve } from 'node:path';
 import { FAILSAFE_SCHEMA, load } from 'js-yaml';
+import { SemVer, coerce as coerceSemver, compare as compareSemver, parse as parseSemver } from 'semver';
 import type { UpdateStatus } from './api';
 import { errorMessage } from '../project/model';
 
@@ -68,55 +69,18 @@ export function parseFeedBase(value: string): string {
 
 // ---- versions ----
 
-function tagParts(tag: string): string[] {
-  return tag.split('.');
-}
-
-function compareTags(a: string, b: string): number {
-  // Dot-separated parts, numbers numerically and below words; more parts rank higher.
-  const x = tagParts(a);
-  const y = tagParts(b);
-  for (let i = 0; i < Math.min(x.length, y.length); i++) {
-    const p = x[i]!;
-    const q = y[i]!;
-    if (p === q) continue;
-    const pn = /^\d+$/.test(p);
-    const qn = /^\d+$/.test(q);
-    if (pn && qn) {
-      const d = BigInt(p) - BigInt(q);
-      if (d !== 0n) return d > 0n ? 1 : -1;
-      continue;
-    }
-    if (pn !== qn) return pn ? -1 : 1;
-    return p > q ? 1 : -1;
-  }
-  return Math.sign(x.length - y.length);
-}
-
-function splitVersion(value: string): { numbers: number[]; tag: string | null } {
-  const text = value.startsWith('v') ? value.slice(1) : value;
-  const pieces = text.split('-');
-  const main = pieces[0] ?? '';
-  const tag = pieces.length > 1 ? (pieces[1] ?? '') : null;
-  const numbers = main.split('.').slice(0, 3);
-  const read = (i: number) => {
-    const piece = numbers[i];
-    return piece !== undefined && /^\d+$/.test(piece) ? Number(piece) : 0;
-  };
-  return { numbers: [read(0), read(1), read(2)], tag };
+/**
+ * A version as published or built: "1.2.3", "v1.2.3", "1.2" (missing parts are 0), with a
+ * pre-release tag ("1.2.0-beta.10") and build data ("+build.7", ignored). A text that is not
+ * a version reads as its leading numbers ("1.x.0" as 1.0.0), or as 0.0.0 when it has none.
+ */
+function readVersion(value: string): SemVer {
+  return parseSemver(value, { loose: true }) ?? coerceSemver(value, { includePrerelease: true, loose: true }) ?? new SemVer('0.0.0');
 }
 
 /** 1 when `a` is the newer version, -1 when `b` is, 0 when they are the same. */
 export function compareVersions(a: string, b: string): 1 | 0 | -1 {
-  const x = splitVersion(a);
-  const y = splitVersion(b);
-  for (let i = 0; i < 3; i++) {
-    if (x.numbers[i]! !== y.numbers[i]!) return x.numbers[i]! > y.numbers[i]! ? 1 : -1;
-  }
-  if (x.tag === y.tag) return 0;
-  if (x.tag === null) return 1;
-  if (y.tag === null) return -1;
-  return compareTags(x.tag, y.tag) as 1 | 0 | -1;
+  return compareSemver(readVersion(a), readVersion(b));
 }
 
 // ---- manifest ----

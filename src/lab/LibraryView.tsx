@@ -3,7 +3,7 @@
 // on the right. Snapshots and questions go into the lesson part of the document.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Camera, ListPlus, Pause, Play, RotateCcw, TriangleAlert } from 'lucide-react';
-import { formatRichText } from '../engine';
+import { formatRichText, decimalComma } from '../engine';
 import type { LabSection, ProjectDocument } from '../project/model';
 import { errorMessage } from '../project/model';
 import type { DocumentChange } from '../project/shellState';
@@ -247,7 +247,7 @@ export function DemoLibraryView({ doc, update, toast, setLab, modeSwitch, create
             <select value={String(speed)} onChange={(e) => setSpeed(Number(e.target.value))}>
               {speeds.map((s) => (
                 <option key={s} value={String(s)}>
-                  {String(s).replace('.', ',')}×
+                  {decimalComma(s)}×
                 </option>
               ))}
             </select>

@@ -3,12 +3,12 @@
 // only the action list and the vessel kind; the contents are replayed on every change.
 import { useMemo, useRef, useState, type DragEvent } from 'react';
 import { Camera, Flame, RotateCcw, Trash2 } from 'lucide-react';
-import { findReagent, formatFormula, reagentCatalogue, type Reagent } from '../engine';
+import { findReagent, formatFixed, formatFormula, reagentCatalogue, type Reagent } from '../engine';
 import { ViewInkOverlay } from '../board/InkOverlay';
 import { errorMessage } from '../project/model';
 import { appendLabAction, appendSlidesShown, canAddLabAction, canAddSlides, removeLabAction } from '../project/edits';
 import { benchAmount, benchSlide, labActionsFullMessage, labAmountCappedMessage, slidesFullMessage } from './labEdits';
-import { concentrationText, describeLabAction, formatFixedComma, reagentGroups, reagentLabel, solidLabel } from './labFormat';
+import { concentrationText, describeLabAction, reagentGroups, reagentLabel, solidLabel } from './labFormat';
 import { LabEventView, type LabViewProps } from './LabParts';
 import { replayOrPartial, vesselAppearance, type LabLogEntry } from './vessel';
 import { VesselDrawing, svgElementToPng } from './VesselDrawing';
@@ -192,7 +192,7 @@ export function MixingBench({ doc, update, setLab, toast, modeSwitch }: LabViewP
           <div className="lab-meter" aria-label="pH">
             <span className="lab-meter-name">pH</span>
             <span className="lab-meter-value" data-testid="bench-ph">
-              {look.ph === null ? '—' : formatFixedComma(look.ph, 1)}
+              {look.ph === null ? '—' : formatFixed(look.ph, 1)}
             </span>
             {look.indicatorLabel !== null && <span className="lab-badge" data-testid="bench-indicator">{look.indicatorLabel}</span>}
           </div>
@@ -234,31 +234,31 @@ export function MixingBench({ doc, update, setLab, toast, modeSwitch }: LabViewP
                 {replay.vessel.volume > 0 && (
                   <tr>
                     <td>Thể tích</td>
-                    <td>{formatFixedComma(replay.vessel.volume * 1000, 1)} mL</td>
+                    <td>{formatFixed(replay.vessel.volume * 1000, 1)} mL</td>
                   </tr>
                 )}
                 {[...replay.vessel.ions].map(([k, mol]) => (
                   <tr key={'i' + k}>
                     <td>{formatFormula(k)}</td>
-                    <td>{formatFixedComma(mol * 1000, 3)} mmol</td>
+                    <td>{formatFixed(mol * 1000, 3)} mmol</td>
                   </tr>
                 ))}
                 {[...replay.vessel.molecules].map(([k, mol]) => (
                   <tr key={'m' + k}>
                     <td>{formatFormula(k)}</td>
-                    <td>{formatFixedComma(mol * 1000, 3)} mmol</td>
+                    <td>{formatFixed(mol * 1000, 3)} mmol</td>
                   </tr>
                 ))}
                 {[...replay.vessel.solids].map(([k, mol]) => (
                   <tr key={'s' + k}>
                     <td>{solidLabel(k)}</td>
-                    <td>{formatFixedComma(mol * 1000, 3)} mmol</td>
+                    <td>{formatFixed(mol * 1000, 3)} mmol</td>
                   </tr>
                 ))}
                 {[...replay.vessel.gases].map(([k, mol]) => (
                   <tr key={'g' + k}>
                     <td>{formatFormula(k)}↑</td>
-                    <td>{formatFixedComma(mol * 1000, 3)} mmol</td>
+                    <td>{formatFixed(mol * 1000, 3)} mmol</td>
                   </tr>
                 ))}
               </tbody>

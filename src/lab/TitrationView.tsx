@@ -3,12 +3,11 @@
 // equivalence point. The set-up and the added volume live in the document.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Droplets, Pause, RotateCcw } from 'lucide-react';
-import { formatFormula, titrationPh, titrationPresets } from '../engine';
+import { formatDecimalInput, formatFixed, formatFormula, parseDecimalInput, titrationPh, titrationPresets } from '../engine';
 import { FormulaText } from '../board/FormulaText';
 import type { TitrationSection } from '../project/model';
 import { setTitrationPatch } from '../project/edits';
 import { clampAdded, dripOnce, readConcentration, readFlaskVolume, titrationCurveOf, titrationSetup } from './labEdits';
-import { formatDecimalInput, formatFixedComma, parseDecimalInput } from './labFormat';
 import type { LabViewProps } from './LabParts';
 
 /** The continuous drip adds 0.1 mL this often. */
@@ -64,7 +63,7 @@ export function TitrationView({ doc, update, modeSwitch }: LabViewProps) {
   const setup = useMemo(() => titrationSetup(t, curveOnly), [t, curveOnly]);
   const { preset, veq, vmax, limit, curve, ph, band } = setup;
   const [dripping, setDripping] = useState(false);
-  const [addedText, setAddedText] = useState(() => formatFixedComma(t.added));
+  const [addedText, setAddedText] = useState(() => formatFixed(t.added, 2));
   const setTitration = (patch: Partial<TitrationSection>, group = 'titration') => update((d) => setTitrationPatch(d, patch), group);
 
   // Continuous dripping: one recorded edit per drop, all in one undo step. The timer keeps
@@ -85,7 +84,7 @@ export function TitrationView({ doc, update, modeSwitch }: LabViewProps) {
   useEffect(() => {
     setAddedText((text) => {
       const n = parseDecimalInput(text);
-      return Number.isFinite(n) && Math.abs(n - t.added) <= 1e-9 ? text : formatFixedComma(t.added);
+      return Number.isFinite(n) && Math.abs(n - t.added) <= 1e-9 ? text : formatFixed(t.added, 2);
     });
   }, [t.added]);
 
@@ -246,18 +245,18 @@ export function TitrationView({ doc, update, modeSwitch }: LabViewProps) {
           <div className="lab-meter" aria-label="pH">
             <span className="lab-meter-name">pH</span>
             <span className="lab-meter-value" data-testid="titration-ph">
-              {ph === undefined ? '—' : formatFixedComma(ph, 2)}
+              {ph === undefined ? '—' : formatFixed(ph, 2)}
             </span>
           </div>
           <dl className="lab-results">
             <dt>V đã thêm</dt>
-            <dd data-testid="titration-added">{formatFixedComma(t.added, 2)} mL</dd>
+            <dd data-testid="titration-added">{formatFixed(t.added, 2)} mL</dd>
             <dt>Màu chỉ thị</dt>
             <dd data-testid="titration-color">{band.label}</dd>
             <dt>V tương đương</dt>
-            <dd>{Number.isFinite(veq) ? formatFixedComma(veq, 2) + ' mL' : '—'}</dd>
+            <dd>{Number.isFinite(veq) ? formatFixed(veq, 2) + ' mL' : '—'}</dd>
             <dt>pH tại điểm tương đương</dt>
-            <dd>{phAtEq === undefined ? '—' : formatFixedComma(Math.min(14, Math.max(0, phAtEq)), 2)}</dd>
+            <dd>{phAtEq === undefined ? '—' : formatFixed(Math.min(14, Math.max(0, phAtEq)), 2)}</dd>
           </dl>
           <p className="lab-note">
             {'Tại điểm tương đương: n(' + formatFormula(t.analyte) + ') = n(' + formatFormula(titrant) + ') ⇒ C₁V₁ = C₂V₂.'}

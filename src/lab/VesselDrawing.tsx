@@ -1,7 +1,7 @@
 // The bench's test tube or beaker drawn from the vessel's appearance: liquid, settled
 // solids, rising bubbles while gas is given off and a burner flame while it is heated.
 import { forwardRef, useId } from 'react';
-import { formatFixedComma } from './labFormat';
+import { formatFixed } from '../engine';
 import type { VesselAppearance } from './vessel';
 
 export type VesselKind = 'tube' | 'beaker';
@@ -59,7 +59,7 @@ export const VesselDrawing = forwardRef<SVGSVGElement, VesselDrawingProps>(funct
     return { ...s, y: stackTop, h };
   });
   const mL = volume * 1000;
-  const caption = volume > 0 ? formatFixedComma(mL, 1) + ' mL · ' + look.liquidName : 'Chưa có chất lỏng';
+  const caption = volume > 0 ? formatFixed(mL, 1) + ' mL · ' + look.liquidName : 'Chưa có chất lỏng';
   return (
     <svg ref={ref} className="vessel-drawing" viewBox="0 0 360 460" role="img" aria-label="Dụng cụ thí nghiệm" data-kind={kind}>
       <defs>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { findReagent, type Reagent } from '../engine';
+import { findReagent, formatFixed, parseDecimalInput, type Reagent } from '../engine';
 import { LIMITS, newProject, validateProject, type LabAction, type ProjectDocument } from '../project/model';
 import { appendLabAction, appendSlidesShown, canAddLabAction, canAddSlides, removeLabAction, setTitrationPatch } from '../project/edits';
 import {
@@ -12,7 +12,7 @@ import {
   titrationRange,
   titrationSetup,
 } from './labEdits';
-import { describeLabAction, formatFixedComma, formatPlaybackTime, parseDecimalInput, prettyEquation, reagentGroups, reagentLabel, solidLabel } from './labFormat';
+import { describeLabAction, formatPlaybackTime, prettyEquation, reagentGroups, reagentLabel, solidLabel } from './labFormat';
 import { benchSlideLines } from './MixingBench';
 import { replayLabActions } from './vessel';
 
@@ -29,7 +29,7 @@ describe('numbers and labels of the lab views', () => {
     [-0, 1, '0,0'],
     [-4.4e-15, 1, '0,0'],
     [20, 2, '20,00'],
-  ])('formatFixedComma(%d, %d) = %s', (x, n, text) => expect(formatFixedComma(x, n)).toBe(text));
+  ])('formatFixed(%d, %d) = %s', (x, n, text) => expect(formatFixed(x, n)).toBe(text));
 
   it.each<[string, number]>([
     ['2,5', 2.5],

@@ -6,6 +6,7 @@ import {
   equivalenceVolume,
   indicatorBandAt,
   indicatorScales,
+  parseDecimalInput,
   titrationCurve,
   titrationPh,
   titrationPresets,
@@ -15,7 +16,6 @@ import {
 } from '../engine';
 import { setTitrationPatch } from '../project/edits';
 import { LIMITS, makeSlide, makeSlideElement, type ProjectDocument, type TitrationSection } from '../project/model';
-import { parseDecimalInput } from './labFormat';
 import { indicatorNames } from './vesselCore';
 
 export const labActionsFullMessage = `Thí nghiệm có tối đa ${LIMITS.labActions} thao tác.`;

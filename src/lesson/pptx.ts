@@ -2,10 +2,10 @@
 // shapes, pictures and tables of the presentation writer, which is loaded on the first
 // export only.
 import type PptxGenJS from 'pptxgenjs';
-import { categoryLabels, elementByNumber, formatFormula, formatRichText } from '../engine';
+import { categoryLabels, elementByNumber, formatFormula, formatRichText, decimalComma } from '../engine';
 import { analyzeMolecule } from '../engine/analysis';
 import { loadToolkit } from '../engine/toolkit';
-import { categoryColors, decimalComma } from '../board/periodicTable';
+import { categoryColors } from '../board/periodicTable';
 import { exportMoleculeSvg, pngFailedMessage, svgToPng } from '../board/moleculeExport';
 import { inlinePieces } from '../project/MiniMarkdown';
 import { getHostApi, saveExportFile } from '../project/hostApi';

@@ -1,6 +1,6 @@
 // The slide editor's texts and tables: layout labels, the sentence of a full slide, the table
 // box's text and the table templates. The slide edits themselves are document edits.
-import { activitySeries, indicatorBandAt, indicatorScales } from '../engine';
+import { activitySeries, indicatorBandAt, indicatorScales, formatFixed } from '../engine';
 import { LIMITS, cutText, type SlideLayout } from '../project/model';
 
 export const elementsFullMessage = `Mỗi slide tối đa ${LIMITS.slideElements} phần tử.`;
@@ -46,8 +46,6 @@ export function paddedRows(rows: readonly (readonly string[])[]): string[][] {
   });
 }
 
-const twoDecimals = (v: number) => v.toFixed(2).replace('.', ',');
-
 export interface SlideTableTemplate {
   id: string;
   label: string;
@@ -71,7 +69,7 @@ export const slideTableTemplates: readonly SlideTableTemplate[] = [
       const first = activitySeries.slice(0, 10);
       return [
         ['Kim loại', ...first.map((r) => r.metal)],
-        ['E° (V)', ...first.map((r) => twoDecimals(r.e0))],
+        ['E° (V)', ...first.map((r) => formatFixed(r.e0, 2))],
       ];
     },
   },

@@ -2,12 +2,12 @@
 // the editor's stage and thumbnails, the presenter and the print layer. Every text from
 // the document is rendered as text nodes.
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { balanceEquation, categoryLabels, elementByNumber, formatFormula, formatRichText } from '../engine';
+import { balanceEquation, categoryLabels, elementByNumber, formatFormula, formatRichText, decimalComma } from '../engine';
 import { analyzeMolecule } from '../engine/analysis';
 import { loadToolkit, toolkitLoaded } from '../engine/toolkit';
 import { boundingBox } from '../board/graphOps';
 import { MoleculeSvg } from '../board/MoleculeSvg';
-import { categoryColors, decimalComma } from '../board/periodicTable';
+import { categoryColors } from '../board/periodicTable';
 import { MiniMarkdown } from '../project/MiniMarkdown';
 import { isDrawableImageSrc, slideHeight, slideWidth, type Question, type Slide, type SlideElement } from '../project/model';
 import { answerLetter, optionLetters, statementLetters, tfVerdict } from './lessonHtml';

@@ -19,6 +19,7 @@ import {
   type SlideLayout,
   type ToolId,
 } from './schema';
+import { plainNumberText } from '../engine/numberText';
 
 export * from './schema';
 export { errorMessage, unknownErrorMessage } from './errors';
@@ -320,26 +321,6 @@ export function clampInt(value: unknown, min: number, max: number, old: number):
   const n = clampNumber(value, min, max, Number.NaN);
   if (Number.isNaN(n)) return old;
   return Math.min(max, Math.max(min, Math.round(n)));
-}
-
-const asciiNumberChars = new Map<string, string>([
-  ...[...'⁰¹²³⁴⁵⁶⁷⁸⁹'].map((ch, i): [string, string] => [ch, String(i)]),
-  ['⁻', '-'],
-  ['⁺', '+'],
-  ['−', '-'],
-]);
-
-// "1,75·10⁻⁵", "1,75 × 10^-5", "1.75*10-5": a mantissa times a power of ten.
-const powerOfTen = /^([-+]?[\d.,]+)\s*[·×x*]\s*10\^?([-+]?\d+)$/;
-
-/**
- * A typed number in the form JavaScript reads: trimmed, the first "," as ".", superscript
- * digits and "−" as ASCII, and a power of ten as shown ("1,75·10⁻⁵") as "1.75e-5".
- */
-export function plainNumberText(input: string): string {
-  const t = [...input.trim()].map((ch) => asciiNumberChars.get(ch) ?? ch).join('');
-  const power = powerOfTen.exec(t);
-  return power ? power[1].replace(',', '.') + 'e' + power[2] : t.replace(',', '.');
 }
 
 /**
