@@ -5,12 +5,18 @@ import { parseCsv } from '../../src/engine/csv';
 import { newProject } from '../../src/project/model';
 import { loadDataTable, setCell } from '../../src/project/edits';
 import { chartAxes, chartSeries, dataToCsv, tableFromCsv } from '../../src/board/data';
+import { median } from './browserBench';
 
+/** The median time of `runs` calls, after one warm-up call. */
 function time(name: string, runs: number, fn: () => void): void {
   fn();
-  const start = performance.now();
-  for (let i = 0; i < runs; i++) fn();
-  console.log(`${name}: ${((performance.now() - start) / runs).toFixed(3)} ms`);
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    fn();
+    times.push(performance.now() - start);
+  }
+  console.log(`${name}: ${median(times).toFixed(3)} ms (median of ${runs})`);
 }
 
 const header = ['t (s)', 'a', 'b', 'c', 'd', 'e', 'f', 'g'];

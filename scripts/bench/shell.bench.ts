@@ -6,6 +6,7 @@ import { EditHistory } from '../../src/project/history';
 import { DocumentLibrary, openLibraryStore } from '../../src/project/library';
 import { serializeProject, type ProjectDocument } from '../../src/project/model';
 import { bigProject } from './fixtures';
+import { median } from './browserBench';
 
 const doc = bigProject();
 const size = Buffer.byteLength(serializeProject(doc));
@@ -14,33 +15,30 @@ const size = Buffer.byteLength(serializeProject(doc));
 const history = new EditHistory<ProjectDocument>();
 let current = doc;
 const steps = 200;
-let t = performance.now();
+const recordTimes: number[] = [];
 for (let i = 0; i < steps; i++) {
   const next: ProjectDocument = { ...current, title: `Bài ${i}`, reaction: { ...current.reaction, conditions: `t°${i}` } };
+  const t = performance.now();
   history.record(current);
+  recordTimes.push(performance.now() - t);
   current = next;
 }
-const recordMs = (performance.now() - t) / steps;
 
-t = performance.now();
-let undone = 0;
-for (;;) {
-  const s = history.undo(current);
-  if (!s) break;
-  current = s;
-  undone++;
+/** Steps through the history until it ends; the median time of a step. */
+function stepAll(step: (doc: ProjectDocument) => ProjectDocument | undefined | null): number {
+  const times: number[] = [];
+  for (;;) {
+    const t = performance.now();
+    const s = step(current);
+    times.push(performance.now() - t);
+    if (!s) break;
+    current = s;
+  }
+  times.pop(); // the call that found the end
+  return median(times);
 }
-const undoMs = (performance.now() - t) / undone;
-
-t = performance.now();
-let redone = 0;
-for (;;) {
-  const s = history.redo(current);
-  if (!s) break;
-  current = s;
-  redone++;
-}
-const redoMs = (performance.now() - t) / redone;
+const undoMs = stepAll((d) => history.undo(d));
+const redoMs = stepAll((d) => history.redo(d));
 
 // one autosave: serialise and write to the library
 const lib = new DocumentLibrary(openLibraryStore('bench', new IDBFactory()));
@@ -51,10 +49,9 @@ for (let i = 0; i < 5; i++) {
   await lib.save('doc-bench', { ...doc, title: `Lưu ${i}` });
   saves.push(performance.now() - s);
 }
-saves.sort((a, b) => a - b);
 
 console.log(`shell.document: ${(size / 1e6).toFixed(2)} MB`);
-console.log(`shell.record5mb: ${recordMs.toFixed(4)} ms per edit`);
-console.log(`shell.undo5mb: ${undoMs.toFixed(4)} ms per step (goal < 5)`);
-console.log(`shell.redo5mb: ${redoMs.toFixed(4)} ms per step (goal < 5)`);
-console.log(`shell.autosave5mb.fakeIndexedDB: ${saves[2].toFixed(1)} ms`);
+console.log(`shell.record5mb: ${median(recordTimes).toFixed(4)} ms per edit (median of ${steps})`);
+console.log(`shell.undo5mb: ${undoMs.toFixed(4)} ms per step (median, goal < 5)`);
+console.log(`shell.redo5mb: ${redoMs.toFixed(4)} ms per step (median, goal < 5)`);
+console.log(`shell.autosave5mb.fakeIndexedDB: ${median(saves).toFixed(1)} ms (median of ${saves.length})`);

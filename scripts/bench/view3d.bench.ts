@@ -5,12 +5,18 @@ import { Group } from 'three';
 import { buildCrystal, buildVseprModel } from '../../src/engine';
 import { buildModelObjects, clearGroup, frameObject, orbitalGeometry } from '../../src/board/view3d/scene';
 import { fireVolley } from '../../src/board/atom';
+import { median } from './browserBench';
 
+/** The median time of `runs` calls, after one warm-up call. */
 function time(name: string, runs: number, fn: () => void): void {
   fn();
-  const start = performance.now();
-  for (let i = 0; i < runs; i++) fn();
-  console.log(`${name}: ${((performance.now() - start) / runs).toFixed(3)} ms`);
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    fn();
+    times.push(performance.now() - start);
+  }
+  console.log(`${name}: ${median(times).toFixed(3)} ms (median of ${runs})`);
 }
 
 const options = { style: 'ballStick', labels: false, lonePairs: true } as const;

@@ -2,7 +2,7 @@
 // the centre (drawn by MoleculeSvg, with the ink layer on top), the drawing's facts on
 // the right. Every drawing edit goes through the pure graph operations and is one
 // recorded document edit; drags pass a group key so a gesture is one undo step.
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { Eraser, Maximize, MousePointer2, ZoomIn, ZoomOut } from 'lucide-react';
 import { allElements, elementBySymbol } from '../engine/elements';
 import { massComposition, splitCharge } from '../engine/formula';
@@ -31,6 +31,7 @@ import {
   snapDirection,
   type Point,
 } from './graphOps';
+import { flushSync } from 'react-dom';
 import { ViewInkOverlay } from './InkOverlay';
 import { exportMoleculeSvg, svgToPng } from './moleculeExport';
 import { MoleculeSvg, type ViewTransform } from './MoleculeSvg';
@@ -59,10 +60,8 @@ import {
   zoomReadout,
   type EditorTool,
 } from './molEditor';
+import { STEPPED_DRAW_ATOMS, useDrawnGraph } from './useDrawnGraph';
 import './mol2d.css';
-
-/** From this many atoms an inserted fragment is drawn as a transition. */
-const LARGE_FRAGMENT_ATOMS = 200;
 
 export type MoleculeEditorProps = Pick<WorkspaceProps, 'doc' | 'update' | 'toast' | 'setStatus' | 'onOpen3D'>;
 
@@ -123,11 +122,20 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
     };
   }, []);
 
-  const info: MoleculeInfo | undefined = useMemo(() => (ready ? analyzeCached(graph) : undefined), [ready, graph]);
+  const { drawn, analysed } = useDrawnGraph(graph);
+  // Right after a large jump the analysis waits for the next task; meanwhile the panels
+  // keep describing the drawing as it is drawn.
+  const lastInfo = useRef<MoleculeInfo | undefined>(undefined);
+  const info: MoleculeInfo | undefined = useMemo(
+    () => (ready ? (analysed ? analyzeCached(graph) : lastInfo.current) : undefined),
+    [ready, graph, analysed],
+  );
+  lastInfo.current = info;
+  const described = analysed ? graph : drawn;
 
   useEffect(() => {
-    setStatus(statusText(graph, info));
-  }, [graph, info, setStatus]);
+    setStatus(statusText(described, info));
+  }, [described, info, setStatus]);
 
   // The newest values, for listeners registered once.
   const live = { graph, tool, selection, view, size, info };
@@ -324,9 +332,8 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
   const zoomBy = (factor: number) => setView((v) => zoomAbout(v, factor, { x: size.w / 2, y: size.h / 2 }));
 
   /**
-   * Merges a read fragment into the drawing and fits the view to the result. A large
-   * fragment is drawn as a transition, so that drawing its atoms is done in slices and
-   * the window keeps answering.
+   * Merges a read fragment into the drawing and fits the view to the result, in one render
+   * (a large fragment is then drawn in steps, at the new view).
    */
   const placeFragment = useCallback(
     (read: ReadGraph): boolean => {
@@ -339,7 +346,7 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
         const { size: canvas } = liveRef.current;
         setView(fitView(next, canvas.w, canvas.h));
       };
-      if (fragment.atoms.length >= LARGE_FRAGMENT_ATOMS) startTransition(place);
+      if (fragment.atoms.length >= STEPPED_DRAW_ATOMS) flushSync(place);
       else place();
       return next !== undefined;
     },
@@ -528,7 +535,7 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
             </defs>
             <rect width="100%" height="100%" fill="url(#mol2d-grid)" />
             <MoleculeSvg
-              graph={graph}
+              graph={drawn}
               info={info}
               view={view}
               display={doc.molDisplay}
@@ -595,7 +602,7 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
           )}
           <div className="panel-group mol2d-molecule">
             <div className="panel-group-title">Phân tử</div>
-            {empty ? (
+            {described.atoms.length === 0 ? (
               <p className="panel-note">Bảng vẽ trống.</p>
             ) : !info ? (
               <p className="panel-note">{loadError ? loadError : 'Đang nạp bộ công cụ hoá học…'}</p>

@@ -1,12 +1,12 @@
 // Draws one `Model3D` as balls and sticks, space-filling spheres or a wire frame, with
 // optional labels, lone-pair lobes and cell edges; lets the teacher pick atoms, frames the
 // model and captures the view as a PNG. Lives from construction to `dispose`.
-import { Group, Mesh, Raycaster, Vector2, type PerspectiveCamera, type Scene, type WebGLRenderer } from 'three';
+import { Group, Mesh, Raycaster, Vector2, WebGLRenderTarget, type PerspectiveCamera, type Scene, type WebGLRenderer } from 'three';
 import type { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import type { CSS2DRenderer } from 'three/examples/jsm/renderers/CSS2DRenderer.js';
 import type { Model3D } from '../../engine';
 import { applyPicked, buildModelObjects, clearGroup, frameObject, isClick, rodMesh, toDeviceCoords, type ModelViewOptions } from './scene';
-import { createViewerParts, disposeParts, gpuReady, makeLabel, resizeParts, type ViewerParts } from './viewerBase';
+import { createViewerParts, disposeParts, gpuFence, gpuReady, makeLabel, resizeParts, type ViewerParts } from './viewerBase';
 import type { BufferGeometry, Vector3 } from 'three';
 
 const FOV = 40;
@@ -33,6 +33,8 @@ export class MoleculeViewer {
   private disposed = false;
   private compiling: Promise<unknown> | null = null;
   private needsCompile = false;
+  /** True once the GPU has drawn the model off screen (see `compile`). */
+  private warmed: (() => boolean) | null = null;
 
   constructor(host: HTMLElement) {
     this.host = host;
@@ -67,7 +69,7 @@ export class MoleculeViewer {
           shown();
         }
         if (this.needsCompile) this.compile();
-        if (!this.compiling) this.renderer.render(this.scene, this.camera);
+        if (!this.compiling && this.isWarm()) this.renderer.render(this.scene, this.camera);
       }
       this.labelRenderer.render(this.scene, this.camera);
     };
@@ -101,8 +103,40 @@ export class MoleculeViewer {
     const compiling: Promise<unknown> = this.renderer.compileAsync(this.scene, this.camera).catch(() => undefined);
     this.compiling = compiling;
     void compiling.then(() => {
-      if (this.compiling === compiling) this.compiling = null;
+      if (this.compiling !== compiling || this.disposed) return;
+      this.compiling = null;
+      this.warmUp();
     });
+  }
+
+  /**
+   * The first draw with new shaders or states costs a software GPU far more than later
+   * ones (it builds its code for them then), and the page's compositor waits for the GPU
+   * whenever it takes a changed canvas. So the model is first drawn into a small target
+   * off the page, with the canvas's multisampling, and the canvas is drawn once the GPU
+   * is done with that.
+   */
+  private warmUp(): void {
+    try {
+      const gl = this.renderer.getContext();
+      const samples = Number(gl.getContextAttributes()?.antialias ? gl.getParameter(gl.SAMPLES) : 0) || 0;
+      const target = new WebGLRenderTarget(16, 16, { samples });
+      const before = this.renderer.getRenderTarget();
+      this.renderer.setRenderTarget(target);
+      this.renderer.render(this.scene, this.camera);
+      this.renderer.setRenderTarget(before);
+      target.dispose();
+      this.warmed = gpuFence(this.renderer);
+    } catch {
+      this.warmed = null;
+    }
+  }
+
+  private isWarm(): boolean {
+    if (!this.warmed) return true;
+    if (!this.warmed()) return false;
+    this.warmed = null;
+    return true;
   }
 
   fit(): void {

@@ -74,7 +74,7 @@ function makeRenderer(): PooledRenderer {
  * the environment takes the software renderer seconds; the page's compositor waits for the
  * GPU whenever it takes a changed canvas, so the canvas is left untouched until then.
  */
-function gpuFence(renderer: WebGLRenderer): () => boolean {
+export function gpuFence(renderer: WebGLRenderer): () => boolean {
   const gl = renderer.getContext() as WebGL2RenderingContext;
   let sync: WebGLSync | null = null;
   try {
