@@ -4,7 +4,7 @@
 import { Group } from 'three';
 import { buildCrystal, buildVseprModel } from '../../src/engine';
 import { buildModelObjects, clearGroup, frameObject, orbitalGeometry } from '../../src/board/view3d/scene';
-import { fireVolley } from '../../src/board/atom';
+import { fireVolley } from '../../src/board/atom/atom';
 
 function time(name: string, runs: number, fn: () => void): void {
   fn();

@@ -4,7 +4,7 @@
 import { useMemo, useRef, useState, type DragEvent } from 'react';
 import { Camera, Flame, RotateCcw, Trash2 } from 'lucide-react';
 import { findReagent, formatFormula, reagentCatalogue, type Reagent } from '../engine';
-import { ViewInkOverlay } from '../board/InkOverlay';
+import { ViewInkOverlay } from '../board/shared/InkOverlay';
 import { errorMessage } from '../project/model';
 import { appendLabAction, appendSlidesShown, canAddLabAction, canAddSlides, removeLabAction } from '../project/edits';
 import { benchAmount, benchSlide, labActionsFullMessage, labAmountCappedMessage, slidesFullMessage } from './labEdits';

@@ -4,7 +4,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Droplets, Pause, RotateCcw } from 'lucide-react';
 import { formatFormula, titrationPh, titrationPresets } from '../engine';
-import { FormulaText } from '../board/FormulaText';
+import { FormulaText } from '../board/shared/FormulaText';
 import type { TitrationSection } from '../project/model';
 import { setTitrationPatch } from '../project/edits';
 import { clampAdded, dripOnce, readConcentration, readFlaskVolume, titrationCurveOf, titrationSetup } from './labEdits';

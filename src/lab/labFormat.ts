@@ -12,7 +12,7 @@ export function formatFixedComma(x: number, n = 2): string {
 }
 
 // Typed numbers are read like everywhere on the board.
-export { formatDecimalInput, parseDecimalInput } from '../board/numberText';
+export { formatDecimalInput, parseDecimalInput } from '../board/shared/numberText';
 
 /** An everyday item or a reagent without formula by name, else its formula. */
 export function reagentLabel(reagent: Reagent): string {
