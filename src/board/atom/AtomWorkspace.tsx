@@ -54,6 +54,7 @@ import {
 import { elementBySymbol } from '../../engine';
 import type { OrbitalViewer } from '../view3d/OrbitalViewer';
 import { noWebglMessage } from '../view3d/notice';
+import { Panel, PanelGroup } from '../ui/Panel';
 import '../view3d/view3d.css';
 import './atom.css';
 
@@ -85,8 +86,7 @@ export function AtomWorkspace({ doc, update, toast }: AtomWorkspaceProps) {
   return (
     <div className="atelon atom-ws">
       <aside className="atelon-left" aria-label="Nguyên tử / ion">
-        <div className="panel-title">Nguyên tử / ion</div>
-        <div className="panel-body">
+        <Panel title="Nguyên tử / ion">
           <label className="at-field">
             <span>Nguyên tố (kí hiệu, Z hoặc tên)</span>
             <input
@@ -129,8 +129,7 @@ export function AtomWorkspace({ doc, update, toast }: AtomWorkspaceProps) {
               ))}
             </select>
           </label>
-          <div className="panel-group">
-            <div className="panel-group-title">Chọn nhanh</div>
+          <PanelGroup title="Chọn nhanh">
             <div className="at-quick">
               {atomQuickElements.map((symbol) => (
                 <button
@@ -144,9 +143,8 @@ export function AtomWorkspace({ doc, update, toast }: AtomWorkspaceProps) {
                 </button>
               ))}
             </div>
-          </div>
-          <div className="panel-group">
-            <div className="panel-group-title">Ion thường gặp</div>
+          </PanelGroup>
+          <PanelGroup title="Ion thường gặp">
             <div className="at-quick">
               {commonIons.map((ion) => (
                 <button
@@ -160,8 +158,8 @@ export function AtomWorkspace({ doc, update, toast }: AtomWorkspaceProps) {
                 </button>
               ))}
             </div>
-          </div>
-        </div>
+          </PanelGroup>
+        </Panel>
       </aside>
 
       <section className="atelon-center" aria-label="Cấu tạo nguyên tử">
@@ -199,8 +197,7 @@ export function AtomWorkspace({ doc, update, toast }: AtomWorkspaceProps) {
       </section>
 
       <aside className="atelon-right" aria-label="Thuộc tính">
-        <div className="panel-title">Thuộc tính</div>
-        <div className="panel-body">
+        <Panel title="Thuộc tính">
           <div className="at-symbol">
             {element.symbol}
             {chargeSuperscript(section.charge)}
@@ -220,8 +217,7 @@ export function AtomWorkspace({ doc, update, toast }: AtomWorkspaceProps) {
             <Pair label="Tính chất">{elementKindLabels.get(element.category) ?? ''}</Pair>
           </div>
           {configuration && (
-            <div className="panel-group">
-              <div className="panel-group-title">Cấu hình electron</div>
+            <PanelGroup title="Cấu hình electron">
               <div className="at-config" aria-label="Cấu hình electron">
                 {formatConfiguration(configuration)}
               </div>
@@ -229,9 +225,9 @@ export function AtomWorkspace({ doc, update, toast }: AtomWorkspaceProps) {
               <Pair label="Electron mỗi lớp">{shells.join(', ')}</Pair>
               <Pair label="Electron độc thân">{unpairedElectrons(configuration)}</Pair>
               <p className="at-note">{atomNote(element, section.charge, shells, categoryLabels[element.category])}</p>
-            </div>
+            </PanelGroup>
           )}
-        </div>
+        </Panel>
       </aside>
     </div>
   );

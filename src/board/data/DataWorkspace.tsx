@@ -7,6 +7,7 @@ import { parseCsv, sampleDataSets } from '../../engine';
 import { errorMessage, LIMITS, type ProjectDocument } from '../../project/model';
 import type { WorkspaceProps } from '../../project/workspaces';
 import { saveExportFile } from '../../project/hostApi';
+import { Panel, PanelGroup } from '../ui/Panel';
 import {
   addColumn,
   addRow,
@@ -92,10 +93,8 @@ export function DataWorkspace({ doc, update, toast }: DataWorkspaceProps) {
   return (
     <div className="atelon data-ws">
       <aside className="atelon-left" aria-label="Dữ liệu">
-        <div className="panel-title">Dữ liệu</div>
-        <div className="panel-body">
-          <div className="panel-group">
-            <div className="panel-group-title">Bộ dữ liệu mẫu</div>
+        <Panel title="Dữ liệu">
+          <PanelGroup title="Bộ dữ liệu mẫu">
             {sampleDataSets.map((set) => (
               <button
                 key={set.id}
@@ -111,9 +110,8 @@ export function DataWorkspace({ doc, update, toast }: DataWorkspaceProps) {
             <button type="button" className="data-pick" onClick={() => update(importTitrationData)}>
               <FlaskConical size={15} aria-hidden /> Lấy từ chuẩn độ (PTN ảo)
             </button>
-          </div>
-          <div className="panel-group">
-            <div className="panel-group-title">Tệp CSV</div>
+          </PanelGroup>
+          <PanelGroup title="Tệp CSV">
             <div className="data-buttons">
               <button type="button" className="btn btn-small" onClick={() => fileRef.current?.click()}>
                 <FileUp size={14} aria-hidden /> Mở CSV
@@ -131,10 +129,10 @@ export function DataWorkspace({ doc, update, toast }: DataWorkspaceProps) {
               hidden
               onChange={(e) => void openCsv(e.currentTarget)}
             />
-          </div>
+          </PanelGroup>
           <p className="data-note">CSV dùng dấu chấm phẩy (;) như Excel tiếng Việt; số thập phân dùng dấu phẩy.</p>
           {sample && <p className="data-note">{sample.note}</p>}
-        </div>
+        </Panel>
       </aside>
       <section className="atelon-center" aria-label="Biểu đồ">
         <div className="atelon-toolbar data-toolbar">
@@ -203,8 +201,7 @@ export function DataWorkspace({ doc, update, toast }: DataWorkspaceProps) {
         </div>
       </section>
       <aside className="atelon-right" aria-label="Bảng số liệu">
-        <div className="panel-title">Bảng số liệu</div>
-        <div className="panel-body">
+        <Panel title="Bảng số liệu">
           <input
             type="text"
             className="data-title-field"
@@ -259,7 +256,7 @@ export function DataWorkspace({ doc, update, toast }: DataWorkspaceProps) {
               <Minus size={14} aria-hidden /> Cột cuối
             </button>
           </div>
-        </div>
+        </Panel>
       </aside>
     </div>
   );

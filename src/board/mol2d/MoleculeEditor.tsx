@@ -33,6 +33,7 @@ import {
 import { ViewInkOverlay } from '../shared/InkOverlay';
 import { exportMoleculeSvg, svgToPng } from './moleculeExport';
 import { MoleculeSvg, type ViewTransform } from './MoleculeSvg';
+import { Panel, PanelGroup, PanelGroupTitle } from '../ui/Panel';
 import {
   CLICK_SLOP,
   analyzeCached,
@@ -553,8 +554,7 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
       </section>
 
       <aside className="atelon-right">
-        <div className="panel-title">Thuộc tính</div>
-        <div className="panel-body">
+        <Panel title="Thuộc tính">
           {oneAtom && (
             <AtomProperties
               id={oneAtom.id}
@@ -567,8 +567,7 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
             />
           )}
           {oneBond && (
-            <div className="panel-group">
-              <div className="panel-group-title">Liên kết</div>
+            <PanelGroup title="Liên kết">
               <div className="mol2d-actions">
                 {([1, 2, 3] as const).map((order) => (
                   <button
@@ -592,10 +591,9 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
                   Xoá liên kết
                 </button>
               </div>
-            </div>
+            </PanelGroup>
           )}
-          <div className="panel-group mol2d-molecule">
-            <div className="panel-group-title">Phân tử</div>
+          <PanelGroup title="Phân tử" className="mol2d-molecule">
             {empty ? (
               <p className="panel-note">Bảng vẽ trống.</p>
             ) : !info ? (
@@ -603,9 +601,8 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
             ) : (
               <MoleculeFacts info={info} />
             )}
-          </div>
-          <div className="panel-group">
-            <div className="panel-group-title">Hiển thị</div>
+          </PanelGroup>
+          <PanelGroup title="Hiển thị">
             <label className="mol2d-row mol2d-stack">
               <span>Kiểu công thức</span>
               <select
@@ -626,9 +623,8 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
               <input type="checkbox" checked={doc.showLonePairs} onChange={(e) => update((d) => ({ ...d, showLonePairs: e.target.checked }))} />
               Cặp electron chưa liên kết (Lewis)
             </label>
-          </div>
-          <div className="panel-group">
-            <div className="panel-group-title">Nhập SMILES</div>
+          </PanelGroup>
+          <PanelGroup title="Nhập SMILES">
             <div className="mol2d-smiles">
               <input
                 className="mol2d-field"
@@ -652,8 +648,8 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
                 {smilesError}
               </div>
             )}
-          </div>
-        </div>
+          </PanelGroup>
+        </Panel>
       </aside>
     </div>
   );
@@ -694,8 +690,7 @@ const ToolPanel = memo(function ToolPanel({ tool, setTool, search, setSearch, re
         {toolButton({ kind: 'erase' }, 'Tẩy', <Eraser size={16} aria-hidden />, 'Xoá nguyên tử/liên kết (E)')}
         {toolButton({ kind: 'charge', delta: 1 }, 'Điện tích +', '⊕')}
       </div>
-      <div className="panel-group">
-        <div className="panel-group-title">Nguyên tố</div>
+      <PanelGroup title="Nguyên tố">
         <div className="mol2d-elements">
           {quickElements.map((el) => (
             <button
@@ -724,9 +719,8 @@ const ToolPanel = memo(function ToolPanel({ tool, setTool, search, setSearch, re
               </option>
             ))}
         </select>
-      </div>
-      <div className="panel-group">
-        <div className="panel-group-title">Liên kết</div>
+      </PanelGroup>
+      <PanelGroup title="Liên kết">
         <div className="mol2d-tools">
           {toolButton({ kind: 'bond', order: 1 }, 'Đơn', '—')}
           {toolButton({ kind: 'bond', order: 2 }, 'Đôi', '═')}
@@ -735,9 +729,8 @@ const ToolPanel = memo(function ToolPanel({ tool, setTool, search, setSearch, re
           {toolButton({ kind: 'bond', order: 1, stereo: 'down' }, 'Gạch', '⋯', 'Liên kết hướng ra phía sau')}
           {toolButton({ kind: 'charge', delta: -1 }, 'Điện tích −', '⊖')}
         </div>
-      </div>
-      <div className="panel-group">
-        <div className="panel-group-title">Vòng</div>
+      </PanelGroup>
+      <PanelGroup title="Vòng">
         <div className="mol2d-tools">
           {toolButton({ kind: 'ring', size: 6, aromatic: true }, 'Benzen', '⌬')}
           {toolButton({ kind: 'ring', size: 6, aromatic: false }, '6 cạnh', '⬡')}
@@ -745,15 +738,13 @@ const ToolPanel = memo(function ToolPanel({ tool, setTool, search, setSearch, re
           {toolButton({ kind: 'ring', size: 4, aromatic: false }, '4 cạnh', '◇')}
           {toolButton({ kind: 'ring', size: 3, aromatic: false }, '3 cạnh', '△')}
         </div>
-      </div>
-      <div className="panel-group">
-        <div className="panel-group-title">Nhóm chức</div>
+      </PanelGroup>
+      <PanelGroup title="Nhóm chức">
         <div className="mol2d-tools">
           {functionalGroups.map((g) => toolButton({ kind: 'group', id: g.id }, g.label, g.label.replace(/^–/, '')))}
         </div>
-      </div>
-      <div className="panel-group">
-        <div className="panel-group-title">Mẫu phân tử</div>
+      </PanelGroup>
+      <PanelGroup title="Mẫu phân tử">
         <input
           type="search"
           className="mol2d-field"
@@ -772,7 +763,7 @@ const ToolPanel = memo(function ToolPanel({ tool, setTool, search, setSearch, re
             </li>
           ))}
         </ul>
-      </div>
+      </PanelGroup>
     </div>
   );
 });
@@ -831,8 +822,7 @@ interface AtomPropertiesProps {
 // drag of that atom leaves it (and its list of all elements) alone.
 const AtomProperties = memo(function AtomProperties({ id, el, charge, facts, editGraph, remove, selectMolecule }: AtomPropertiesProps) {
   return (
-    <div className="panel-group">
-      <div className="panel-group-title">Nguyên tử</div>
+    <PanelGroup title="Nguyên tử">
       <label className="mol2d-row">
         <span>Nguyên tố</span>
         <select value={el} onChange={(e) => editGraph((g) => setAtomElement(g, id, e.target.value))}>
@@ -878,7 +868,7 @@ const AtomProperties = memo(function AtomProperties({ id, el, charge, facts, edi
           Chọn cả phân tử
         </button>
       </div>
-    </div>
+    </PanelGroup>
   );
 });
 
@@ -940,7 +930,7 @@ const MoleculeFacts = memo(function MoleculeFacts({ info }: { info: MoleculeInfo
       <SmilesFact info={info} />
       <Fact label="Số nguyên tử" value={String(atomCount)} />
       <Fact label="Hoá trị" value={info.valenceErrors.length > 0 ? `${info.valenceErrors.length} nguyên tử vượt hoá trị` : 'Hợp lệ'} />
-      <div className="panel-group-title">Thành phần khối lượng</div>
+      <PanelGroupTitle>Thành phần khối lượng</PanelGroupTitle>
       <table className="mol2d-composition">
         <tbody>
           {shares.map((s) => (

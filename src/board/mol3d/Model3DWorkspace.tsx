@@ -40,6 +40,7 @@ import type { Viewer3DSection } from '../../project/model';
 import { errorMessage } from '../../project/model';
 import { MoleculeViewer } from '../view3d/MoleculeViewer';
 import { noWebglMessage } from '../view3d/notice';
+import { Panel, PanelGroup } from '../ui/Panel';
 import '../view3d/view3d.css';
 
 export type Model3DWorkspaceProps = Pick<WorkspaceProps, 'doc' | 'update' | 'toast' | 'setStatus'>;
@@ -217,18 +218,15 @@ export function Model3DWorkspace({ doc, update, toast, setStatus }: Model3DWorks
   return (
     <div className="atelon mol3d-ws">
       <aside className="atelon-left" aria-label="Mô hình 3D">
-        <div className="panel-title">Mô hình 3D</div>
-        <div className="panel-body">
-          <div className="panel-group">
-            <div className="panel-group-title">Từ bảng vẽ</div>
+        <Panel title="Mô hình 3D">
+          <PanelGroup title="Từ bảng vẽ">
             <button type="button" className="m3-item" aria-pressed={source === 'molecule'} onClick={() => set({ source: 'molecule' })}>
               <span>Phân tử ở bảng vẽ 2D</span>
               <small className="m3-sub">{drawingFormula}</small>
             </button>
-          </div>
+          </PanelGroup>
 
-          <div className="panel-group">
-            <div className="panel-group-title">Hình học VSEPR</div>
+          <PanelGroup title="Hình học VSEPR">
             <div className="m3-field-row">
               <input
                 type="text"
@@ -265,10 +263,9 @@ export function Model3DWorkspace({ doc, update, toast, setStatus }: Model3DWorks
                 </button>
               ))}
             </div>
-          </div>
+          </PanelGroup>
 
-          <div className="panel-group">
-            <div className="panel-group-title">Mẫu phân tử</div>
+          <PanelGroup title="Mẫu phân tử">
             <div className="m3-grid">
               {sampleMolecules.map((m) => (
                 <button
@@ -282,10 +279,9 @@ export function Model3DWorkspace({ doc, update, toast, setStatus }: Model3DWorks
                 </button>
               ))}
             </div>
-          </div>
+          </PanelGroup>
 
-          <div className="panel-group">
-            <div className="panel-group-title">Tinh thể</div>
+          <PanelGroup title="Tinh thể">
             {crystals.map((c) => (
               <button
                 key={c.id}
@@ -297,8 +293,8 @@ export function Model3DWorkspace({ doc, update, toast, setStatus }: Model3DWorks
                 {c.name}
               </button>
             ))}
-          </div>
-        </div>
+          </PanelGroup>
+        </Panel>
       </aside>
 
       <section className="atelon-center" aria-label="Khung xem 3D">
@@ -369,16 +365,14 @@ export function Model3DWorkspace({ doc, update, toast, setStatus }: Model3DWorks
       </section>
 
       <aside className="atelon-right" aria-label="Thuộc tính">
-        <div className="panel-title">Thuộc tính</div>
-        <div className="panel-body">
+        <Panel title="Thuộc tính">
           {shownModel && (
             <>
               <div className="m3-title">{shownModel.title}</div>
               <ModelFacts shown={shownModel} crystalId={crystal} source={source} />
             </>
           )}
-          <div className="panel-group">
-            <div className="panel-group-title">Đo đạc</div>
+          <PanelGroup title="Đo đạc">
             {!measuring && <p className="m3-note">{measureOffHelp}</p>}
             {measuring && !measurement && <p className="m3-note">{measureHelp}</p>}
             {measurement && (
@@ -389,8 +383,8 @@ export function Model3DWorkspace({ doc, update, toast, setStatus }: Model3DWorks
                 <div className="m3-measure-value">{measurement.value}</div>
               </div>
             )}
-          </div>
-        </div>
+          </PanelGroup>
+        </Panel>
       </aside>
     </div>
   );

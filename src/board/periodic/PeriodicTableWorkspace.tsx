@@ -16,6 +16,7 @@ import {
 import type { WorkspaceProps } from '../../project/workspaces';
 import { BohrModelSvg } from './BohrModelSvg';
 import { FitToSpace } from '../shared/FitToSpace';
+import { Panel, PanelGroup } from '../ui/Panel';
 import {
   blockColors,
   capitalizeWords,
@@ -58,8 +59,7 @@ export function PeriodicTableWorkspace({ doc, update, onAddAtom, onOpenAtom }: P
   return (
     <div className="atelon periodic-ws">
       <aside className="atelon-left">
-        <div className="panel-title">Bảng tuần hoàn</div>
-        <div className="panel-body">
+        <Panel title="Bảng tuần hoàn">
           <label className="periodic-search">
             <Search size={16} aria-hidden />
             <input
@@ -76,8 +76,7 @@ export function PeriodicTableWorkspace({ doc, update, onAddAtom, onOpenAtom }: P
               }}
             />
           </label>
-          <div className="panel-group">
-            <div className="panel-group-title">Tô màu theo</div>
+          <PanelGroup title="Tô màu theo">
             <div className="periodic-modes" role="group" aria-label="Tô màu theo">
               {colorByModes.map((m) => (
                 <button
@@ -91,12 +90,11 @@ export function PeriodicTableWorkspace({ doc, update, onAddAtom, onOpenAtom }: P
                 </button>
               ))}
             </div>
-          </div>
-          <div className="panel-group">
-            <div className="panel-group-title">Chú thích</div>
+          </PanelGroup>
+          <PanelGroup title="Chú thích">
             <Legend mode={mode} />
-          </div>
-        </div>
+          </PanelGroup>
+        </Panel>
       </aside>
       <section className="atelon-center">
         <div className="atelon-surface periodic-surface">
@@ -136,10 +134,9 @@ export function PeriodicTableWorkspace({ doc, update, onAddAtom, onOpenAtom }: P
         </div>
       </section>
       <aside className="atelon-right">
-        <div className="panel-title">Thuộc tính</div>
-        <div className="panel-body">
+        <Panel title="Thuộc tính">
           <ElementCard element={selected} onAddAtom={onAddAtom} onOpenAtom={onOpenAtom} />
-        </div>
+        </Panel>
       </aside>
     </div>
   );
@@ -279,18 +276,16 @@ function ElementCard({ element: e, onAddAtom, onOpenAtom }: ElementCardProps) {
           </div>
         ))}
       </dl>
-      <div className="panel-group">
-        <div className="panel-group-title">Cấu hình electron</div>
+      <PanelGroup title="Cấu hình electron">
         <div className="card-config">{configurationText(e.z)}</div>
         <div className="panel-note">{`Viết gọn: ${configurationText(e.z, true)}`}</div>
-      </div>
-      <div className="panel-group">
-        <div className="panel-group-title">Lớp electron</div>
+      </PanelGroup>
+      <PanelGroup title="Lớp electron">
         <div className="card-bohr">
           <BohrModelSvg element={e} />
         </div>
         <div className="card-shells">{e.shells.join(', ')}</div>
-      </div>
+      </PanelGroup>
       <button type="button" className="btn btn-primary" onClick={() => onAddAtom(e.symbol)}>
         <Plus size={16} aria-hidden />
         {` Thêm ${e.symbol} vào Phân tử 2D`}

@@ -9,6 +9,7 @@ import { readNumberField, type ReactionAmount } from '../../project/model';
 import type { WorkspaceProps } from '../../project/workspaces';
 import { setConditions, setEquation } from '../../project/edits';
 import { formatDecimalInput } from '../shared/numberText';
+import { Panel, PanelGroup } from '../ui/Panel';
 import {
   addConditionChip,
   amountAt,
@@ -78,11 +79,9 @@ export function ReactionWorkspace({ doc, update, toast }: ReactionWorkspaceProps
   return (
     <div className="atelon reaction-ws">
       <aside className="atelon-left" aria-label="Phương trình mẫu">
-        <div className="panel-title">Phương trình mẫu</div>
-        <div className="panel-body">
+        <Panel title="Phương trình mẫu">
           {sampleEquations.map((group) => (
-            <div className="panel-group" key={group.title}>
-              <div className="panel-group-title">{group.title}</div>
+            <PanelGroup key={group.title} title={group.title}>
               {group.items.map((s) => (
                 <button
                   key={s.equation}
@@ -94,9 +93,9 @@ export function ReactionWorkspace({ doc, update, toast }: ReactionWorkspaceProps
                   {formatFormula(displayArrows(s.equation))}
                 </button>
               ))}
-            </div>
+            </PanelGroup>
           ))}
-        </div>
+        </Panel>
       </aside>
 
       <section className="atelon-center" aria-label="Phản ứng">
@@ -247,10 +246,8 @@ export function ReactionWorkspace({ doc, update, toast }: ReactionWorkspaceProps
       </section>
 
       <aside className="atelon-right" aria-label="Thuộc tính">
-        <div className="panel-title">Thuộc tính</div>
-        <div className="panel-body">
-          <div className="panel-group">
-            <div className="panel-group-title">Tuỳ chọn tính</div>
+        <Panel title="Thuộc tính">
+          <PanelGroup title="Tuỳ chọn tính">
             <label className="rx-field">
               <span>Thể tích mol khí</span>
               <select
@@ -289,14 +286,13 @@ export function ReactionWorkspace({ doc, update, toast }: ReactionWorkspaceProps
               />
               <span>Nguyên tử khối làm tròn (Fe = 56, Cl = 35,5)</span>
             </label>
-          </div>
+          </PanelGroup>
           {result && (
-            <div className="panel-group">
-              <div className="panel-group-title">Số oxi hoá</div>
+            <PanelGroup title="Số oxi hoá">
               <OxidationStates balance={result.balance} redox={redox} />
-            </div>
+            </PanelGroup>
           )}
-        </div>
+        </Panel>
       </aside>
     </div>
   );

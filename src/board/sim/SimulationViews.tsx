@@ -27,6 +27,7 @@ import {
   type PhKind,
 } from './simulation';
 import type { SimUpdate } from './SimulationWorkspace';
+import { Panel, PanelGroup } from '../ui/Panel';
 
 /** A short text field for a typed number, with its label above. */
 export function TextField({ label, value, onChange, wide }: { label: string; value: string; onChange: (text: string) => void; wide?: boolean }) {
@@ -85,8 +86,7 @@ export function GasLawSim() {
         </div>
       </section>
       <aside className="atelon-right" aria-label="pV = nRT">
-        <div className="panel-title">pV = nRT</div>
-        <div className="panel-body">
+        <Panel title="pV = nRT">
           <label className="sim-field">
             <span>Tính</span>
             <select className="sim-select" aria-label="Tính" value={unknown} onChange={(e) => setUnknown(e.currentTarget.value as GasQuantity)}>
@@ -106,7 +106,7 @@ export function GasLawSim() {
             {gasResultText(unknown, result)}
           </p>
           <p className="sim-note">R = 8,314 J/(mol·K) = 8,314 kPa·L/(mol·K); T(K) = t(°C) + 273,15.</p>
-        </div>
+        </Panel>
       </aside>
     </>
   );
@@ -174,8 +174,7 @@ export function PhScaleSim() {
         </div>
       </section>
       <aside className="atelon-right" aria-label="Tính pH">
-        <div className="panel-title">Tính pH</div>
-        <div className="panel-body">
+        <Panel title="Tính pH">
           <label className="sim-field">
             <span>Loại chất</span>
             <select
@@ -215,7 +214,7 @@ export function PhScaleSim() {
               <dd>{read.poh}</dd>
             </div>
           </dl>
-        </div>
+        </Panel>
       </aside>
     </>
   );
@@ -304,8 +303,7 @@ export function GalvanicCellSim({ sim, update }: { sim: SimSection; update: SimU
         </div>
       </section>
       <aside className="atelon-right" aria-label="Pin điện hoá">
-        <div className="panel-title">Pin điện hoá</div>
-        <div className="panel-body">
+        <Panel title="Pin điện hoá">
           {cell ? (
             <>
               <p className="sim-big" data-value="cell-emf">
@@ -332,7 +330,7 @@ export function GalvanicCellSim({ sim, update }: { sim: SimSection; update: SimU
             </p>
           )}
           <Faraday />
-        </div>
+        </Panel>
       </aside>
     </>
   );
@@ -345,8 +343,7 @@ function Faraday() {
   const row = faradayMetals.find((m) => m.metal === metal) ?? faradayMetals[0];
   const mass = faradayMass(row.molarMass, row.charge, parseDecimalInput(current), parseDecimalInput(time));
   return (
-    <div className="panel-group">
-      <div className="panel-group-title">Điện phân: định luật Faraday</div>
+    <PanelGroup title="Điện phân: định luật Faraday">
       <label className="sim-field">
         <span>Kim loại</span>
         <select className="sim-select" aria-label="Kim loại" value={row.metal} onChange={(e) => setMetal(e.currentTarget.value)}>
@@ -364,7 +361,7 @@ function Faraday() {
       <p className="sim-result" data-value="faraday">
         m = A·I·t/(n·F) = {row.molarMass}·{current}·{time}/({row.charge}·96500) = <b>{Number.isFinite(mass) ? formatTrimmedOrDash(mass, 4) + ' g' : '—'}</b>
       </p>
-    </div>
+    </PanelGroup>
   );
 }
 
@@ -444,8 +441,7 @@ export function SolubilitySim() {
         </div>
       </section>
       <aside className="atelon-right" aria-label="Độ tan">
-        <div className="panel-title">Độ tan ở {formatTrimmedOrDash(t, 1)} °C</div>
-        <div className="panel-body">
+        <Panel title={<>Độ tan ở {formatTrimmedOrDash(t, 1)} °C</>}>
           <table className="sim-table">
             <tbody>
               {solubilityCurves.map((c) => (
@@ -473,8 +469,7 @@ export function SolubilitySim() {
             </tbody>
           </table>
           <p className="sim-note">Độ tan của hầu hết chất rắn tăng theo nhiệt độ; Ca(OH)₂ là ngoại lệ (độ tan giảm khi đun nóng).</p>
-          <div className="panel-group">
-            <div className="panel-group-title">Tinh thể tách ra khi làm lạnh</div>
+          <PanelGroup title="Tinh thể tách ra khi làm lạnh">
             <label className="sim-field">
               <span>Muối</span>
               <select className="sim-select" aria-label="Muối" value={salt} onChange={(e) => setSalt(e.currentTarget.value)}>
@@ -493,8 +488,8 @@ export function SolubilitySim() {
             <p className="sim-result" data-value="crystals">
               Khối lượng tinh thể tách ra: <b>{Number.isFinite(crystals) ? formatTrimmedOrDash(crystals, 2) + ' g' : '—'}</b>
             </p>
-          </div>
-        </div>
+          </PanelGroup>
+        </Panel>
       </aside>
     </>
   );

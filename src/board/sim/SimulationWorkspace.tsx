@@ -35,6 +35,7 @@ import {
   type SimId,
 } from './simulation';
 import { GalvanicCellSim, GasLawSim, PhScaleSim, SolubilitySim, TextField } from './SimulationViews';
+import { Panel, PanelGroup } from '../ui/Panel';
 import './simulation.css';
 
 export type SimulationWorkspaceProps = Pick<WorkspaceProps, 'doc' | 'update'>;
@@ -78,8 +79,7 @@ export function SimulationWorkspace({ doc, update }: SimulationWorkspaceProps) {
   return (
     <div className="atelon sim-ws">
       <aside className="atelon-left" aria-label="Mô phỏng">
-        <div className="panel-title">Mô phỏng</div>
-        <div className="panel-body">
+        <Panel title="Mô phỏng">
           {simulationList.map((entry) => {
             const Icon = icons[entry.id];
             return (
@@ -96,7 +96,7 @@ export function SimulationWorkspace({ doc, update }: SimulationWorkspaceProps) {
               </button>
             );
           })}
-        </div>
+        </Panel>
       </aside>
       {view}
     </div>
@@ -201,8 +201,7 @@ export function ReactionRateSim({ sim, update }: SimViewProps) {
         </div>
       </section>
       <aside className="atelon-right" aria-label="Điều kiện">
-        <div className="panel-title">Điều kiện</div>
-        <div className="panel-body">
+        <Panel title="Điều kiện">
           <label className="sim-field">
             <span>Số hạt A: {countA}</span>
             <input type="range" min={count.min} max={count.max} value={countA} aria-label="Số hạt A" onChange={(e) => set({ countA: Number(e.currentTarget.value) })} />
@@ -253,7 +252,7 @@ export function ReactionRateSim({ sim, update }: SimViewProps) {
             Hạt chỉ phản ứng khi va chạm đủ mạnh (vượt năng lượng hoạt hoá). Tăng nhiệt độ hoặc nồng độ thì số va chạm hiệu quả tăng.
           </p>
           <VantHoff />
-        </div>
+        </Panel>
       </aside>
     </>
   );
@@ -289,8 +288,7 @@ function VantHoff() {
   const [t2, setT2] = useState('30');
   const result = vantHoffLine(rateFactor(parseDecimalInput(gamma), parseDecimalInput(t1), parseDecimalInput(t2)));
   return (
-    <div className="panel-group">
-      <div className="panel-group-title">Quy tắc Van't Hoff</div>
+    <PanelGroup title="Quy tắc Van't Hoff">
       <div className="sim-inline-fields">
         <TextField label="γ" value={gamma} onChange={setGamma} />
         <TextField label="t₁ (°C)" value={t1} onChange={setT1} />
@@ -300,7 +298,7 @@ function VantHoff() {
         v₂/v₁ = γ<sup>(t₂−t₁)/10</sup> = <b>{formatTrimmedOrDash(result.factor)}</b>
         {result.change ? ' ' + result.change : ''}
       </p>
-    </div>
+    </PanelGroup>
   );
 }
 
@@ -411,8 +409,7 @@ function EquilibriumView({ system, update }: { system: EquilibriumSystem; update
         </div>
       </section>
       <aside className="atelon-right" aria-label="Kết quả">
-        <div className="panel-title">Kết quả</div>
-        <div className="panel-body">
+        <Panel title="Kết quả">
           <p className="sim-result" data-value="direction">
             <b>{directionText(state.direction)}</b>
           </p>
@@ -438,7 +435,7 @@ function EquilibriumView({ system, update }: { system: EquilibriumSystem; update
             </div>
           </dl>
           <p className="sim-note">{equilibriumExplanation(system)}</p>
-        </div>
+        </Panel>
       </aside>
     </>
   );

@@ -18,6 +18,7 @@ import {
 import type { WorkspaceProps } from '../../project/workspaces';
 import { FitToSpace } from '../shared/FitToSpace';
 import { FormulaText } from '../shared/FormulaText';
+import { Panel, PanelGroup } from '../ui/Panel';
 import {
   formatPh,
   formatPotential,
@@ -129,8 +130,7 @@ export function ReferenceTablesWorkspace({ doc, update }: ReferenceTablesWorkspa
   return (
     <div className="atelon ref-ws">
       <aside className="atelon-left">
-        <div className="panel-title">Bảng tra</div>
-        <div className="panel-body">
+        <Panel title="Bảng tra">
           <div className="ref-list" role="group" aria-label="Bảng tra">
             {referenceTableList.map((t) => (
               <button
@@ -144,7 +144,7 @@ export function ReferenceTablesWorkspace({ doc, update }: ReferenceTablesWorkspa
               </button>
             ))}
           </div>
-        </div>
+        </Panel>
       </aside>
       <section className="atelon-center">
         <div className="ref-head">
@@ -154,8 +154,7 @@ export function ReferenceTablesWorkspace({ doc, update }: ReferenceTablesWorkspa
         <div className="atelon-surface ref-body">{body}</div>
       </section>
       <aside className="atelon-right">
-        <div className="panel-title">Thuộc tính</div>
-        <div className="panel-body">
+        <Panel title="Thuộc tính">
           {active === 'solubility' ? (
             <SolubilityLegend pointed={pointed} />
           ) : active === 'indicators' ? (
@@ -163,7 +162,7 @@ export function ReferenceTablesWorkspace({ doc, update }: ReferenceTablesWorkspa
           ) : (
             <p className="panel-note">{info.note}</p>
           )}
-        </div>
+        </Panel>
       </aside>
     </div>
   );
@@ -229,8 +228,7 @@ function SolubilityGrid({ onPoint, pointed }: { onPoint: (cell: PointedCell) => 
 function SolubilityLegend({ pointed }: { pointed: PointedCell | undefined }) {
   return (
     <>
-      <div className="panel-group">
-        <div className="panel-group-title">Chú thích</div>
+      <PanelGroup title="Chú thích">
         <ul className="ref-legend">
           {solubilityLegendCodes.map((code) => (
             <li key={code}>
@@ -239,9 +237,8 @@ function SolubilityLegend({ pointed }: { pointed: PointedCell | undefined }) {
             </li>
           ))}
         </ul>
-      </div>
-      <div className="panel-group">
-        <div className="panel-group-title">Ô đang chọn</div>
+      </PanelGroup>
+      <PanelGroup title="Ô đang chọn">
         {pointed ? (
           <p className="ref-pointed">
             {`${pointed.cation} + ${pointed.anion}: `}
@@ -250,7 +247,7 @@ function SolubilityLegend({ pointed }: { pointed: PointedCell | undefined }) {
         ) : (
           <p className="panel-note">Rê chuột lên một ô để xem.</p>
         )}
-      </div>
+      </PanelGroup>
     </>
   );
 }
@@ -343,8 +340,7 @@ function Indicators({ ph }: { ph: number }) {
 
 function PhControl({ ph, onChange }: { ph: number; onChange: (ph: number) => void }) {
   return (
-    <div className="panel-group">
-      <div className="panel-group-title">pH dung dịch</div>
+    <PanelGroup title="pH dung dịch">
       <input
         type="range"
         aria-label="pH dung dịch"
@@ -356,7 +352,7 @@ function PhControl({ ph, onChange }: { ph: number; onChange: (ph: number) => voi
       />
       <div className="ref-ph-value">{`pH = ${formatPh(ph)}`}</div>
       <p className="panel-note">{phEnvironmentNote(ph)}</p>
-    </div>
+    </PanelGroup>
   );
 }
 
