@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { useRef, useState } from 'react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { newProject, type AtomSection, type ProjectDocument } from '../../project/model';
-import type { DocumentChange } from '../../project/shellState';
+import { mountWorkspace } from '../../project/workspaceTesting';
 
 const saveExportFile = vi.fn();
 vi.mock('../../project/hostApi', () => ({ saveExportFile: (...args: unknown[]) => saveExportFile(...args) }));
@@ -29,30 +28,14 @@ afterEach(() => {
   saveExportFile.mockReset();
 });
 
-let current: ProjectDocument;
-const groups: (string | undefined)[] = [];
-
-function Host({ initial, toast }: { initial: ProjectDocument; toast: (t: string) => void }) {
-  const [doc, setDoc] = useState(initial);
-  const ref = useRef(doc);
-  current = ref.current;
-  const update = (change: DocumentChange, group?: string) => {
-    const next = change(ref.current);
-    if (next === ref.current) return;
-    groups.push(group);
-    ref.current = next;
-    current = next;
-    setDoc(next);
-  };
-  return <AtomWorkspace doc={doc} update={update} toast={toast} />;
-}
+let latest: () => ProjectDocument;
+let groups: (string | undefined)[];
 
 function setup(atom: Partial<AtomSection> = {}) {
   const doc = newProject('Bài', 'atom');
-  const toast = vi.fn();
-  groups.length = 0;
-  render(<Host initial={{ ...doc, atom: { ...doc.atom, ...atom } }} toast={toast} />);
-  return { toast };
+  const mounted = mountWorkspace(AtomWorkspace, { ...doc, atom: { ...doc.atom, ...atom } });
+  ({ doc: latest, groups } = mounted);
+  return { toast: mounted.toast };
 }
 
 const elementField = () => screen.getByRole('textbox', { name: 'Nguyên tố (kí hiệu, Z hoặc tên)' });
@@ -65,13 +48,13 @@ describe('AtomWorkspace', () => {
     expect(massChoices()).toEqual(['16', '17', '18']);
     type('0');
     type('xyz');
-    expect(current.atom).toMatchObject({ z: 8, charge: -2, massNumber: 18 });
+    expect(latest().atom).toMatchObject({ z: 8, charge: -2, massNumber: 18 });
     type('lưu huỳnh');
-    expect(current.atom).toMatchObject({ z: 16, charge: -2, massNumber: 0 });
+    expect(latest().atom).toMatchObject({ z: 16, charge: -2, massNumber: 0 });
     expect(groups).toEqual(['atom']);
     // a quick button changes the element; the field follows with the new symbol
     fireEvent.click(screen.getByRole('button', { name: 'Na' }));
-    expect(current.atom).toMatchObject({ z: 11, charge: 0, massNumber: 0 });
+    expect(latest().atom).toMatchObject({ z: 11, charge: 0, massNumber: 0 });
     expect((elementField() as HTMLInputElement).value).toBe('Na');
     expect(massChoices()).toEqual(['23']);
     expect(screen.getByRole('button', { name: 'Na' }).getAttribute('aria-pressed')).toBe('true');
@@ -81,17 +64,17 @@ describe('AtomWorkspace', () => {
     setup();
     const charge = screen.getByRole('spinbutton', { name: 'Điện tích ion' });
     fireEvent.change(charge, { target: { value: '2.6' } });
-    expect(current.atom.charge).toBe(3);
+    expect(latest().atom.charge).toBe(3);
     fireEvent.change(charge, { target: { value: '' } });
-    expect(current.atom.charge).toBe(3);
+    expect(latest().atom.charge).toBe(3);
     fireEvent.change(charge, { target: { value: '15' } });
-    expect(current.atom.charge).toBe(8);
+    expect(latest().atom.charge).toBe(8);
     expect(within(screen.getByRole('group', { name: 'Số electron' })).getByText('18')).toBeTruthy();
     // one electron too many removed: every mode shows the error, the stored values stay
     fireEvent.click(screen.getByRole('button', { name: 'H' }));
     fireEvent.change(charge, { target: { value: '2' } });
     expect(screen.getByRole('alert').textContent).toBe('Ion không hợp lệ: H chỉ có 1 electron.');
-    expect(current.atom).toMatchObject({ z: 1, charge: 2 });
+    expect(latest().atom).toMatchObject({ z: 1, charge: 2 });
     expect(screen.queryByLabelText('Cấu hình electron')).toBeNull();
   });
 
@@ -119,7 +102,7 @@ describe('AtomWorkspace', () => {
     const viewer = orbitalViewers[orbitalViewers.length - 1];
     expect(viewer.setOrbital).toHaveBeenLastCalledWith('pz');
     fireEvent.click(screen.getByRole('button', { name: 'Orbital dx²−y²' }));
-    expect(current.atom.orbital).toBe('dx2-y2');
+    expect(latest().atom.orbital).toBe('dx2-y2');
     expect(viewer.setOrbital).toHaveBeenLastCalledWith('dx2-y2');
     saveExportFile.mockResolvedValueOnce('orbital-dx2-y2.png');
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /PNG/ })));
@@ -150,7 +133,7 @@ describe('AtomWorkspace', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(total()).toBe('400');
     fireEvent.change(screen.getByRole('slider', { name: 'Khoảng ngắm b' }), { target: { value: '2.5' } });
-    expect(current.atom.ruthB).toBe(2.5);
+    expect(latest().atom.ruthB).toBe(2.5);
     expect(groups.at(-1)).toBe('ruth-b');
     fireEvent.click(screen.getByRole('button', { name: 'Mô hình Bohr' }));
     fireEvent.click(screen.getByRole('button', { name: 'Thí nghiệm Rutherford' }));

@@ -1,10 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useRef, useState } from 'react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { loadToolkit } from '../../engine/toolkit';
 import { newProject, type ProjectDocument } from '../../project/model';
-import type { DocumentChange } from '../../project/shellState';
+import { mountWorkspace } from '../../project/workspaceTesting';
 import { placeRingTemplate } from './graphOps';
 
 const saveExportFile = vi.fn();
@@ -26,28 +25,13 @@ afterEach(() => {
   svgToPng.mockReset();
 });
 
-let current: ProjectDocument;
-const groups: (string | undefined)[] = [];
-
-function Host({ initial, toast }: { initial: ProjectDocument; toast: (t: string) => void }) {
-  const [doc, setDoc] = useState(initial);
-  const ref = useRef(doc);
-  current = ref.current;
-  const update = (change: DocumentChange, group?: string) => {
-    const next = change(ref.current);
-    if (next === ref.current) return;
-    groups.push(group);
-    ref.current = next;
-    current = next;
-    setDoc(next);
-  };
-  return <MoleculeEditor doc={doc} update={update} toast={toast} setStatus={() => undefined} onOpen3D={() => undefined} />;
-}
+let latest: () => ProjectDocument;
+let groups: (string | undefined)[];
 
 function setup(doc: ProjectDocument = newProject()) {
-  const toast = vi.fn();
-  groups.length = 0;
-  render(<Host initial={doc} toast={toast} />);
+  const mounted = mountWorkspace(MoleculeEditor, doc, { setStatus: () => undefined, onOpen3D: () => undefined });
+  ({ doc: latest, groups } = mounted);
+  const toast = mounted.toast;
   const canvas = screen.getByLabelText('Bảng vẽ phân tử') as unknown as SVGSVGElement;
   return { toast, canvas };
 }
@@ -64,11 +48,11 @@ describe('MoleculeEditor', () => {
     fireEvent.pointerDown(canvas, at(0, 0));
     fireEvent.pointerMove(canvas, at(4, 0));
     fireEvent.pointerUp(canvas, at(4, 0));
-    expect(current.molecule.atoms).toHaveLength(1);
+    expect(latest().molecule.atoms).toHaveLength(1);
     fireEvent.pointerDown(canvas, at(200, 0));
     fireEvent.pointerMove(canvas, at(205, 0));
     fireEvent.pointerUp(canvas, at(205, 0));
-    expect(current.molecule.atoms).toHaveLength(1);
+    expect(latest().molecule.atoms).toHaveLength(1);
   });
 
   it('drags a bond out of an atom to a new atom snapped to 30°, with a dashed preview meanwhile', () => {
@@ -80,10 +64,10 @@ describe('MoleculeEditor', () => {
     fireEvent.pointerMove(canvas, at(40, 5));
     expect(canvas.querySelector('line[stroke-dasharray="5 4"]')).not.toBeNull();
     fireEvent.pointerUp(canvas, at(40, 5));
-    const [a, b] = current.molecule.atoms;
+    const [a, b] = latest().molecule.atoms;
     expect(b.x - a.x).toBeCloseTo(1);
     expect(b.y - a.y).toBeCloseTo(0);
-    expect(current.molecule.bonds[0]).toMatchObject({ a: a.id, b: b.id, order: 2 });
+    expect(latest().molecule.bonds[0]).toMatchObject({ a: a.id, b: b.id, order: 2 });
     expect(canvas.querySelector('line[stroke-dasharray="5 4"]')).toBeNull();
   });
 
@@ -96,13 +80,13 @@ describe('MoleculeEditor', () => {
     fireEvent.pointerMove(canvas, at(23, 0));
     fireEvent.pointerMove(canvas, at(46, 0));
     fireEvent.pointerUp(canvas, at(46, 0));
-    expect(current.molecule.atoms[0].x).toBeCloseTo(1);
+    expect(latest().molecule.atoms[0].x).toBeCloseTo(1);
     expect(groups.slice(-2)).toEqual(['move', 'move']);
     const field = screen.getByRole('textbox', { name: 'SMILES' });
     fireEvent.keyDown(field, { key: 'Delete' });
-    expect(current.molecule.atoms).toHaveLength(1);
+    expect(latest().molecule.atoms).toHaveLength(1);
     fireEvent.keyDown(window, { key: 'Delete' });
-    expect(current.molecule.atoms).toHaveLength(0);
+    expect(latest().molecule.atoms).toHaveLength(0);
   });
 
   it('refuses an edit past 2000 atoms with a toast and keeps the drawing', () => {
@@ -111,7 +95,7 @@ describe('MoleculeEditor', () => {
     const { canvas, toast } = setup(doc);
     fireEvent.pointerDown(canvas, at(0, 0));
     fireEvent.pointerUp(canvas, at(0, 0));
-    expect(current.molecule.atoms).toHaveLength(2000);
+    expect(latest().molecule.atoms).toHaveLength(2000);
     expect(toast).toHaveBeenCalledWith('Bảng vẽ đã có tối đa 2000 nguyên tử.');
   });
 
@@ -126,7 +110,7 @@ describe('MoleculeEditor', () => {
     fireEvent.change(field, { target: { value: 'CCO' } });
     expect(screen.queryByRole('alert')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Vẽ' }));
-    expect(current.molecule.atoms.map((a) => a.el)).toEqual(['C', 'C', 'O']);
+    expect(latest().molecule.atoms.map((a) => a.el)).toEqual(['C', 'C', 'O']);
     expect((field as HTMLInputElement).value).toBe('');
     expect(screen.getByText('Tên IUPAC').parentElement?.textContent).toBe('Tên IUPACethanol');
   });
@@ -139,8 +123,8 @@ describe('MoleculeEditor', () => {
     const field = screen.getByRole('textbox', { name: 'SMILES' });
     fireEvent.change(field, { target: { value: 'CCO' } });
     fireEvent.keyDown(field, { key: 'Enter' });
-    const ring = current.molecule.atoms.slice(0, 6);
-    const ethanol = current.molecule.atoms.slice(6);
+    const ring = latest().molecule.atoms.slice(0, 6);
+    const ethanol = latest().molecule.atoms.slice(6);
     expect(ethanol.map((a) => a.el)).toEqual(['C', 'C', 'O']);
     const maxRing = Math.max(...ring.map((a) => a.x));
     expect(Math.min(...ethanol.map((a) => a.x)) - maxRing).toBeCloseTo(2.2);

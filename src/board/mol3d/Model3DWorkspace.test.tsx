@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useRef, useState } from 'react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { newProject, type ProjectDocument } from '../../project/model';
-import type { DocumentChange } from '../../project/shellState';
+import { mountWorkspace } from '../../project/workspaceTesting';
 import type { Model3D } from '../../engine';
 
 const saveExportFile = vi.fn();
@@ -54,28 +53,14 @@ afterEach(() => {
   loadConformerChunk.mockReset();
 });
 
-let current: ProjectDocument;
-
-function Host({ initial, toast, setStatus }: { initial: ProjectDocument; toast: (t: string) => void; setStatus: (t: string) => void }) {
-  const [doc, setDoc] = useState(initial);
-  const ref = useRef(doc);
-  current = ref.current;
-  const update = (change: DocumentChange) => {
-    const next = change(ref.current);
-    if (next === ref.current) return;
-    ref.current = next;
-    current = next;
-    setDoc(next);
-  };
-  return <Model3DWorkspace doc={doc} update={update} toast={toast} setStatus={setStatus} />;
-}
+let latest: () => ProjectDocument;
 
 function setup(doc: ProjectDocument = newProject('Bài', 'mol3d')) {
-  const toast = vi.fn();
   const setStatus = vi.fn();
-  render(<Host initial={doc} toast={toast} setStatus={setStatus} />);
+  const mounted = mountWorkspace(Model3DWorkspace, doc, { setStatus });
+  latest = mounted.doc;
   const viewer = viewers[viewers.length - 1];
-  return { toast, setStatus, viewer };
+  return { toast: mounted.toast, setStatus, viewer };
 }
 
 const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
@@ -87,12 +72,12 @@ describe('Model3DWorkspace', () => {
     expect(viewer.setModel).toHaveBeenCalledTimes(1);
     expect(viewer.setModel.mock.calls[0][2]).toBe(true);
     press('Đặc');
-    expect(current.viewer3d.style).toBe('spaceFill');
+    expect(latest().viewer3d.style).toBe('spaceFill');
     expect(viewer.setModel.mock.lastCall![1]).toEqual({ style: 'spaceFill', labels: true, lonePairs: true });
     expect(viewer.setModel.mock.lastCall![2]).toBe(false);
     fireEvent.change(screen.getByRole('textbox', { name: 'Công thức VSEPR' }), { target: { value: ' NH3 ' } });
     press('Dựng');
-    expect(current.viewer3d.formula).toBe('NH3');
+    expect(latest().viewer3d.formula).toBe('NH3');
     expect(viewer.setModel.mock.lastCall![2]).toBe(true);
     expect(setStatus).toHaveBeenLastCalledWith('Mô hình 3D: NH₃ · 4 nguyên tử');
   });
@@ -137,7 +122,7 @@ describe('Model3DWorkspace', () => {
     const { toast, setStatus } = setup();
     setStatus.mockClear();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: /^nước$/ })));
-    expect(current.viewer3d).toMatchObject({ source: 'sample', sample: 'O' });
+    expect(latest().viewer3d).toMatchObject({ source: 'sample', sample: 'O' });
     await waitFor(() => expect(toast).toHaveBeenLastCalledWith('Không nạp được dữ liệu 3D.'), { timeout: 15000 });
     expect(screen.getByText(/Đang nạp dữ liệu dựng 3D…/)).toBeTruthy();
     expect((screen.getByRole('button', { name: /PNG/ }) as HTMLButtonElement).disabled).toBe(true);
@@ -155,7 +140,7 @@ describe('Model3DWorkspace', () => {
     fireEvent.change(screen.getByRole('textbox', { name: 'Công thức VSEPR' }), { target: { value: 'Qq2' } });
     fireEvent.keyDown(screen.getByRole('textbox', { name: 'Công thức VSEPR' }), { key: 'Enter' });
     expect(screen.getByRole('alert').textContent).not.toBe('');
-    expect(current.viewer3d.formula).toBe('Qq2');
+    expect(latest().viewer3d.formula).toBe('Qq2');
     fireEvent.click(screen.getByRole('button', { name: /Kim cương/ }));
     expect(screen.queryByRole('button', { name: 'Cặp e riêng' })).toBeNull();
     expect(screen.getByText('Tinh thể nguyên tử (cộng hoá trị)')).toBeTruthy();

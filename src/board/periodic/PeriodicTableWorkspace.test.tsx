@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { useState } from 'react';
 import { newProject, type ProjectDocument } from '../../project/model';
+import { mountWorkspace } from '../../project/workspaceTesting';
 import { PeriodicTableWorkspace } from './PeriodicTableWorkspace';
 import { BohrModelSvg, bohrLayout } from './BohrModelSvg';
 import { allElements, elementBySymbol } from '../../engine';
@@ -12,25 +12,8 @@ afterEach(cleanup);
 function mount(initial: ProjectDocument = newProject()) {
   const onAddAtom = vi.fn();
   const onOpenAtom = vi.fn();
-  const groups: (string | undefined)[] = [];
-  let current = initial;
-  function Host() {
-    const [doc, setDoc] = useState(initial);
-    current = doc;
-    return (
-      <PeriodicTableWorkspace
-        doc={doc}
-        update={(change, group) => {
-          groups.push(group);
-          setDoc((d) => change(d));
-        }}
-        onAddAtom={onAddAtom}
-        onOpenAtom={onOpenAtom}
-      />
-    );
-  }
-  const view = render(<Host />);
-  return { view, onAddAtom, onOpenAtom, groups, doc: () => current };
+  const { view, groups, doc } = mountWorkspace(PeriodicTableWorkspace, initial, { onAddAtom, onOpenAtom });
+  return { view, onAddAtom, onOpenAtom, groups, doc };
 }
 
 const tile = (container: HTMLElement, z: number) => container.querySelector<HTMLButtonElement>(`.element-tile[data-z="${z}"]`)!;

@@ -1,30 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { useState } from 'react';
+import { cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { newProject, type ProjectDocument } from '../../project/model';
+import { mountWorkspace } from '../../project/workspaceTesting';
 import { ReferenceTablesWorkspace } from './ReferenceTablesWorkspace';
 
 afterEach(cleanup);
 
 function mount(initial: ProjectDocument = newProject()) {
-  const groups: (string | undefined)[] = [];
-  let current = initial;
-  function Host() {
-    const [doc, setDoc] = useState(initial);
-    current = doc;
-    return (
-      <ReferenceTablesWorkspace
-        doc={doc}
-        update={(change, group) => {
-          groups.push(group);
-          setDoc((d) => change(d));
-        }}
-      />
-    );
-  }
-  const view = render(<Host />);
-  return { view, groups, doc: () => current };
+  const { view, groups, doc } = mountWorkspace(ReferenceTablesWorkspace, initial);
+  return { view, groups, doc };
 }
 
 const right = (c: HTMLElement) => within(c.querySelector<HTMLElement>('.atelon-right')!);
