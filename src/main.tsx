@@ -4,21 +4,21 @@ import { AppShell } from './project/AppShell';
 import { registerUpdatePanel } from './project/workspaces';
 import { UpdatePanel } from './project/UpdatePanel';
 import { registerAssistantPanel, registerAtomAppender, registerBoardWorkspace, registerLessonWorkspace, registerSampleLessonDialog } from './project/workspaces';
-import { appendFragment } from './board/graphOps';
+import { appendFragment } from './board/mol2d/graphOps';
 import { newAtomId } from './engine/molecule';
 import '../assets/style.css';
 
 // The board tools, the lesson mode, the assistant and the update panel register their
 // components here (src/project/workspaces.ts) before the shell mounts, e.g.
-//   registerBoardWorkspace('reaction', lazy(() => import('./board/ReactionWorkspace')));
-registerBoardWorkspace('mol2d', lazy(() => import('./board/MoleculeEditor')));
-registerBoardWorkspace('mol3d', lazy(() => import('./board/Model3DWorkspace')));
-registerBoardWorkspace('atom', lazy(() => import('./board/AtomWorkspace')));
-registerBoardWorkspace('periodic', lazy(() => import('./board/PeriodicTableWorkspace')));
-registerBoardWorkspace('tables', lazy(() => import('./board/ReferenceTablesWorkspace')));
-registerBoardWorkspace('reaction', lazy(() => import('./board/ReactionWorkspace')));
-registerBoardWorkspace('sim', lazy(() => import('./board/SimulationWorkspace')));
-registerBoardWorkspace('data', lazy(() => import('./board/DataWorkspace')));
+//   registerBoardWorkspace('reaction', lazy(() => import('./board/reaction/ReactionWorkspace')));
+registerBoardWorkspace('mol2d', lazy(() => import('./board/mol2d/MoleculeEditor')));
+registerBoardWorkspace('mol3d', lazy(() => import('./board/mol3d/Model3DWorkspace')));
+registerBoardWorkspace('atom', lazy(() => import('./board/atom/AtomWorkspace')));
+registerBoardWorkspace('periodic', lazy(() => import('./board/periodic/PeriodicTableWorkspace')));
+registerBoardWorkspace('tables', lazy(() => import('./board/tables/ReferenceTablesWorkspace')));
+registerBoardWorkspace('reaction', lazy(() => import('./board/reaction/ReactionWorkspace')));
+registerBoardWorkspace('sim', lazy(() => import('./board/sim/SimulationWorkspace')));
+registerBoardWorkspace('data', lazy(() => import('./board/data/DataWorkspace')));
 registerBoardWorkspace('lab', lazy(() => import('./lab/LabWorkspace')));
 registerLessonWorkspace(lazy(() => import('./lesson/LessonWorkspace')));
 registerAssistantPanel(lazy(() => import('./project/assistant/AssistantPanel')));

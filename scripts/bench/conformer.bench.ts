@@ -6,7 +6,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { buildConformer3D, conformerKey, loadConformerDataHere } from '../../src/engine/conformer';
 import { loadToolkit, smilesToGraph } from '../../src/engine/toolkit';
-import { openConformerStore } from '../../src/board/conformerStore';
+import { openConformerStore } from '../../src/board/mol3d/conformerStore';
 import { median } from './browserBench';
 
 const molecules: [string, string][] = [

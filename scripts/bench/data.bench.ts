@@ -4,7 +4,7 @@
 import { parseCsv } from '../../src/engine/csv';
 import { newProject } from '../../src/project/model';
 import { loadDataTable, setCell } from '../../src/project/edits';
-import { chartAxes, chartSeries, dataToCsv, tableFromCsv } from '../../src/board/data';
+import { chartAxes, chartSeries, dataToCsv, tableFromCsv } from '../../src/board/data/data';
 import { median } from './browserBench';
 
 /** The median time of `runs` calls, after one warm-up call. */

@@ -7,8 +7,8 @@ process.env.NODE_ENV = 'production';
 const { createElement } = await import('react');
 const { renderToStaticMarkup } = await import('react-dom/server');
 const { loadToolkit, smilesToGraph } = await import('../../src/engine/toolkit');
-const { analyzeCached, moveAtoms } = await import('../../src/board/molEditor');
-const { MoleculeSvg } = await import('../../src/board/MoleculeSvg');
+const { analyzeCached, moveAtoms } = await import('../../src/board/mol2d/molEditor');
+const { MoleculeSvg } = await import('../../src/board/mol2d/MoleculeSvg');
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

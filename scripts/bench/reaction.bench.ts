@@ -1,7 +1,7 @@
 // The reaction tool's whole analysis after a keystroke (balance, redox, ionic equations and
 // the amounts table) over 30 textbook equations, and while typing them character by character.
 import { newProject } from '../../src/project/model';
-import { reactionView, sampleEquations } from '../../src/board/reaction';
+import { reactionView, sampleEquations } from '../../src/board/reaction/reaction';
 
 const equations = [
   ...sampleEquations.flatMap((g) => g.items.map((s) => s.equation)),

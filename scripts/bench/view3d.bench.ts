@@ -4,7 +4,7 @@
 import { Group } from 'three';
 import { buildCrystal, buildVseprModel } from '../../src/engine';
 import { buildModelObjects, clearGroup, frameObject, orbitalGeometry } from '../../src/board/view3d/scene';
-import { fireVolley } from '../../src/board/atom';
+import { fireVolley } from '../../src/board/atom/atom';
 import { median } from './browserBench';
 
 /** The median time of `runs` calls, after one warm-up call. */

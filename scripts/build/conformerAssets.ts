@@ -41,7 +41,7 @@ const sampleInputs = [
   join(root, 'src/engine/conformerLayout.ts'),
   join(root, 'src/engine/toolkit.ts'),
   join(root, 'src/engine/molecule.ts'),
-  join(root, 'src/board/mol3d.ts'),
+  join(root, 'src/board/mol3d/mol3d.ts'),
 ];
 
 function sampleConformerRows(): string {

@@ -3,7 +3,7 @@
 import { conformerFragments } from '../../src/engine/conformerLayout';
 import { buildConformer3D, conformerKey, loadConformerDataHere } from '../../src/engine/conformer';
 import { smilesToGraph } from '../../src/engine/toolkit';
-import { sampleMolecules } from '../../src/board/mol3d';
+import { sampleMolecules } from '../../src/board/mol3d/mol3d';
 
 await loadConformerDataHere();
 const rows: [string, unknown][] = [];

@@ -11,6 +11,7 @@ import { grades, gradeLabel, stepIndexAt, type LabDemo } from './catalogue';
 import { labDemos, shownLabDemo } from './demos';
 import { BareDemoClock, type DemoPlayback } from './demoClock';
 import { appendToLesson, lessonFullMessage } from '../project/edits';
+import { Panel, PanelGroup } from '../board/ui/Panel';
 import {
   demoQuestion,
   demoSlide,
@@ -181,10 +182,13 @@ export function DemoLibraryView({ doc, update, toast, setLab, modeSwitch, create
   return (
     <div className="atelon lab-library">
       <aside className="atelon-left" aria-label="Thư viện thí nghiệm">
-        <div className="panel-title">
-          Thư viện thí nghiệm <span className="lab-count">{listed.length}</span>
-        </div>
-        <div className="panel-body">
+        <Panel
+          title={
+            <>
+              Thư viện thí nghiệm <span className="lab-count">{listed.length}</span>
+            </>
+          }
+        >
           <div className="lab-chips" role="group" aria-label="Lớp">
             <button type="button" className="lab-chip" aria-pressed={lab.grade === 'all'} onClick={() => patchLab({ grade: 'all' })}>
               Tất cả
@@ -229,7 +233,7 @@ export function DemoLibraryView({ doc, update, toast, setLab, modeSwitch, create
               ))}
             </ul>
           )}
-        </div>
+        </Panel>
       </aside>
 
       <section className="atelon-center" aria-label="Trình phát thí nghiệm">
@@ -292,8 +296,7 @@ export function DemoLibraryView({ doc, update, toast, setLab, modeSwitch, create
       </section>
 
       <aside className="atelon-right" aria-label="Thí nghiệm">
-        <div className="panel-title">Thí nghiệm</div>
-        <div className="panel-body lab-details">
+        <Panel title="Thí nghiệm" bodyClassName="lab-details">
           <h3 className="lab-title">
             <Rich text={demo.title} />
           </h3>
@@ -307,8 +310,7 @@ export function DemoLibraryView({ doc, update, toast, setLab, modeSwitch, create
               ))}
             </div>
           )}
-          <div className="panel-group">
-            <div className="panel-group-title">Các bước</div>
+          <PanelGroup title="Các bước">
             <ol className="lab-steps">
               {demo.steps.map((s, i) => (
                 <li key={s.at}>
@@ -318,27 +320,24 @@ export function DemoLibraryView({ doc, update, toast, setLab, modeSwitch, create
                 </li>
               ))}
             </ol>
-          </div>
-          <div className="panel-group">
-            <div className="panel-group-title">Dụng cụ</div>
+          </PanelGroup>
+          <PanelGroup title="Dụng cụ">
             <div>{demo.apparatus.join(', ')}</div>
-          </div>
-          <div className="panel-group">
-            <div className="panel-group-title">Hoá chất</div>
+          </PanelGroup>
+          <PanelGroup title="Hoá chất">
             <div>
               <Rich text={demo.reagents.join(', ')} />
             </div>
-          </div>
-          <div className="panel-group">
-            <div className="panel-group-title">Giải thích</div>
+          </PanelGroup>
+          <PanelGroup title="Giải thích">
             <div>
               <Rich text={demo.explain} />
             </div>
-          </div>
+          </PanelGroup>
           <div className="lab-safety" role="note">
             <TriangleAlert size={16} aria-hidden /> {demo.safety}
           </div>
-        </div>
+        </Panel>
       </aside>
     </div>
   );

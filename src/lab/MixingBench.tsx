@@ -4,7 +4,7 @@
 import { useMemo, useRef, useState, type DragEvent } from 'react';
 import { Camera, Flame, RotateCcw, Trash2 } from 'lucide-react';
 import { findReagent, formatFixed, formatFormula, reagentCatalogue, type Reagent } from '../engine';
-import { ViewInkOverlay } from '../board/InkOverlay';
+import { ViewInkOverlay } from '../board/shared/InkOverlay';
 import { errorMessage } from '../project/model';
 import { appendLabAction, appendSlidesShown, canAddLabAction, canAddSlides, removeLabAction } from '../project/edits';
 import { benchAmount, benchSlide, labActionsFullMessage, labAmountCappedMessage, slidesFullMessage } from './labEdits';
@@ -12,6 +12,7 @@ import { concentrationText, describeLabAction, reagentGroups, reagentLabel, soli
 import { LabEventView, type LabViewProps } from './LabParts';
 import { replayOrPartial, vesselAppearance, type LabLogEntry } from './vessel';
 import { VesselDrawing, svgElementToPng } from './VesselDrawing';
+import { Panel, PanelGroup } from '../board/ui/Panel';
 
 const chemicalType = 'text/chemical';
 
@@ -104,8 +105,7 @@ export function MixingBench({ doc, update, setLab, toast, modeSwitch }: LabViewP
   return (
     <div className="atelon lab-bench">
       <aside className="atelon-left" aria-label="Hoá chất">
-        <div className="panel-title">Hoá chất</div>
-        <div className="panel-body">
+        <Panel title="Hoá chất">
           <div className="lab-fields">
             <label className="lab-field">
               <span>Dung dịch (mL)</span>
@@ -118,8 +118,7 @@ export function MixingBench({ doc, update, setLab, toast, modeSwitch }: LabViewP
           </div>
           <p className="lab-note">Nhấp hoặc kéo hoá chất thả vào dụng cụ.</p>
           {reagentGroups.map((group) => (
-            <section key={group} className="panel-group" aria-label={group}>
-              <div className="panel-group-title">{group}</div>
+            <PanelGroup key={group} title={group} label={group}>
               <div className="lab-shelf">
                 {reagentCatalogue
                   .filter((r) => r.group === group)
@@ -142,9 +141,9 @@ export function MixingBench({ doc, update, setLab, toast, modeSwitch }: LabViewP
                     </button>
                   ))}
               </div>
-            </section>
+            </PanelGroup>
           ))}
-        </div>
+        </Panel>
       </aside>
 
       <section className="atelon-center" aria-label="Bàn thí nghiệm">
@@ -187,8 +186,7 @@ export function MixingBench({ doc, update, setLab, toast, modeSwitch }: LabViewP
       </section>
 
       <aside className="atelon-right" aria-label="Hiện tượng">
-        <div className="panel-title">Hiện tượng</div>
-        <div className="panel-body">
+        <Panel title="Hiện tượng">
           <div className="lab-meter" aria-label="pH">
             <span className="lab-meter-name">pH</span>
             <span className="lab-meter-value" data-testid="bench-ph">
@@ -227,8 +225,7 @@ export function MixingBench({ doc, update, setLab, toast, modeSwitch }: LabViewP
               </li>
             )}
           </ol>
-          <section className="panel-group" aria-label="Thành phần">
-            <div className="panel-group-title">Thành phần</div>
+          <PanelGroup title="Thành phần" label="Thành phần">
             <table className="lab-contents">
               <tbody>
                 {replay.vessel.volume > 0 && (
@@ -263,8 +260,8 @@ export function MixingBench({ doc, update, setLab, toast, modeSwitch }: LabViewP
                 ))}
               </tbody>
             </table>
-          </section>
-        </div>
+          </PanelGroup>
+        </Panel>
       </aside>
     </div>
   );

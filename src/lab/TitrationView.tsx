@@ -4,11 +4,12 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Droplets, Pause, RotateCcw } from 'lucide-react';
 import { formatDecimalInput, formatFixed, formatFormula, parseDecimalInput, titrationPh, titrationPresets } from '../engine';
-import { FormulaText } from '../board/FormulaText';
+import { FormulaText } from '../board/shared/FormulaText';
 import type { TitrationSection } from '../project/model';
 import { setTitrationPatch } from '../project/edits';
 import { clampAdded, dripOnce, readConcentration, readFlaskVolume, titrationCurveOf, titrationSetup } from './labEdits';
 import type { LabViewProps } from './LabParts';
+import { Panel } from '../board/ui/Panel';
 
 /** The continuous drip adds 0.1 mL this often. */
 export const dripIntervalMs = 120;
@@ -107,8 +108,7 @@ export function TitrationView({ doc, update, modeSwitch }: LabViewProps) {
   return (
     <div className="atelon lab-titration">
       <aside className="atelon-left" aria-label="Chuẩn độ">
-        <div className="panel-title">Chuẩn độ</div>
-        <div className="panel-body">
+        <Panel title="Chuẩn độ">
           <label className="lab-field">
             <span>Dung dịch cần chuẩn độ (trong bình)</span>
             <select
@@ -146,7 +146,7 @@ export function TitrationView({ doc, update, modeSwitch }: LabViewProps) {
           <p className="lab-note">
             Phản ứng: <FormulaText text={t.analyte + (preset.acid ? ' + NaOH' : ' + HCl')} />. Chọn chất chỉ thị có khoảng đổi màu chứa pH tại điểm tương đương.
           </p>
-        </div>
+        </Panel>
       </aside>
 
       <section className="atelon-center" aria-label="Bàn chuẩn độ">
@@ -240,8 +240,7 @@ export function TitrationView({ doc, update, modeSwitch }: LabViewProps) {
       </section>
 
       <aside className="atelon-right" aria-label="Kết quả">
-        <div className="panel-title">Kết quả</div>
-        <div className="panel-body">
+        <Panel title="Kết quả">
           <div className="lab-meter" aria-label="pH">
             <span className="lab-meter-name">pH</span>
             <span className="lab-meter-value" data-testid="titration-ph">
@@ -264,7 +263,7 @@ export function TitrationView({ doc, update, modeSwitch }: LabViewProps) {
             {t.analyte === 'NH3' && ' Khi thêm được nửa thể tích tương đương, pH = pKa(NH₄⁺) ≈ 9,25.'}
           </p>
           {nearEq && <div className="lab-badge lab-near">Gần điểm tương đương: nhỏ từng giọt</div>}
-        </div>
+        </Panel>
       </aside>
     </div>
   );

@@ -9,6 +9,7 @@ import { htmlBody, lessonPlanHtml, planBaseName } from './lessonHtml';
 import type { LessonTabProps } from './lessonTypes';
 import { PrintLayer, a4Page, printWithLayer } from './Presenter';
 import { appendSlides, canAddSlides, slidesFullMessage, type LessonChange } from '../project/edits';
+import { Panel } from '../board/ui/Panel';
 
 type PlanTextField = Exclude<keyof LessonPlan, 'activities'>;
 type ActivityField = keyof LessonActivity;
@@ -134,23 +135,27 @@ export function LessonPlanEditor({ doc, setLesson, toast }: LessonTabProps) {
         {field('worksheet', 'Nội dung phiếu học tập', 5, 'Nhiệm vụ 1: …')}
       </section>
       <aside className="lesson-plan-preview" aria-label="Xem trước">
-        <div className="panel-title lesson-preview-head">
-          Xem trước
-          <span className="lesson-row">
-            <button type="button" className="btn btn-small" onClick={() => void onWord()}>
-              <FileText size={14} aria-hidden /> Word
-            </button>
-            <button type="button" className="btn btn-small" disabled={printing} onClick={onPdf}>
-              <FileDown size={14} aria-hidden /> PDF
-            </button>
-          </span>
-        </div>
-        <div className="panel-body">
+        <Panel
+          titleClassName="lesson-preview-head"
+          title={
+            <>
+              Xem trước
+              <span className="lesson-row">
+                <button type="button" className="btn btn-small" onClick={() => void onWord()}>
+                  <FileText size={14} aria-hidden /> Word
+                </button>
+                <button type="button" className="btn btn-small" disabled={printing} onClick={onPdf}>
+                  <FileDown size={14} aria-hidden /> PDF
+                </button>
+              </span>
+            </>
+          }
+        >
           <button type="button" className="btn btn-small btn-primary" onClick={onSlides}>
             <Presentation size={14} aria-hidden /> Tạo slide theo kế hoạch này
           </button>
           <HtmlView html={body} className="doc-preview" />
-        </div>
+        </Panel>
       </aside>
       {printing && (
         <PrintLayer page={a4Page}>

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { newProject, projectSchema, makeSlide, type ProjectDocument } from '../project/model';
-import type { DocumentChange } from '../project/shellState';
+import { mountWorkspace } from '../project/workspaceTesting';
 import { LessonWorkspace } from './LessonWorkspace';
 import { newQuestion } from '../project/edits';
 import { TableCellsEditor } from './SlideEditor';
@@ -11,31 +11,19 @@ import { TableCellsEditor } from './SlideEditor';
 afterEach(cleanup);
 
 function harness(start: ProjectDocument) {
-  const toasts: string[] = [];
-  const groups: (string | undefined)[] = [];
-  let current = start;
-  function Host() {
-    const [doc, setDoc] = useState(start);
-    current = doc;
-    const update = (change: DocumentChange, group?: string) => {
-      groups.push(group);
-      setDoc((d) => change(d));
-    };
-    return (
-      <LessonWorkspace
-        doc={doc}
-        update={update}
-        updateQuietly={(change) => setDoc((d) => change(d))}
-        toast={(t) => toasts.push(t)}
-        setStatus={() => undefined}
-        onOpen3D={() => undefined}
-        onAddAtom={() => undefined}
-        onOpenAtom={() => undefined}
-      />
-    );
-  }
-  render(<Host />);
-  return { toasts, groups, doc: () => current };
+  const { toast, groups, doc } = mountWorkspace(LessonWorkspace, start, {
+    setStatus: () => undefined,
+    onOpen3D: () => undefined,
+    onAddAtom: () => undefined,
+    onOpenAtom: () => undefined,
+  });
+  return {
+    get toasts() {
+      return toast.mock.calls.map(([text]) => text);
+    },
+    groups,
+    doc,
+  };
 }
 
 function withQuestions(n: number): ProjectDocument {

@@ -13,6 +13,7 @@ import { generatedQuestions, generatorCount, levelLabels, questionShortLabels, q
 import { appendQuestions, maxShortAnswer, newQuestion, questionToSlide, removeQuestion, setExplanation, setLevel, setMcqAnswer, setOption, setShortAnswer, setStem, setTfAnswer, updateQuestion } from '../project/edits';
 import { canAddSlides, questionsFullMessage, slidesFullMessage } from '../project/edits';
 import { QuestionView } from './slideViews';
+import { Panel, PanelGroup, PanelGroupTitle } from '../board/ui/Panel';
 
 export function QuestionBank({ doc, setLesson, toast }: LessonTabProps) {
   const questions = doc.lesson.questions;
@@ -80,10 +81,13 @@ export function QuestionBank({ doc, setLesson, toast }: LessonTabProps) {
   return (
     <div className="atelon lesson-questions">
       <aside className="atelon-left" aria-label="Ngân hàng câu hỏi">
-        <div className="panel-title">
-          Ngân hàng câu hỏi <span className="badge">{questions.length}</span>
-        </div>
-        <div className="panel-body">
+        <Panel
+          title={
+            <>
+              Ngân hàng câu hỏi <span className="badge">{questions.length}</span>
+            </>
+          }
+        >
           <div className="lesson-row">
             {questionTypes.map((t) => (
               <button key={t} type="button" className="btn btn-small" title={`Thêm câu ${questionTypeLabels[t].toLowerCase()}`} onClick={() => append([newQuestion(t)])}>
@@ -91,8 +95,7 @@ export function QuestionBank({ doc, setLesson, toast }: LessonTabProps) {
               </button>
             ))}
           </div>
-          <div className="panel-group">
-            <div className="panel-group-title">Tạo tự động</div>
+          <PanelGroup title="Tạo tự động">
             <label className="lesson-field">
               <span>Chủ đề</span>
               <select value={topic} onChange={(e) => setTopic(e.target.value)}>
@@ -117,9 +120,8 @@ export function QuestionBank({ doc, setLesson, toast }: LessonTabProps) {
             <button type="button" className="btn btn-small btn-primary" onClick={onGenerate}>
               <Wand2 size={14} aria-hidden /> Tạo
             </button>
-          </div>
-          <div className="panel-group">
-            <div className="panel-group-title">Danh sách</div>
+          </PanelGroup>
+          <PanelGroup title="Danh sách">
             <div className="question-list">
               {questions.map((q, i) => (
                 <button
@@ -134,8 +136,8 @@ export function QuestionBank({ doc, setLesson, toast }: LessonTabProps) {
                 </button>
               ))}
             </div>
-          </div>
-        </div>
+          </PanelGroup>
+        </Panel>
       </aside>
 
       <section className="atelon-center" aria-label="Soạn câu hỏi">
@@ -180,8 +182,7 @@ export function QuestionBank({ doc, setLesson, toast }: LessonTabProps) {
       </section>
 
       <aside className="atelon-right" aria-label="Thống kê">
-        <div className="panel-title">Thống kê</div>
-        <div className="panel-body">
+        <Panel title="Thống kê">
           <table className="question-stats">
             <tbody>
               {questionTypes.map((t) => (
@@ -201,7 +202,7 @@ export function QuestionBank({ doc, setLesson, toast }: LessonTabProps) {
           <p className="lesson-note">
             Định dạng đề thi tốt nghiệp THPT từ 2025: Phần I trắc nghiệm 4 phương án; Phần II đúng/sai, mỗi câu 4 ý a–d; Phần III trả lời ngắn (tối đa 4 kí tự).
           </p>
-        </div>
+        </Panel>
       </aside>
       {printing && (
         <PrintLayer page={a4Page}>
@@ -274,7 +275,7 @@ function QuestionEditor({ q, edit, onDelete }: { q: Question; edit: (change: (q:
         <textarea rows={3} value={q.explanation ?? ''} onChange={(e) => edit(setExplanation(e.target.value))} />
       </label>
       <div className="question-preview">
-        <div className="panel-group-title">Xem trước</div>
+        <PanelGroupTitle>Xem trước</PanelGroupTitle>
         <QuestionView q={q} reveal />
       </div>
       <button type="button" className="btn btn-small btn-danger" onClick={onDelete}>

@@ -44,6 +44,7 @@ import { elementsFullMessage, parseTableText, sameRows, slideLayoutLabels, slide
 import { addElement, addSlide, boxLimits, canAddElement, canAddSlides, clampBox, currentIndex, deleteSlide, duplicateSlide, moveSlide, orderElement, questionCopy, removeElement, selectSlide, setBackground, setNotes, slidesFullMessage, startDeck, updateElement, type BoxField } from '../project/edits';
 import { SlideFrame } from './slideViews';
 import { formatRichText } from '../engine';
+import { Panel, PanelGroup } from '../board/ui/Panel';
 
 export const maxImageBytes = 5_000_000;
 export const imageTooLargeMessage = 'Ảnh lớn hơn 5 MB.';
@@ -259,8 +260,7 @@ export function SlideEditor({ doc, setLesson, setLessonQuietly, toast }: LessonT
   return (
     <div className="atelon lesson-slides">
       <aside className="atelon-left" aria-label="Danh sách slide">
-        <div className="panel-title">{`Slide ${slides.length}`}</div>
-        <div className="panel-body">
+        <Panel title={<>{`Slide ${slides.length}`}</>}>
           <div className="slide-thumbs">
             {slides.map((s, i) => (
               <button
@@ -279,15 +279,14 @@ export function SlideEditor({ doc, setLesson, setLessonQuietly, toast }: LessonT
               </button>
             ))}
           </div>
-          <div className="panel-group">
-            <div className="panel-group-title">Thêm slide</div>
+          <PanelGroup title="Thêm slide">
             {slideLayoutIds.map((layout) => (
               <button key={layout} type="button" className="btn btn-small lesson-add-slide" onClick={() => addSlideOf(layout)}>
                 <Plus size={14} aria-hidden /> {slideLayoutLabels[layout]}
               </button>
             ))}
-          </div>
-        </div>
+          </PanelGroup>
+        </Panel>
       </aside>
 
       <section className="atelon-center" aria-label="Soạn slide">
@@ -413,10 +412,9 @@ export function SlideEditor({ doc, setLesson, setLessonQuietly, toast }: LessonT
             }}
           />
         ) : (
-          <>
-            <div className="panel-title">Thuộc tính</div>
-            <div className="panel-body lesson-note">Chọn một mẫu để bắt đầu bài giảng.</div>
-          </>
+          <Panel title="Thuộc tính" bodyClassName="lesson-note">
+            Chọn một mẫu để bắt đầu bài giảng.
+          </Panel>
         )}
       </aside>
       {presenting !== undefined && slides.length > 0 && (
@@ -478,8 +476,7 @@ function SlideProperties({
 }) {
   return (
     <>
-      <div className="panel-title">{`Slide ${index + 1}`}</div>
-      <div className="panel-body">
+      <Panel title={<>{`Slide ${index + 1}`}</>}>
         <label className="lesson-field">
           <span>Bố cục</span>
           <input readOnly value={slideLayoutLabels[slide.layout]} />
@@ -515,7 +512,7 @@ function SlideProperties({
           </button>
         </div>
         <p className="lesson-note">Nhấp vào một phần tử để sửa; kéo để di chuyển, kéo góc dưới phải để đổi cỡ; Delete để xoá.</p>
-      </div>
+      </Panel>
     </>
   );
 }
@@ -586,8 +583,7 @@ function ElementInspector({
   const questionIndex = e.question ? questions.findIndex((q) => q.id === e.question!.id) : -1;
   return (
     <>
-      <div className="panel-title">Phần tử</div>
-      <div className="panel-body lesson-inspector">
+      <Panel title="Phần tử" bodyClassName="lesson-inspector">
         <div className="lesson-kind">{kindLabels[e.kind]}</div>
         {textBox && (
           <label className="lesson-field">
@@ -758,7 +754,7 @@ function ElementInspector({
             <Trash2 size={14} aria-hidden /> Xoá
           </button>
         </div>
-      </div>
+      </Panel>
     </>
   );
 }

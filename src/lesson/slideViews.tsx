@@ -5,9 +5,9 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSPr
 import { balanceEquation, categoryLabels, elementByNumber, formatFormula, formatRichText, decimalComma } from '../engine';
 import { analyzeMolecule } from '../engine/analysis';
 import { loadToolkit, toolkitLoaded } from '../engine/toolkit';
-import { boundingBox } from '../board/graphOps';
-import { MoleculeSvg } from '../board/MoleculeSvg';
-import { categoryColors } from '../board/periodicTable';
+import { boundingBox } from '../board/mol2d/graphOps';
+import { MoleculeSvg } from '../board/mol2d/MoleculeSvg';
+import { categoryColors } from '../board/periodic/periodicTable';
 import { MiniMarkdown } from '../project/MiniMarkdown';
 import { isDrawableImageSrc, slideHeight, slideWidth, type Question, type Slide, type SlideElement } from '../project/model';
 import { answerLetter, optionLetters, statementLetters, tfVerdict } from './lessonHtml';

@@ -1,31 +1,36 @@
 // For the workspaces' jsdom tests: renders a workspace on a document of its own, with an
-// `update` that applies changes to the newest document and records each change's undo group.
+// `update` that applies changes to the newest document and records each change's undo group,
+// an `updateQuietly` that applies them without a group, and a recorded `toast`. A workspace
+// that takes more of the shell's props gets them as `props`.
 import { render } from '@testing-library/react';
 import { useState, type ComponentType } from 'react';
 import { vi } from 'vitest';
 import type { ProjectDocument } from './model';
 import type { DocumentChange } from './shellState';
+import type { WorkspaceProps } from './workspaces';
 
-interface MountedProps {
-  doc: ProjectDocument;
-  update: (change: DocumentChange, group?: string) => void;
-  toast: (message: string) => void;
-}
+type MountedProps = Pick<WorkspaceProps, 'doc' | 'update' | 'updateQuietly' | 'toast'>;
 
-export function mountWorkspace(Workspace: ComponentType<MountedProps>, initial: ProjectDocument) {
-  const toast = vi.fn();
+export function mountWorkspace<P extends object = object>(
+  Workspace: ComponentType<MountedProps & NoInfer<P>>,
+  initial: ProjectDocument,
+  props?: P,
+) {
+  const toast = vi.fn<(message: string) => void>();
   const groups: (string | undefined)[] = [];
   let current = initial;
   function Harness() {
     const [doc, setDoc] = useState(initial);
-    const update = (change: DocumentChange, group?: string) => {
+    const apply = (change: DocumentChange, record: boolean, group?: string) => {
       const next = change(current);
       if (next === current) return;
-      groups.push(group);
+      if (record) groups.push(group);
       current = next;
       setDoc(next);
     };
-    return <Workspace doc={doc} update={update} toast={toast} />;
+    const update = (change: DocumentChange, group?: string) => apply(change, true, group);
+    const updateQuietly = (change: DocumentChange) => apply(change, false);
+    return <Workspace {...(props as P)} doc={doc} update={update} updateQuietly={updateQuietly} toast={toast} />;
   }
   const view = render(<Harness />);
   return { toast, groups, doc: () => current, view };

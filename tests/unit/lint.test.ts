@@ -30,11 +30,16 @@ describe('lint', () => {
     ['src/engine/a.ts', uses('openchemlib'), []],
     ['src/engine/a.test.ts', uses('node:fs'), []],
     // page layers point one way
-    ['src/project/a.ts', uses('../board/ink'), restricted],
+    ['src/project/a.ts', uses('../board/shared/ink'), restricted],
     ['src/project/a.ts', uses('../engine'), []],
     ['src/board/a.ts', uses('../lab/vessel'), restricted],
     ['src/board/view3d/a.ts', uses('../../lesson/pptx'), restricted],
     ['src/board/view3d/a.ts', uses('../../project/model'), []],
+    // a workspace folder may use the board's shared pieces and its own, never the lab
+    ['src/board/mol2d/a.ts', uses('../shared/ink'), []],
+    ['src/board/data/a.ts', uses('../ui/Panel'), []],
+    ['src/board/mol2d/a.ts', uses('../../lab/vessel'), restricted],
+    ['src/lab/a.ts', uses('../board/ui/Panel'), []],
     ['src/lab/a.ts', uses('../lesson/pptx'), restricted],
     ['src/lesson/a.ts', uses('../lab/vessel'), []],
     // the page reaches the host through its API builder and shared types only
@@ -45,7 +50,7 @@ describe('lint', () => {
     ['src/host/a.ts', uses('../project/model'), []],
     ['src/host/ai/a.ts', uses('../../project/schema'), []],
     ['src/host/a.ts', uses('../project/AppShell'), restricted],
-    ['src/host/a.ts', uses('../board/ink'), restricted],
+    ['src/host/a.ts', uses('../board/shared/ink'), restricted],
     ['src/host/a.ts', uses('react'), restricted],
     ['src/host/a.ts', uses('../engine'), ['@typescript-eslint/no-restricted-imports']],
     ['src/host/a.ts', usesType('../engine'), []],
@@ -54,7 +59,7 @@ describe('lint', () => {
     ['src/board/a.ts', uses('electron-updater/out/x'), restricted],
     ['scripts/a.mjs', uses('electron'), restricted],
     ['src/host/electron/a.ts', uses('electron'), []],
-    ['src/host/electron/a.ts', uses('../../board/ink'), restricted],
+    ['src/host/electron/a.ts', uses('../../board/shared/ink'), restricted],
   ])('%s: %s', async (file, code, expected) => {
     expect(await rulesHit(file, code)).toEqual(expected);
   });

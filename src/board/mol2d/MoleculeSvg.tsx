@@ -1,0 +1,717 @@
+// The one drawing of 2D structural formulas: the editor's canvas, slides and image
+// exports. Draws an SVG group in screen pixels through a view transform, in the three
+// display styles, with wedge and hash bonds, ring-aware double bonds, atom labels with
+// their hydrogens and charges, explicit hydrogens in the full style and lone pairs.
+import { memo, type ReactElement } from 'react';
+import { elementBySymbol } from '../../engine/elements';
+import type { AtomInfo } from '../../engine/analysis';
+import type { GraphAtom, GraphBond, MoleculeGraph } from '../../engine/molecule';
+import type { MoleculeDisplay } from '../../project/model';
+import { adjacencyOf, ringCentroid, ringPath, type Adjacency, type Point } from './graphOps';
+
+/** Pixels per model unit and pixel offsets: a model point (x, y) is drawn at (x·s + ox, y·s + oy). */
+export interface ViewTransform {
+  readonly s: number;
+  readonly ox: number;
+  readonly oy: number;
+}
+
+/** What the renderer needs from the analysis: the per-atom facts. */
+export interface RenderInfo {
+  readonly atoms: ReadonlyMap<string, AtomInfo>;
+}
+
+export interface MoleculeSvgProps {
+  graph: MoleculeGraph;
+  info?: RenderInfo;
+  view: ViewTransform;
+  display: MoleculeDisplay;
+  lonePairs: boolean;
+  selected?: ReadonlySet<string>;
+  hover?: string;
+  preview?: { from: Point; to: Point };
+  plain?: boolean;
+}
+
+export const heteroatomColors: ReadonlyMap<string, string> = new Map([
+  ['O', '#d0312d'],
+  ['N', '#2c4fd8'],
+  ['S', '#a58b00'],
+  ['P', '#d06a00'],
+  ['F', '#2f8f2f'],
+  ['Cl', '#1f8f3a'],
+  ['Br', '#8b2a2a'],
+  ['I', '#7a1f8f'],
+]);
+
+const INK = 'var(--ink)';
+const DANGER = 'var(--danger)';
+const ACCENT = 'var(--accent)';
+/** The label font, inherited by every text of the drawing. */
+export const labelFont = 'Inter Variable, Inter, Helvetica, Arial, sans-serif';
+
+const noInfo: AtomInfo = { implicitH: 0, lonePairs: 0, valenceError: false };
+
+export function toScreen(view: ViewTransform, p: Point): Point {
+  return { x: p.x * view.s + view.ox, y: p.y * view.s + view.oy };
+}
+
+const subscripts = '₀₁₂₃₄₅₆₇₈₉';
+
+export function subscriptCount(n: number): string {
+  if (!(n > 1)) return '';
+  return String(Math.trunc(n)).replace(/[0-9]/g, (d) => subscripts[Number(d)]);
+}
+
+export function chargeLabel(charge: number | undefined): string {
+  if (!charge) return '';
+  const magnitude = Math.abs(charge);
+  return (magnitude > 1 ? String(magnitude) : '') + (charge > 0 ? '+' : '−');
+}
+
+export interface AtomLabel {
+  text: string;
+  hFirst: boolean;
+  show: boolean;
+}
+
+/** Whether an atom shows its label; bond ends stop short of a shown label. */
+function labelShown(atom: GraphAtom, neighbourCount: number, info: AtomInfo, display: MoleculeDisplay): boolean {
+  return !(atom.el === 'C' && display === 'skeletal' && neighbourCount > 0 && !atom.charge && !info.valenceError);
+}
+
+function atomLabelWith(atom: GraphAtom, neighbours: readonly GraphAtom[], info: AtomInfo, display: MoleculeDisplay): AtomLabel {
+  const h = display === 'full' ? 0 : info.implicitH;
+  const show = labelShown(atom, neighbours.length, info, display);
+  const hPart = h > 0 ? 'H' + subscriptCount(h) : '';
+  let dx = 0;
+  for (const n of neighbours) dx += n.x - atom.x;
+  const hFirst = h > 0 && neighbours.length === 1 && dx > 0.3;
+  return { text: hFirst ? hPart + atom.el : atom.el + hPart, hFirst, show };
+}
+
+export function atomLabel(
+  graph: MoleculeGraph,
+  atom: GraphAtom,
+  info: RenderInfo | undefined,
+  display: MoleculeDisplay,
+): AtomLabel {
+  const byId = new Map(graph.atoms.map((a) => [a.id, a] as const));
+  return atomLabelWith(atom, neighboursOf(atom.id, adjacencyOf(graph), byId), info?.atoms.get(atom.id) ?? noInfo, display);
+}
+
+function neighboursOf(id: string, adjacency: Adjacency, byId: ReadonlyMap<string, GraphAtom>): GraphAtom[] {
+  const out: GraphAtom[] = [];
+  for (const [other] of adjacency.get(id) ?? []) {
+    const atom = byId.get(other);
+    if (atom && other !== id) out.push(atom);
+  }
+  return out;
+}
+
+/** n new directions around an atom, placed in the largest free gaps. */
+export function spreadAngles(taken: readonly number[], n: number): number[] {
+  const result: number[] = [];
+  if (n <= 0) return result;
+  if (taken.length === 0) {
+    for (let k = 0; k < n; k++) result.push(-Math.PI / 2 + (k * 2 * Math.PI) / n + (n === 2 ? Math.PI / 2 : 0));
+    return result;
+  }
+  const angles = [...taken];
+  for (let i = 0; i < n; i++) {
+    angles.sort((a, b) => a - b);
+    let bestGap = -1;
+    let mid = 0;
+    for (let k = 0; k < angles.length; k++) {
+      const from = angles[k];
+      const to = k + 1 < angles.length ? angles[k + 1] : angles[0] + 2 * Math.PI;
+      if (to - from > bestGap) {
+        bestGap = to - from;
+        mid = from + (to - from) / 2;
+      }
+    }
+    result.push(mid);
+    angles.push(mid);
+  }
+  return result;
+}
+
+/** Page colours (style variables) go in a style; fixed colours stay plain attributes. */
+const fill = (colour: string) => (colour.startsWith('var(') ? { style: { fill: colour } } : { fill: colour });
+
+/**
+ * A coordinate rounded to two decimals, written as the rounded number prints (12.3, 12, -0.05).
+ * Built from the integer hundredths, about twice as fast as printing the fraction; values
+ * too large for exact hundredths take the general way.
+ */
+export function formatCoord(v: number): string {
+  const n = Math.round(v * 100);
+  if (!(n < 1e15 && n > -1e15)) return (n / 100).toString();
+  const m = n < 0 ? -n : n;
+  const frac = m % 100;
+  const whole = (m - frac) / 100;
+  const sign = n < 0 ? '-' : '';
+  if (frac === 0) return sign + whole;
+  return sign + whole + (frac % 10 === 0 ? '.' + frac / 10 : frac < 10 ? '.0' + frac : '.' + frac);
+}
+
+const fmt = formatCoord;
+
+function line(key: string, p: Point, q: Point, stroke: string, width: number, extra?: { dash?: string }): ReactElement {
+  return (
+    <line
+      key={key}
+      x1={fmt(p.x)}
+      y1={fmt(p.y)}
+      x2={fmt(q.x)}
+      y2={fmt(q.y)}
+      style={{ stroke }}
+      strokeWidth={fmt(width)}
+      strokeLinecap="round"
+      strokeDasharray={extra?.dash}
+    />
+  );
+}
+
+/** Sizes in pixels that follow from the scale. */
+const labelSize = (s: number) => Math.min(28, Math.max(10, s * 0.42));
+const strokeWidth = (s: number) => Math.max(1.4, s * 0.045);
+
+// ---------------------------------------------------------------------------
+// Label boxes. A bond line stops at the box of every character a label draws (element,
+// H count, charge), so no line runs into a glyph. The box is estimated without the DOM,
+// the same for the screen, the exported files and the slides: per-character advances (in
+// ems, the wider of the common sans-serif faces at the label weight plus a little, so the
+// estimate errs outward) and the height of the font's line box, which is the height the
+// browser gives the text's box.
+
+const upperAdvance = [0.74, 0.74, 0.74, 0.76, 0.69, 0.63, 0.8, 0.79, 0.41, 0.58, 0.74, 0.63, 0.96, 0.83, 0.82, 0.69, 0.82, 0.74, 0.69, 0.63, 0.78, 0.69, 0.99, 0.69, 0.69, 0.63];
+const lowerAdvance = [0.62, 0.65, 0.58, 0.65, 0.61, 0.41, 0.65, 0.68, 0.33, 0.33, 0.64, 0.33, 1, 0.68, 0.64, 0.65, 0.65, 0.47, 0.58, 0.45, 0.68, 0.59, 0.88, 0.6, 0.59, 0.52];
+
+/** Estimated advance of one character, in ems. */
+function charAdvance(code: number): number {
+  if (code >= 65 && code <= 90) return upperAdvance[code - 65];
+  if (code >= 97 && code <= 122) return lowerAdvance[code - 97];
+  if (code >= 0x2080 && code <= 0x2089) return 0.44; // subscript digits
+  if (code >= 48 && code <= 57) return 0.59;
+  if (code === 43) return 0.6; // "+"
+  return 0.85; // "−" (often taken from a fallback face) and anything else
+}
+
+/** Estimated advance of a text, in ems. */
+export function textAdvance(text: string): number {
+  let sum = 0;
+  for (let i = 0; i < text.length; i++) sum += charAdvance(text.charCodeAt(i));
+  return sum;
+}
+
+/** Half the height of a text's line box, in ems (the tallest of the common faces). */
+const HALF_LINE = 0.69;
+/** Font size of a charge relative to the label, and how far it is raised (in label sizes). */
+const CHARGE_SIZE = 0.7;
+const CHARGE_RISE = 0.45;
+
+/** An axis-aligned box in screen pixels. */
+export interface Box {
+  readonly x0: number;
+  readonly y0: number;
+  readonly x1: number;
+  readonly y1: number;
+}
+
+/**
+ * The boxes of the two runs of a label drawn at screen point a in size F: the element with
+ * its H part, which starts 0.36 F left of the atom (or, when the hydrogens come first, the
+ * whole label ends 0.38 F right of it), then the charge, when there is one, smaller and raised.
+ */
+export function labelRuns(a: Point, text: string, charge: string, hFirst: boolean, F: number): Box[] {
+  const main = textAdvance(text) * F;
+  const width = main + (charge ? textAdvance(charge) * F * CHARGE_SIZE : 0);
+  const x0 = hFirst ? a.x + 0.38 * F - width : a.x - 0.36 * F;
+  const runs: Box[] = [{ x0, y0: a.y - HALF_LINE * F, x1: x0 + main, y1: a.y + HALF_LINE * F }];
+  if (charge) {
+    const centre = a.y - CHARGE_RISE * F;
+    const half = HALF_LINE * CHARGE_SIZE * F;
+    runs.push({ x0: x0 + main, y0: centre - half, x1: x0 + width, y1: centre + half });
+  }
+  return runs;
+}
+
+/** The box of a whole label (see `labelRuns`): every character it draws. */
+export function labelBox(a: Point, text: string, charge: string, hFirst: boolean, F: number): Box {
+  const runs = labelRuns(a, text, charge, hFirst, F);
+  return runs.reduce((u, r) => ({ x0: Math.min(u.x0, r.x0), y0: Math.min(u.y0, r.y0), x1: Math.max(u.x1, r.x1), y1: Math.max(u.y1, r.y1) }));
+}
+
+/** The box of a one-letter label centred on a point (the drawn hydrogens of the full style). */
+function centredBox(h: Point, text: string, F: number): Box {
+  const half = (textAdvance(text) * F) / 2;
+  return { x0: h.x - half, y0: h.y - HALF_LINE * F, x1: h.x + half, y1: h.y + HALF_LINE * F };
+}
+
+/** Room kept at a side of a label where its box ends exactly at the text, in label sizes. */
+const EXACT_SIDE_GAP = 0.1;
+/** The same where the box's side is an estimate, which already errs outward. */
+const ESTIMATED_SIDE_GAP = 0.04;
+
+/**
+ * The box that the ends of lines of width w keep out of: the label's box grown by half the
+ * width (a round end reaches that far) and `extra` on every side, and at the left and right
+ * a little more, as the glyphs come nearly to the ends of the text. A label's start (its
+ * end when the hydrogens come first) is exact; the other side is estimated.
+ */
+function clearBox(box: Box, w: number, F: number, exactSide: 'left' | 'right' | 'none', extra = 0): Box {
+  const g = w / 2 + extra;
+  const left = (exactSide === 'left' ? EXACT_SIDE_GAP : ESTIMATED_SIDE_GAP) * F;
+  const right = (exactSide === 'right' ? EXACT_SIDE_GAP : ESTIMATED_SIDE_GAP) * F;
+  return { x0: box.x0 - g - left, y0: box.y0 - g, x1: box.x1 + g + right, y1: box.y1 + g };
+}
+
+/** Where the line p + t (q − p) is inside the box: [enter, exit], or null when it misses (Liang–Barsky). */
+function lineInBox(p: Point, q: Point, box: Box): [number, number] | null {
+  let enter = -Infinity;
+  let exit = Infinity;
+  const axes: [number, number, number, number][] = [
+    [q.x - p.x, p.x, box.x0, box.x1],
+    [q.y - p.y, p.y, box.y0, box.y1],
+  ];
+  for (const [d, from, lo, hi] of axes) {
+    if (d === 0) {
+      if (from < lo || from > hi) return null;
+      continue;
+    }
+    let t0 = (lo - from) / d;
+    let t1 = (hi - from) / d;
+    if (t0 > t1) [t0, t1] = [t1, t0];
+    if (t0 > enter) enter = t0;
+    if (t1 < exit) exit = t1;
+  }
+  return enter <= exit ? [enter, exit] : null;
+}
+
+/**
+ * The part [t0, t1] of the segment p–q that lies outside the boxes at its start and the
+ * ones at its end; null when nothing of it is left. An end without a box stays where it is.
+ */
+export function clipSegment(p: Point, q: Point, start: Box | readonly Box[] | undefined, end: Box | readonly Box[] | undefined): [number, number] | null {
+  let t0 = 0;
+  let t1 = 1;
+  for (const box of listOf(start)) {
+    const hit = lineInBox(p, q, box);
+    if (hit && hit[1] > 0 && hit[0] < 1) t0 = Math.max(t0, hit[1]);
+  }
+  for (const box of listOf(end)) {
+    const hit = lineInBox(p, q, box);
+    if (hit && hit[0] < 1 && hit[1] > 0) t1 = Math.min(t1, hit[0]);
+  }
+  return t0 < t1 ? [t0, t1] : null;
+}
+
+const none: readonly Box[] = [];
+const listOf = (b: Box | readonly Box[] | undefined): readonly Box[] => (b === undefined ? none : 'x0' in b ? [b] : b);
+
+const at = (p: Point, q: Point, t: number): Point => (t === 0 ? p : t === 1 ? q : { x: p.x + (q.x - p.x) * t, y: p.y + (q.y - p.y) * t });
+
+/** What the lines at one end keep out of: the whole label's box, and its runs when it has a charge. */
+interface Clearance {
+  readonly whole: Box;
+  readonly runs?: readonly Box[];
+}
+
+/**
+ * The segment p–q clipped at the labels of its two ends, or null when hidden by them. A
+ * charge makes a label's box taller than the element beside it; when the whole boxes
+ * leave less than `minLength` of a line, the line is clipped at the runs instead, so that
+ * a bond next to a charge is still drawn, clear of every glyph.
+ */
+function clipped(p: Point, q: Point, start: Clearance | undefined, end: Clearance | undefined, minLength: number): [Point, Point] | null {
+  if (!start && !end) return [p, q];
+  let range = clipSegment(p, q, start?.whole, end?.whole);
+  if (start?.runs || end?.runs) {
+    const len = Math.hypot(q.x - p.x, q.y - p.y);
+    if (!range || (range[1] - range[0]) * len < minLength) {
+      const byRuns = clipSegment(p, q, start && (start.runs ?? start.whole), end && (end.runs ?? end.whole));
+      if (byRuns && (!range || byRuns[1] - byRuns[0] > range[1] - range[0])) range = byRuns;
+    }
+  }
+  return range && [at(p, q, range[0]), at(p, q, range[1])];
+}
+
+/**
+ * What a bond needs to know of a shown label at one of its ends, as one text so that a
+ * memoised bond compares it by value: H first or not, the label and the charge.
+ */
+function labelKey(label: AtomLabel, charge: string): string {
+  return (label.hFirst ? '<' : '>') + label.text + '\n' + charge;
+}
+
+/** What lines of width w keep out of at a label given by its `labelKey`. */
+function clearanceOfKey(a: Point, key: string | undefined, F: number, w: number, extra = 0): Clearance | undefined {
+  if (key === undefined) return undefined;
+  const cut = key.indexOf('\n');
+  const text = key.slice(1, cut);
+  const charge = key.slice(cut + 1);
+  const hFirst = key[0] === '<';
+  const side = hFirst ? 'right' : 'left';
+  const whole = clearBox(labelBox(a, text, charge, hFirst, F), w, F, side, extra);
+  if (!charge) return { whole };
+  return { whole, runs: labelRuns(a, text, charge, hFirst, F).map((r) => clearBox(r, w, F, side, extra)) };
+}
+
+// ---------------------------------------------------------------------------
+// What depends on the structure only: the adjacency and the ring of each double bond. A
+// drag rebuilds the graph on every move but keeps its bonds array, so this is kept per
+// bonds array; rings pass only through atoms that exist, so the atom ids must match too.
+
+interface Topology {
+  atoms: readonly GraphAtom[];
+  readonly adjacency: Adjacency;
+  /** Per bond index: the ids of the bond's ring, null for none; unset until first needed. */
+  readonly rings: (readonly string[] | null | undefined)[];
+}
+
+const topologies = new WeakMap<readonly GraphBond[], Topology>();
+
+function sameAtomIds(a: readonly GraphAtom[], b: readonly GraphAtom[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i] && a[i].id !== b[i].id) return false;
+  return true;
+}
+
+function topologyOf(graph: MoleculeGraph): Topology {
+  const known = topologies.get(graph.bonds);
+  if (known && sameAtomIds(known.atoms, graph.atoms)) {
+    known.atoms = graph.atoms;
+    return known;
+  }
+  const fresh: Topology = { atoms: graph.atoms, adjacency: adjacencyOf(graph), rings: [] };
+  topologies.set(graph.bonds, fresh);
+  return fresh;
+}
+
+// ---------------------------------------------------------------------------
+// One memoised element per bond, per atom and per atom's drawn hydrogens: a move redraws
+// the moved atoms and what touches them, and React skips the rest of the drawing.
+
+type Mark = 'selected' | 'hover' | undefined;
+
+const sameList = (a: readonly GraphAtom[], b: readonly GraphAtom[]): boolean => {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+};
+
+interface BondViewProps {
+  bond: GraphBond;
+  a: GraphAtom;
+  b: GraphAtom;
+  /** The labels shown at the end atoms (`labelKey`): the lines stop at their boxes. */
+  labelA?: string;
+  labelB?: string;
+  view: ViewTransform;
+  mark: Mark;
+  /** Centre of the ring of a double bond, in model units. */
+  ringX?: number;
+  ringY?: number;
+}
+
+const BondView = memo(function BondView({ bond, a, b, labelA, labelB, view, mark, ringX, ringY }: BondViewProps) {
+  const s = view.s;
+  const F = labelSize(s);
+  const w = strokeWidth(s);
+  const d = s * 0.11;
+  const wedgeHalf = s * 0.12;
+  const pa = toScreen(view, a);
+  const pb = toScreen(view, b);
+  const boxA = clearanceOfKey(pa, labelA, F, w);
+  const boxB = clearanceOfKey(pb, labelB, F, w);
+  let ux = pb.x - pa.x;
+  let uy = pb.y - pa.y;
+  const len = Math.hypot(ux, uy) || 1;
+  ux /= len;
+  uy /= len;
+  const nx = -uy;
+  const ny = ux;
+  if (bond.order === 1 && (bond.stereo === 'up' || bond.stereo === 'down')) {
+    // The wide end keeps its whole width clear of the label there.
+    const ends = clipped(pa, pb, boxA, clearanceOfKey(pb, labelB, F, w, wedgeHalf), w);
+    if (!ends) return null;
+    const [p, q] = ends;
+    if (bond.stereo === 'up') {
+      const points = [p, { x: q.x + nx * wedgeHalf, y: q.y + ny * wedgeHalf }, { x: q.x - nx * wedgeHalf, y: q.y - ny * wedgeHalf }];
+      return <polygon points={points.map((v) => `${fmt(v.x)},${fmt(v.y)}`).join(' ')} style={{ fill: INK }} />;
+    }
+    const strokes: ReactElement[] = [];
+    for (let i = 1; i <= 7; i++) {
+      const t = i / 7;
+      const cx = p.x + (q.x - p.x) * t;
+      const cy = p.y + (q.y - p.y) * t;
+      const half = wedgeHalf * t;
+      strokes.push(line(`h${i}`, { x: cx + nx * half, y: cy + ny * half }, { x: cx - nx * half, y: cy - ny * half }, INK, w * 0.8));
+    }
+    return <g>{strokes}</g>;
+  }
+  const parts: ReactElement[] = [];
+  if (mark) parts.push(line('hl', pa, pb, mark === 'selected' ? '#b7a6f1' : '#e6e0fb', s * 0.32));
+  /** A line of the bond, clipped at the labels; nothing when they cover it. */
+  const push = (key: string, p: Point, q: Point) => {
+    const seg = clipped(p, q, boxA, boxB, w);
+    if (seg) parts.push(line(key, seg[0], seg[1], INK, w));
+  };
+  const off = (v: Point, f: number): Point => ({ x: v.x + nx * f, y: v.y + ny * f });
+  if (bond.order === 3) {
+    push('m', pa, pb);
+    push('l', off(pa, d), off(pb, d));
+    push('r', off(pa, -d), off(pb, -d));
+  } else if (bond.order === 2) {
+    if (ringX !== undefined && ringY !== undefined) {
+      const cs = toScreen(view, { x: ringX, y: ringY });
+      const side = (cs.x - pa.x) * nx + (cs.y - pa.y) * ny >= 0 ? 1 : -1;
+      push('m', pa, pb);
+      // The inner line is 16 % of the bond shorter at each end; at a label, the label's box
+      // already keeps it away from the atom.
+      const cut = 0.16 * len;
+      const ca = boxA ? 0 : cut;
+      const cb = boxB ? 0 : cut;
+      const ip = { x: pa.x + ux * ca + nx * d * 1.3 * side, y: pa.y + uy * ca + ny * d * 1.3 * side };
+      const iq = { x: pb.x - ux * cb + nx * d * 1.3 * side, y: pb.y - uy * cb + ny * d * 1.3 * side };
+      push('i', ip, iq);
+    } else {
+      push('l', off(pa, d * 0.65), off(pb, d * 0.65));
+      push('r', off(pa, -d * 0.65), off(pb, -d * 0.65));
+    }
+  } else {
+    push('m', pa, pb);
+  }
+  return <g data-bond={bond.id}>{parts}</g>;
+});
+
+/** Directions from an atom to its bonded neighbours. */
+const directionsTo = (atom: GraphAtom, neighbours: readonly GraphAtom[]): number[] =>
+  neighbours.map((n) => Math.atan2(n.y - atom.y, n.x - atom.x));
+
+interface HydrogensViewProps {
+  atom: GraphAtom;
+  neighbours: readonly GraphAtom[];
+  count: number;
+  /** The atom's own label (`labelKey`): the lines to its hydrogens start at its box. */
+  label: string;
+  view: ViewTransform;
+}
+
+const HydrogensView = memo(
+  function HydrogensView({ atom, neighbours, count, label, view }: HydrogensViewProps) {
+    const s = view.s;
+    const F = labelSize(s);
+    const w = strokeWidth(s);
+    const a = toScreen(view, atom);
+    const own = clearanceOfKey(a, label, F, w * 0.9);
+    return (
+      <>
+        {spreadAngles(directionsTo(atom, neighbours), count).map((dir, i) => {
+          const h = { x: a.x + Math.cos(dir) * 0.75 * s, y: a.y + Math.sin(dir) * 0.75 * s };
+          const seg = clipped(a, h, own, { whole: clearBox(centredBox(h, 'H', F), w * 0.9, F, 'none') }, w * 0.9);
+          return (
+            <g key={`h${i}`} data-hydrogen={atom.id}>
+              {seg && line('b', seg[0], seg[1], INK, w * 0.9)}
+              <text x={fmt(h.x)} y={fmt(h.y)} fontSize={fmt(F)} fontWeight={550} textAnchor="middle" dominantBaseline="central" style={{ fill: INK }}>
+                H
+              </text>
+            </g>
+          );
+        })}
+      </>
+    );
+  },
+  (p, q) => p.atom === q.atom && p.count === q.count && p.label === q.label && p.view === q.view && sameList(p.neighbours, q.neighbours),
+);
+
+interface AtomViewProps {
+  atom: GraphAtom;
+  /** The atom whose label is drawn: the atom itself, or the last atom of a repeated id. */
+  labelAtom: GraphAtom;
+  neighbours: readonly GraphAtom[];
+  facts: AtomInfo;
+  display: MoleculeDisplay;
+  lonePairs: boolean;
+  view: ViewTransform;
+  mark: Mark;
+  plain: boolean;
+}
+
+const AtomView = memo(
+  function AtomView({ atom, labelAtom, neighbours, facts, display, lonePairs, view, mark, plain }: AtomViewProps) {
+    const F = labelSize(view.s);
+    const a = toScreen(view, atom);
+    const label = atomLabelWith(labelAtom, neighbours, facts, display);
+    const parts: ReactElement[] = [];
+    if (mark) {
+      parts.push(<circle key="hl" cx={fmt(a.x)} cy={fmt(a.y)} r={fmt(F * 0.85)} fill={mark === 'selected' ? '#d9cffa' : '#efebfd'} />);
+    }
+    if (!plain && facts.valenceError) {
+      parts.push(
+        <circle key="err" cx={fmt(a.x)} cy={fmt(a.y)} r={fmt(F * 0.95)} style={{ fill: 'none', stroke: DANGER }} strokeWidth={2} strokeDasharray="4 3" />,
+      );
+    }
+    const known = elementBySymbol(atom.el) !== undefined;
+    const colour = !known ? DANGER : (heteroatomColors.get(atom.el) ?? INK);
+    const charge = chargeLabel(atom.charge);
+    if (label.show) {
+      parts.push(
+        <text
+          key="label"
+          x={fmt(label.hFirst ? a.x + 0.38 * F : a.x - 0.36 * F)}
+          y={fmt(a.y)}
+          fontSize={fmt(F)}
+          fontWeight={550}
+          textAnchor={label.hFirst ? 'end' : 'start'}
+          dominantBaseline="central"
+          {...fill(colour)}
+        >
+          {label.text}
+          {charge && (
+            <tspan fontSize={fmt(F * 0.7)} dy={fmt(-F * 0.45)}>
+              {charge}
+            </tspan>
+          )}
+        </text>,
+      );
+    } else if (charge) {
+      parts.push(
+        <text key="charge" x={fmt(a.x + 0.3 * F)} y={fmt(a.y - 0.5 * F)} fontSize={fmt(F * 0.7)} style={{ fill: INK }}>
+          {charge}
+        </text>,
+      );
+    }
+    if (lonePairs && facts.lonePairs > 0) {
+      const taken = directionsTo(atom, neighbours);
+      if (label.show && label.text.length > 1) taken.push(label.hFirst ? Math.PI : 0);
+      // Drawn hydrogens take their directions first, so no pair sits on an O–H bond.
+      if (display === 'full' && facts.implicitH > 0) {
+        for (const dir of spreadAngles(directionsTo(labelAtom, neighbours), facts.implicitH)) taken.push(dir);
+      }
+      const r = Math.max(1.6, F * 0.08);
+      const dotColour = heteroatomColors.get(atom.el) ?? INK;
+      spreadAngles(taken, facts.lonePairs).forEach((dir, i) => {
+        const cx = a.x + Math.cos(dir) * F * 0.95;
+        const cy = a.y + Math.sin(dir) * F * 0.95;
+        const px = -Math.sin(dir) * F * 0.17;
+        const py = Math.cos(dir) * F * 0.17;
+        parts.push(
+          <g key={`lp${i}`} data-lone-pair="">
+            <circle cx={fmt(cx + px)} cy={fmt(cy + py)} r={fmt(r)} {...fill(dotColour)} />
+            <circle cx={fmt(cx - px)} cy={fmt(cy - py)} r={fmt(r)} {...fill(dotColour)} />
+          </g>,
+        );
+      });
+    }
+    return <g data-atom={atom.id}>{parts}</g>;
+  },
+  (p, q) =>
+    p.atom === q.atom &&
+    p.labelAtom === q.labelAtom &&
+    p.facts === q.facts &&
+    p.display === q.display &&
+    p.lonePairs === q.lonePairs &&
+    p.view === q.view &&
+    p.mark === q.mark &&
+    p.plain === q.plain &&
+    sameList(p.neighbours, q.neighbours),
+);
+
+function MoleculeSvgImpl({ graph, info, view, display, lonePairs, selected, hover, preview, plain }: MoleculeSvgProps) {
+  const byId = new Map<string, GraphAtom>();
+  let repeated = false;
+  for (const atom of graph.atoms) {
+    if (byId.has(atom.id)) repeated = true;
+    else byId.set(atom.id, atom);
+  }
+  // With a repeated id, the label (and whether it shows) follows the id's last atom.
+  let labelAtoms: Map<string, GraphAtom> | undefined;
+  if (repeated) {
+    labelAtoms = new Map();
+    for (const atom of graph.atoms) labelAtoms.set(atom.id, atom);
+  }
+  const topology = topologyOf(graph);
+  const adjacency = topology.adjacency;
+  const infoOf = (id: string): AtomInfo => info?.atoms.get(id) ?? noInfo;
+  const neighbours = new Map<string, GraphAtom[]>();
+  /** The shown label of each atom id (`labelKey`), absent when hidden. */
+  const labels = new Map<string, string>();
+  for (const atom of graph.atoms) {
+    let list = neighbours.get(atom.id);
+    if (!list) neighbours.set(atom.id, (list = neighboursOf(atom.id, adjacency, byId)));
+    const label = atomLabelWith(atom, list, infoOf(atom.id), display);
+    if (label.show) labels.set(atom.id, labelKey(label, chargeLabel(atom.charge)));
+    else labels.delete(atom.id);
+  }
+  const markOf = (id: string): Mark => (plain ? undefined : selected?.has(id) ? 'selected' : hover === id ? 'hover' : undefined);
+
+  const bondEls: ReactElement[] = [];
+  graph.bonds.forEach((bond, k) => {
+    const a = byId.get(bond.a);
+    const b = byId.get(bond.b);
+    if (!a || !b) return;
+    let ringX: number | undefined;
+    let ringY: number | undefined;
+    if (bond.order === 2) {
+      let path = topology.rings[k];
+      if (path === undefined) path = topology.rings[k] = ringPath(bond, k, adjacency, byId);
+      if (path) ({ x: ringX, y: ringY } = ringCentroid(path, byId));
+    }
+    bondEls.push(
+      <BondView
+        key={`${bond.id}#${k}`}
+        bond={bond}
+        a={a}
+        b={b}
+        labelA={labels.get(a.id)}
+        labelB={labels.get(b.id)}
+        view={view}
+        mark={markOf(bond.id)}
+        ringX={ringX}
+        ringY={ringY}
+      />,
+    );
+  });
+
+  // Explicit hydrogens of the full style.
+  const hydrogenEls: ReactElement[] = [];
+  if (display === 'full') {
+    graph.atoms.forEach((atom, k) => {
+      const count = infoOf(atom.id).implicitH;
+      if (!(count > 0)) return;
+      hydrogenEls.push(
+        <HydrogensView key={`${atom.id}#${k}`} atom={atom} neighbours={neighbours.get(atom.id)!} count={count} label={labels.get(atom.id)!} view={view} />,
+      );
+    });
+  }
+
+  const atomEls: ReactElement[] = graph.atoms.map((atom, k) => (
+    <AtomView
+      key={`${atom.id}#${k}`}
+      atom={atom}
+      labelAtom={labelAtoms?.get(atom.id) ?? atom}
+      neighbours={neighbours.get(atom.id)!}
+      facts={infoOf(atom.id)}
+      display={display}
+      lonePairs={lonePairs}
+      view={view}
+      mark={markOf(atom.id)}
+      plain={!!plain}
+    />
+  ));
+
+  return (
+    <g className="molecule" style={{ fontFamily: labelFont }}>
+      <g>{bondEls}</g>
+      <g>{hydrogenEls}</g>
+      <g>{atomEls}</g>
+      {preview && line('preview', toScreen(view, preview.from), toScreen(view, preview.to), ACCENT, strokeWidth(view.s), { dash: '5 4' })}
+    </g>
+  );
+}
+
+export const MoleculeSvg = memo(MoleculeSvgImpl);

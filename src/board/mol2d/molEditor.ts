@@ -1,0 +1,296 @@
+// The 2D editor's own logic, free of React: tools and what a click does with each, the
+// keyboard map, selection edits, view fitting and zoom, the sample search, the
+// analysis cached by structure and the texts the editor shows.
+import { analyzeMolecule, type MoleculeInfo } from '../../engine/analysis';
+import { foldDiacritics } from '../../engine/fold';
+import { formatFormula } from '../../engine/formula';
+import { formatFixed } from '../../engine/numberText';
+import { namedMolecules, type BondOrder, type BondStereo, type GraphAtom, type GraphBond, type NamedMolecule } from '../../engine/molecule';
+import type { MoleculeGraph } from '../../project/model';
+import {
+  addAtom,
+  addBond,
+  attachGroup,
+  boundingBox,
+  functionalGroupById,
+  growBond,
+  placeRingTemplate,
+  removeAtoms,
+  type GraphIn,
+  type Point,
+} from './graphOps';
+import type { ViewTransform } from './MoleculeSvg';
+
+export type EditorTool =
+  | { kind: 'select' }
+  | { kind: 'erase' }
+  | { kind: 'charge'; delta: 1 | -1 }
+  | { kind: 'atom'; el: string }
+  | { kind: 'bond'; order: BondOrder; stereo?: BondStereo }
+  | { kind: 'ring'; size: number; aromatic: boolean }
+  | { kind: 'group'; id: string };
+
+export const toolKey = (tool: EditorTool): string => JSON.stringify(tool);
+
+export const quickElements = ['C', 'H', 'O', 'N', 'S', 'P', 'F', 'Cl', 'Br', 'I'] as const;
+
+export const initialView: ViewTransform = { s: 46, ox: 400, oy: 300 };
+export const MIN_SCALE = 14;
+export const MAX_SCALE = 160;
+/** A pointer that moved more than this many screen pixels dragged; otherwise it clicked. */
+export const CLICK_SLOP = 4;
+
+const mapGraph = (graph: GraphIn, atoms: GraphAtom[], bonds: GraphBond[] = graph.bonds as GraphBond[]): MoleculeGraph => ({ atoms, bonds });
+
+/** The atom with a charge changed by delta, clamped to −4..4; 0 removes the field. */
+export function changeCharge(graph: GraphIn, atomId: string, delta: number): MoleculeGraph {
+  return mapGraph(
+    graph,
+    graph.atoms.map((a) => {
+      if (a.id !== atomId) return a;
+      const charge = Math.max(-4, Math.min(4, (a.charge ?? 0) + delta));
+      if (charge === (a.charge ?? 0)) return a;
+      const { charge: _old, ...rest } = a;
+      return charge === 0 ? rest : { ...rest, charge };
+    }),
+  );
+}
+
+export function setAtomElement(graph: GraphIn, atomId: string, el: string): MoleculeGraph {
+  if (!graph.atoms.some((a) => a.id === atomId && a.el !== el)) return graph as MoleculeGraph;
+  return mapGraph(graph, graph.atoms.map((a) => (a.id === atomId ? { ...a, el } : a)));
+}
+
+/** A bond with a new order and no stereo. */
+export function setBondOrder(graph: GraphIn, bondId: string, order: BondOrder): MoleculeGraph {
+  return mapGraph(
+    graph,
+    graph.atoms as GraphAtom[],
+    graph.bonds.map((b) => (b.id === bondId ? { id: b.id, a: b.a, b: b.b, order } : b)),
+  );
+}
+
+export function removeBond(graph: GraphIn, bondId: string): MoleculeGraph {
+  return mapGraph(graph, graph.atoms as GraphAtom[], graph.bonds.filter((b) => b.id !== bondId));
+}
+
+/**
+ * The bond tool on a bond: a stereo tool turns a bond of that stereo around, else makes
+ * it a single bond with that stereo; a plain tool cycles 1 → 2 → 3 → 1 on a bond of its
+ * own order, else sets its order.
+ */
+export function bondToolOnBond(graph: GraphIn, bond: GraphBond, order: BondOrder, stereo?: BondStereo): MoleculeGraph {
+  let next: GraphBond;
+  if (stereo) {
+    next =
+      bond.stereo === stereo
+        ? { id: bond.id, a: bond.b, b: bond.a, order: 1, stereo }
+        : { id: bond.id, a: bond.a, b: bond.b, order: 1, stereo };
+  } else {
+    const cycled = !bond.stereo && bond.order === order ? (((order % 3) + 1) as BondOrder) : order;
+    next = { id: bond.id, a: bond.a, b: bond.b, order: cycled };
+  }
+  return mapGraph(graph, graph.atoms as GraphAtom[], graph.bonds.map((b) => (b === bond ? next : b)));
+}
+
+export interface Hit {
+  atom?: GraphAtom;
+  bond?: GraphBond;
+}
+
+/** A click of a drawing tool (the select tool only changes the selection). */
+export function handleEditorClick(graph: GraphIn, tool: EditorTool, hit: Hit, point: Point): MoleculeGraph {
+  const g = graph as MoleculeGraph;
+  const { atom, bond } = hit;
+  switch (tool.kind) {
+    case 'select':
+      return g;
+    case 'atom':
+      if (atom) return atom.el !== tool.el ? setAtomElement(g, atom.id, tool.el) : growBond(g, atom, tool.el).graph;
+      if (bond) return g;
+      return addAtom(g, tool.el, point).graph;
+    case 'bond': {
+      if (atom) return growBond(g, atom, 'C', tool.order, tool.stereo).graph;
+      if (bond) return bondToolOnBond(g, bond, tool.order, tool.stereo);
+      const first = addAtom(g, 'C', point);
+      const angle = -Math.PI / 6;
+      const second = addAtom(first.graph, 'C', { x: point.x + Math.cos(angle), y: point.y + Math.sin(angle) });
+      return addBond(second.graph, first.atom.id, second.atom.id, tool.order, tool.stereo);
+    }
+    case 'ring':
+      if (atom) return placeRingTemplate(g, tool.size, tool.aromatic, { atom });
+      if (bond) return placeRingTemplate(g, tool.size, tool.aromatic, { bond });
+      return placeRingTemplate(g, tool.size, tool.aromatic, { point });
+    case 'group': {
+      const template = functionalGroupById(tool.id);
+      if (!template) return g;
+      if (atom) return attachGroup(g, atom, template);
+      const carbon = addAtom(g, 'C', point);
+      return attachGroup(carbon.graph, carbon.atom, template);
+    }
+    case 'charge':
+      return atom ? changeCharge(g, atom.id, tool.delta) : g;
+    case 'erase':
+      if (atom) return removeAtoms(g, new Set([atom.id]));
+      if (bond) return removeBond(g, bond.id);
+      return g;
+  }
+}
+
+/** The atoms of ids shifted by (dx, dy), from the graph the drag started with. */
+export function moveAtoms(graph: GraphIn, ids: ReadonlySet<string>, dx: number, dy: number): MoleculeGraph {
+  return mapGraph(graph, graph.atoms.map((a) => (ids.has(a.id) ? { ...a, x: a.x + dx, y: a.y + dy } : a)));
+}
+
+/** The selected atoms with their bonds and the selected bonds, in one edit. */
+export function deleteSelection(graph: GraphIn, selection: ReadonlySet<string>): MoleculeGraph {
+  const atomIds = new Set(graph.atoms.filter((a) => selection.has(a.id)).map((a) => a.id));
+  const without = removeAtoms(graph, atomIds);
+  return mapGraph(without, without.atoms, without.bonds.filter((b) => !selection.has(b.id)));
+}
+
+/** The atoms a selection drag moves: selected atoms and both ends of each selected bond. */
+export function atomsToMove(graph: GraphIn, selection: ReadonlySet<string>): Set<string> {
+  const ids = new Set<string>();
+  for (const a of graph.atoms) if (selection.has(a.id)) ids.add(a.id);
+  for (const b of graph.bonds) {
+    if (selection.has(b.id)) {
+      ids.add(b.a);
+      ids.add(b.b);
+    }
+  }
+  return ids;
+}
+
+/** The view showing the whole drawing, at least 4 × 3 units, 20..70 px per unit. */
+export function fitView(graph: GraphIn, width: number, height: number): ViewTransform {
+  const box = boundingBox(graph);
+  const cx = (box.minX + box.maxX) / 2;
+  const cy = (box.minY + box.maxY) / 2;
+  const across = Math.max(4, box.maxX - box.minX);
+  const down = Math.max(3, box.maxY - box.minY);
+  const s = Math.max(20, Math.min(70, Math.min((width - 140) / across, (height - 140) / down)));
+  return { s, ox: width / 2 - cx * s, oy: height / 2 - cy * s };
+}
+
+/** Zoom by a factor about a screen point; the model point under it stays under it. */
+export function zoomAbout(view: ViewTransform, factor: number, at: Point): ViewTransform {
+  const s = Math.max(MIN_SCALE, Math.min(MAX_SCALE, view.s * factor));
+  const mx = (at.x - view.ox) / view.s;
+  const my = (at.y - view.oy) / view.s;
+  return { s, ox: at.x - mx * s, oy: at.y - my * s };
+}
+
+export const zoomReadout = (view: ViewTransform): string => `${Math.round((view.s / 46) * 100)}%`;
+
+/** Named molecules matching a search: the folded Vietnamese name or the English name. */
+export function filterSamples(search: string): readonly NamedMolecule[] {
+  const key = foldDiacritics(search.trim());
+  if (!key) return namedMolecules;
+  return namedMolecules.filter((m) => foldDiacritics(m.vi).includes(key) || m.name.includes(key));
+}
+
+export function statusText(graph: GraphIn, info: MoleculeInfo | undefined): string {
+  if (graph.atoms.length === 0) return 'Bảng vẽ trống';
+  if (!info) return '';
+  return `${info.formulaText} · M = ${formatFixed(info.mass, 2)} g/mol`;
+}
+
+export function exportBaseName(info: MoleculeInfo | undefined): string {
+  return info?.name || info?.formula || 'phan-tu';
+}
+
+/** Formatted fragment formulas joined by " + " (several molecules or ions on the board). */
+export const fragmentsText = (info: MoleculeInfo): string => info.fragments.map((f) => formatFormula(f)).join(' + ');
+
+// ---------------------------------------------------------------------------
+// The analysis depends on the structure only (elements, charges, ids and bonds), not on
+// where the atoms lie, so a drag never analyses again.
+
+function buildTopologyKey(graph: GraphIn): string {
+  const parts: string[] = [];
+  for (const a of graph.atoms) parts.push(a.id, a.el, String(a.charge ?? 0));
+  parts.push('|');
+  for (const b of graph.bonds) parts.push(b.id, b.a, b.b, String(b.order), b.stereo ?? '');
+  return parts.join(' ');
+}
+
+/** Atoms that read the same in the key: each one the same object, or the same id, element and charge. */
+function sameAtomTopology(a: readonly GraphAtom[], b: readonly GraphAtom[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const p = a[i];
+    const q = b[i];
+    if (p !== q && (p.id !== q.id || p.el !== q.el || (p.charge ?? 0) !== (q.charge ?? 0))) return false;
+  }
+  return true;
+}
+
+// The last key per bonds array. A move keeps the bonds array of the graph it came from, so
+// during a drag the key is confirmed by comparing the atoms instead of written out again.
+const topologyKeys = new WeakMap<readonly GraphBond[], { atoms: readonly GraphAtom[]; key: string }>();
+
+export function topologyKey(graph: GraphIn): string {
+  const known = topologyKeys.get(graph.bonds);
+  if (known && sameAtomTopology(known.atoms, graph.atoms)) {
+    known.atoms = graph.atoms;
+    return known.key;
+  }
+  const key = buildTopologyKey(graph);
+  topologyKeys.set(graph.bonds, { atoms: graph.atoms, key });
+  return key;
+}
+
+const CACHE_SIZE = 24;
+const analysisCache = new Map<string, MoleculeInfo>();
+let lastAnalysis: MoleculeInfo | undefined;
+
+/** `analyzeMolecule`, once per structure (a few recent structures are kept). */
+export function analyzeCached(graph: GraphIn): MoleculeInfo {
+  const key = topologyKey(graph);
+  const hit = analysisCache.get(key);
+  if (hit) {
+    analysisCache.delete(key);
+    analysisCache.set(key, hit);
+    return hit;
+  }
+  // The newest analysis lends the facts of the atoms an edit did not touch.
+  const info = analyzeMolecule(graph, lastAnalysis);
+  lastAnalysis = info;
+  analysisCache.set(key, info);
+  if (analysisCache.size > CACHE_SIZE) analysisCache.delete(analysisCache.keys().next().value!);
+  return info;
+}
+
+/** Keyboard shortcuts: the tool a key selects, or undefined. */
+export function toolForKey(key: string): EditorTool | undefined {
+  switch (key.length === 1 ? key.toUpperCase() : key) {
+    case '1':
+      return { kind: 'bond', order: 1 };
+    case '2':
+      return { kind: 'bond', order: 2 };
+    case '3':
+      return { kind: 'bond', order: 3 };
+    case 'C':
+    case 'H':
+    case 'O':
+    case 'N':
+    case 'S':
+    case 'P':
+    case 'F':
+      return { kind: 'atom', el: key.toUpperCase() };
+    case 'L':
+      return { kind: 'atom', el: 'Cl' };
+    case 'B':
+      return { kind: 'atom', el: 'Br' };
+    case 'I':
+      return { kind: 'atom', el: 'I' };
+    case 'V':
+      return { kind: 'select' };
+    case 'E':
+      return { kind: 'erase' };
+    default:
+      return undefined;
+  }
+}

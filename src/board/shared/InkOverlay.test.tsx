@@ -1,0 +1,131 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { newProject, validateProject, type InkStroke } from '../../project/model';
+import { inkPathData, inkPoint, newInkId, setViewInks, strokeAt, viewInks } from './ink';
+import { InkOverlay } from './InkOverlay';
+
+afterEach(cleanup);
+
+const stroke = (tool: InkStroke['tool'], points: [number, number][], width = tool === 'highlighter' ? 16 : 3): InkStroke => ({
+  id: newInkId(),
+  tool,
+  color: '#c8384e',
+  width,
+  points,
+});
+
+describe('ink helpers', () => {
+  it('makes ids of the document form and path data with one decimal', () => {
+    expect(newInkId()).toMatch(/^ink-[0-9a-z]+[0-9a-z]{4}$/);
+    expect(inkPathData([[1, 2], [3.14159, 4]])).toBe('M1.0 2.0 L3.1 4.0');
+    expect(inkPoint(20000, Number.NaN)).toEqual([10000, 0]);
+  });
+
+  it('erases by reach 10 + width / 2, and an arrow along its shaft', () => {
+    const pen = stroke('pen', [[0, 0], [1, 0]]);
+    const marker = stroke('highlighter', [[0, 0], [1, 0]]);
+    // 12 px from both: beyond the pen's 11.5, inside the highlighter's 18
+    expect(strokeAt([pen, marker], [0, 12])).toBe(1);
+    expect(strokeAt([pen, marker], [0, 11])).toBe(0);
+    const arrow = stroke('arrow', [[0, 0], [200, 0]]);
+    expect(strokeAt([arrow], [100, 5])).toBe(0);
+    expect(strokeAt([arrow], [100, 20])).toBe(-1);
+  });
+
+  it('replaces one view\'s strokes and keeps the document valid, "__proto__" views included', () => {
+    const doc = newProject();
+    const a = setViewInks(doc, 'mol2d', [stroke('pen', [[0, 0], [5, 5]])]);
+    const b = setViewInks(a, '__proto__', [stroke('arrow', [[0, 0], [5, 5]])]);
+    expect(viewInks(b, 'mol2d')).toHaveLength(1);
+    expect(viewInks(b, '__proto__')).toHaveLength(1);
+    expect(viewInks(doc, 'constructor')).toEqual([]);
+    expect(Object.keys(validateProject(JSON.parse(JSON.stringify(b))).inks).sort()).toEqual(['__proto__', 'mol2d']);
+  });
+});
+
+function setup(strokes: InkStroke[] = []) {
+  const onChange = vi.fn();
+  const toast = vi.fn();
+  const view = render(<InkOverlay strokes={strokes} onChange={onChange} toast={toast} />);
+  const layer = view.container.querySelector('svg.ink-layer') as SVGSVGElement;
+  return { onChange, toast, layer, view };
+}
+
+const at = (x: number, y: number, buttons = 1) => ({ clientX: x, clientY: y, button: 0, buttons, pointerId: 1 });
+
+describe('InkOverlay', () => {
+  it('lets pointers through until a tool is chosen; pressing it twice turns it off', () => {
+    const { layer } = setup();
+    expect(layer.classList.contains('ink-active')).toBe(false);
+    const pen = screen.getByRole('button', { name: 'Bút vẽ' });
+    fireEvent.click(pen);
+    expect(layer.classList.contains('ink-active')).toBe(true);
+    expect(screen.getByRole('button', { name: 'Thôi vẽ' })).toBeTruthy();
+    fireEvent.click(pen);
+    expect(layer.classList.contains('ink-active')).toBe(false);
+    expect(screen.queryByRole('button', { name: 'Thôi vẽ' })).toBeNull();
+  });
+
+  it('drops a click, keeps a drag, and stores an arrow as start and release point', () => {
+    const { layer, onChange } = setup();
+    fireEvent.click(screen.getByRole('button', { name: 'Bút vẽ' }));
+    fireEvent.pointerDown(layer, at(10, 10));
+    fireEvent.pointerUp(layer, at(10, 10));
+    expect(onChange).not.toHaveBeenCalled();
+    fireEvent.pointerDown(layer, at(10, 10));
+    fireEvent.pointerMove(layer, at(20, 15));
+    fireEvent.pointerMove(layer, at(30, 20));
+    fireEvent.pointerUp(layer, at(30, 20));
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect(onChange.mock.calls[0][0][0]).toMatchObject({ tool: 'pen', color: '#c8384e', width: 3, points: [[10, 10], [20, 15], [30, 20]] });
+
+    fireEvent.click(screen.getByRole('button', { name: 'Mũi tên' }));
+    fireEvent.pointerDown(layer, at(0, 0));
+    for (const [x, y] of [[50, 0], [50, 50], [0, 50], [5, 40]]) fireEvent.pointerMove(layer, at(x, y));
+    fireEvent.pointerUp(layer, at(5, 40));
+    expect(onChange.mock.calls[1][0].at(-1)).toMatchObject({ tool: 'arrow', points: [[0, 0], [5, 40]] });
+  });
+
+  it('erases three strokes in a drag, one edit each', () => {
+    const strokes = [0, 100, 200].map((x) => stroke('pen', [[x, 0], [x, 10]]));
+    const { layer, onChange } = setup(strokes);
+    fireEvent.click(screen.getByRole('button', { name: 'Tẩy nét vẽ' }));
+    fireEvent.pointerDown(layer, at(0, 5));
+    fireEvent.pointerMove(layer, at(100, 5));
+    fireEvent.pointerMove(layer, at(200, 5));
+    fireEvent.pointerUp(layer, at(200, 5));
+    expect(onChange).toHaveBeenCalledTimes(3);
+    expect(onChange.mock.calls[2][0]).toEqual([]);
+  });
+
+  it('keeps a stroke that reaches 5000 points and goes on with a new one', () => {
+    const { layer, onChange } = setup();
+    fireEvent.click(screen.getByRole('button', { name: 'Bút vẽ' }));
+    fireEvent.pointerDown(layer, at(0, 0));
+    // One render for the whole gesture keeps the test quick; the handlers read the stroke
+    // from a ref, so every move still lands.
+    act(() => {
+      for (let i = 1; i <= 5000; i++) fireEvent.pointerMove(layer, at(i % 400, Math.floor(i / 400)));
+    });
+    expect(onChange).toHaveBeenCalledTimes(1);
+    const first = onChange.mock.calls[0][0][0] as InkStroke;
+    expect(first.points).toHaveLength(5000);
+    fireEvent.pointerUp(layer, at(0, 0));
+    expect(onChange).toHaveBeenCalledTimes(2);
+    const second = onChange.mock.calls[1][0].at(-1) as InkStroke;
+    expect(second.id).not.toBe(first.id);
+    expect(second.points[0]).toEqual(first.points[4999]);
+  });
+
+  it('refuses a stroke past 500 with a toast', () => {
+    const full = Array.from({ length: 500 }, (_, i) => stroke('pen', [[i, 0], [i, 1]]));
+    const { layer, onChange, toast } = setup(full);
+    fireEvent.click(screen.getByRole('button', { name: 'Bút vẽ' }));
+    fireEvent.pointerDown(layer, at(10, 10));
+    fireEvent.pointerMove(layer, at(20, 20));
+    fireEvent.pointerUp(layer, at(20, 20));
+    expect(onChange).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith('Đã đạt tối đa 500 nét vẽ.');
+  });
+});
