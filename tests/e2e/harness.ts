@@ -158,6 +158,8 @@ export function waitSaved(page: Page): Promise<unknown> {
 export async function lessonWithEthanol(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Bắt đầu với phân tử' }).click();
   const smiles = page.getByRole('textbox', { name: 'SMILES' });
+  // the field reads SMILES once the chemistry toolkit has loaded (slow on a busy machine)
+  await page.locator('.mol2d-smiles button:not([disabled])').waitFor({ timeout: 45000 });
   await smiles.fill('CCO');
   await smiles.press('Enter');
   await page.locator('.footer-status', { hasText: 'C₂H₆O' }).waitFor();
