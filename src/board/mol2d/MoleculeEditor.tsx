@@ -2,21 +2,17 @@
 // the centre (drawn by MoleculeSvg, with the ink layer on top), the drawing's facts on
 // the right. Every drawing edit goes through the pure graph operations and is one
 // recorded document edit; drags pass a group key so a gesture is one undo step.
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { Eraser, Maximize, MousePointer2, ZoomIn, ZoomOut } from 'lucide-react';
-import { allElements, elementBySymbol } from '../../engine/elements';
-import { massComposition, splitCharge } from '../../engine/formula';
-import { analysedDrawing, type AtomInfo, type MoleculeInfo } from '../../engine/analysis';
+import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { Maximize, ZoomIn, ZoomOut } from 'lucide-react';
+import type { MoleculeInfo } from '../../engine/analysis';
 import type { BondOrder, MoleculeGraph as ReadGraph } from '../../engine/molecule';
 import { cleanLayout, loadToolkit, smilesToGraph } from '../../engine/toolkit';
-import { decimalComma, formatFixed } from '../../engine/numberText';
-import { LAYOUT_WORKER_MIN_LENGTH, layoutSmiles, requestSmiles } from '../../engine/smilesAsync';
+import { LAYOUT_WORKER_MIN_LENGTH, layoutSmiles } from '../../engine/smilesAsync';
 import type { MoleculeDisplay, MoleculeGraph } from '../../project/model';
 import { errorMessage } from '../../project/model';
 import { isEditableElement } from '../../project/shellState';
 import { saveExportFile } from '../../project/hostApi';
 import type { WorkspaceProps } from '../../project/workspaces';
-import { FormulaText } from '../shared/FormulaText';
 import {
   addAtom,
   addBond,
@@ -24,7 +20,6 @@ import {
   atomAt,
   bondAt,
   connectedAtoms,
-  functionalGroups,
   graphComponents,
   graphLimitError,
   removeAtoms,
@@ -35,33 +30,31 @@ import { flushSync } from 'react-dom';
 import { ViewInkOverlay } from '../shared/InkOverlay';
 import { exportMoleculeSvg, svgToPng } from './moleculeExport';
 import { MoleculeSvg, type ViewTransform } from './MoleculeSvg';
-import { Panel, PanelGroup, PanelGroupTitle } from '../ui/Panel';
+import { Panel, PanelGroup } from '../ui/Panel';
 import {
   CLICK_SLOP,
   analyzeCached,
   atomsToMove,
-  changeCharge,
   deleteSelection,
   exportBaseName,
-  filterSamples,
   fitView,
-  fragmentsText,
   handleEditorClick,
   initialView,
   moveAtoms,
-  quickElements,
   removeBond,
-  setAtomElement,
   setBondOrder,
   statusText,
   toolForKey,
-  toolKey,
   topologyKey,
   zoomAbout,
   zoomReadout,
   type EditorTool,
 } from './molEditor';
 import { STEPPED_DRAW_ATOMS, useDrawnGraph } from './useDrawnGraph';
+import { AtomProperties } from './AtomProperties';
+import { MoleculeFacts } from './MoleculeFacts';
+import { ObjectList } from './ObjectList';
+import { ToolPanel } from './ToolPanel';
 import './mol2d.css';
 
 export type MoleculeEditorProps = Pick<WorkspaceProps, 'doc' | 'update' | 'toast' | 'setStatus' | 'onOpen3D'>;
@@ -82,8 +75,6 @@ const displayOptions: { value: MoleculeDisplay; label: string }[] = [
   { value: 'full', label: 'Đầy đủ (hiện mọi H)' },
   { value: 'skeletal', label: 'Khung phân tử (ẩn C, H)' },
 ];
-
-const quickSet = new Set<string>(quickElements);
 
 // Made once: the same element each render lets React skip the icons of the toolbar.
 const icons = {
@@ -660,296 +651,5 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
     </div>
   );
 }
-
-interface ToolPanelProps {
-  tool: EditorTool;
-  setTool: (tool: EditorTool) => void;
-  search: string;
-  setSearch: (text: string) => void;
-  ready: boolean;
-  insertSmiles: (smiles: string) => boolean | Promise<boolean>;
-}
-
-// The tools tab and the objects list take only view state, so a drag move skips them.
-const ToolPanel = memo(function ToolPanel({ tool, setTool, search, setSearch, ready, insertSmiles }: ToolPanelProps) {
-  const key = toolKey(tool);
-  const toolButton = (t: EditorTool, label: string, glyph: ReactNode, title?: string) => (
-    <button
-      key={toolKey(t)}
-      type="button"
-      className="mol2d-tool"
-      aria-label={label}
-      title={title ?? label}
-      aria-pressed={toolKey(t) === key}
-      onClick={() => setTool(t)}
-    >
-      <span className="mol2d-glyph">{glyph}</span>
-      <span className="mol2d-tool-label">{label}</span>
-    </button>
-  );
-  const otherElement = tool.kind === 'atom' && !quickSet.has(tool.el) ? tool.el : '';
-  const samples = filterSamples(search);
-  return (
-    <div className="panel-body">
-      <div className="mol2d-tools">
-        {toolButton({ kind: 'select' }, 'Chọn', <MousePointer2 size={16} aria-hidden />, 'Chọn, kéo để di chuyển (V)')}
-        {toolButton({ kind: 'erase' }, 'Tẩy', <Eraser size={16} aria-hidden />, 'Xoá nguyên tử/liên kết (E)')}
-        {toolButton({ kind: 'charge', delta: 1 }, 'Điện tích +', '⊕')}
-      </div>
-      <PanelGroup title="Nguyên tố">
-        <div className="mol2d-elements">
-          {quickElements.map((el) => (
-            <button
-              key={el}
-              type="button"
-              className="mol2d-element"
-              aria-pressed={tool.kind === 'atom' && tool.el === el}
-              title={`${el} – ${elementBySymbol(el)?.nameVi ?? ''}`}
-              onClick={() => setTool({ kind: 'atom', el })}
-            >
-              {el}
-            </button>
-          ))}
-        </div>
-        <select
-          aria-label="Nguyên tố khác…"
-          value={otherElement}
-          onChange={(e) => e.target.value && setTool({ kind: 'atom', el: e.target.value })}
-        >
-          <option value="">Nguyên tố khác…</option>
-          {allElements
-            .filter((e) => !quickSet.has(e.symbol))
-            .map((e) => (
-              <option key={e.symbol} value={e.symbol}>
-                {e.symbol} – {e.nameVi}
-              </option>
-            ))}
-        </select>
-      </PanelGroup>
-      <PanelGroup title="Liên kết">
-        <div className="mol2d-tools">
-          {toolButton({ kind: 'bond', order: 1 }, 'Đơn', '—')}
-          {toolButton({ kind: 'bond', order: 2 }, 'Đôi', '═')}
-          {toolButton({ kind: 'bond', order: 3 }, 'Ba', '≡')}
-          {toolButton({ kind: 'bond', order: 1, stereo: 'up' }, 'Nêm', '◣', 'Liên kết hướng ra phía trước')}
-          {toolButton({ kind: 'bond', order: 1, stereo: 'down' }, 'Gạch', '⋯', 'Liên kết hướng ra phía sau')}
-          {toolButton({ kind: 'charge', delta: -1 }, 'Điện tích −', '⊖')}
-        </div>
-      </PanelGroup>
-      <PanelGroup title="Vòng">
-        <div className="mol2d-tools">
-          {toolButton({ kind: 'ring', size: 6, aromatic: true }, 'Benzen', '⌬')}
-          {toolButton({ kind: 'ring', size: 6, aromatic: false }, '6 cạnh', '⬡')}
-          {toolButton({ kind: 'ring', size: 5, aromatic: false }, '5 cạnh', '⬠')}
-          {toolButton({ kind: 'ring', size: 4, aromatic: false }, '4 cạnh', '◇')}
-          {toolButton({ kind: 'ring', size: 3, aromatic: false }, '3 cạnh', '△')}
-        </div>
-      </PanelGroup>
-      <PanelGroup title="Nhóm chức">
-        <div className="mol2d-tools">
-          {functionalGroups.map((g) => toolButton({ kind: 'group', id: g.id }, g.label, g.label.replace(/^–/, '')))}
-        </div>
-      </PanelGroup>
-      <PanelGroup title="Mẫu phân tử">
-        <input
-          type="search"
-          className="mol2d-field"
-          placeholder="Tìm: ancol, axit, benzen…"
-          aria-label="Tìm mẫu phân tử"
-          value={search}
-          onChange={(e) => setSearch(e.target.value)}
-        />
-        <ul className="mol2d-samples">
-          {samples.map((m) => (
-            <li key={m.smiles + m.vi}>
-              <button type="button" disabled={!ready} onClick={() => insertSmiles(m.smiles)}>
-                <span>{m.vi}</span>
-                <small>{m.name}</small>
-              </button>
-            </li>
-          ))}
-        </ul>
-      </PanelGroup>
-    </div>
-  );
-});
-
-interface MoleculeObject {
-  ids: ReadonlySet<string>;
-  formula: string;
-  name: string;
-}
-
-const ObjectList = memo(function ObjectList({
-  objects,
-  selection,
-  empty,
-  pick,
-}: {
-  objects: readonly MoleculeObject[];
-  selection: ReadonlySet<string>;
-  empty: boolean;
-  pick: (ids: ReadonlySet<string>) => void;
-}) {
-  return (
-    <div className="panel-body">
-      {empty ? (
-        <p className="panel-note">Chưa có phân tử nào trên bảng.</p>
-      ) : (
-        <ul className="mol2d-objects">
-          {objects.map((o, i) => {
-            const active = [...o.ids].some((id) => selection.has(id));
-            return (
-              <li key={i}>
-                <button type="button" aria-pressed={active} onClick={() => pick(o.ids)}>
-                  <FormulaText text={o.formula} className="mol2d-object-formula" />
-                  {o.name && <span className="mol2d-object-name">{o.name}</span>}
-                </button>
-              </li>
-            );
-          })}
-        </ul>
-      )}
-    </div>
-  );
-});
-
-interface AtomPropertiesProps {
-  id: string;
-  el: string;
-  charge: number | undefined;
-  facts: AtomInfo | undefined;
-  editGraph: (change: (g: MoleculeGraph) => MoleculeGraph) => unknown;
-  remove: (id: string) => void;
-  selectMolecule: (id: string) => void;
-}
-
-// The selected atom's panel reads neither its position nor the rest of the drawing, so a
-// drag of that atom leaves it (and its list of all elements) alone.
-const AtomProperties = memo(function AtomProperties({ id, el, charge, facts, editGraph, remove, selectMolecule }: AtomPropertiesProps) {
-  return (
-    <PanelGroup title="Nguyên tử">
-      <label className="mol2d-row">
-        <span>Nguyên tố</span>
-        <select value={el} onChange={(e) => editGraph((g) => setAtomElement(g, id, e.target.value))}>
-          {!elementBySymbol(el) && <option value={el}>{el}</option>}
-          {allElements.map((e) => (
-            <option key={e.symbol} value={e.symbol}>
-              {e.symbol} – {e.nameVi}
-            </option>
-          ))}
-        </select>
-      </label>
-      <div className="mol2d-row">
-        <span>Điện tích</span>
-        <span className="mol2d-stepper">
-          <button type="button" className="icon-btn" aria-label="Giảm điện tích" onClick={() => editGraph((g) => changeCharge(g, id, -1))}>
-            −
-          </button>
-          <output aria-label="Điện tích nguyên tử">{charge ?? 0}</output>
-          <button type="button" className="icon-btn" aria-label="Tăng điện tích" onClick={() => editGraph((g) => changeCharge(g, id, 1))}>
-            +
-          </button>
-        </span>
-      </div>
-      <Fact label="H ngầm định" value={String(facts?.implicitH ?? 0)} />
-      <Fact label="Cặp e chưa liên kết" value={String(facts?.lonePairs ?? 0)} />
-      <div className="mol2d-row">
-        <span>Hoá trị</span>
-        {facts?.valenceError ? (
-          <span className="mol2d-badge mol2d-bad">Vượt hoá trị</span>
-        ) : (
-          <span className="mol2d-badge mol2d-ok">Hợp lệ</span>
-        )}
-      </div>
-      <div className="mol2d-actions">
-        <button
-          type="button"
-          className="btn btn-small btn-danger"
-          onClick={() => remove(id)}
-        >
-          Xoá nguyên tử
-        </button>
-        <button type="button" className="btn btn-small" onClick={() => selectMolecule(id)}>
-          Chọn cả phân tử
-        </button>
-      </div>
-    </PanelGroup>
-  );
-});
-
-function Fact({ label, value }: { label: string; value: ReactNode }) {
-  return (
-    <div className="mol2d-row">
-      <span>{label}</span>
-      <span className="mol2d-value">{value}</span>
-    </div>
-  );
-}
-
-// The toolkit's SMILES writer is the slowest part of an analysis (seconds for the largest
-// drawings), so the line is filled in after the edit has been drawn, for large drawings
-// by a worker. A text once written is kept with its analysis, so undo shows it at once.
-const writtenSmiles = new WeakMap<MoleculeInfo, string>();
-
-function SmilesFact({ info }: { info: MoleculeInfo }) {
-  const [shown, setShown] = useState<{ info: MoleculeInfo; text: string } | null>(null);
-  const known = writtenSmiles.get(info);
-  useEffect(() => {
-    if (writtenSmiles.has(info)) return;
-    return requestSmiles(
-      analysedDrawing(info),
-      () => info.smiles,
-      (text) => {
-        writtenSmiles.set(info, text);
-        setShown({ info, text });
-      },
-    );
-  }, [info]);
-  const text = known ?? (shown && shown.info === info ? shown.text : undefined);
-  return <Fact label="SMILES" value={text === undefined ? '…' : text || '—'} />;
-}
-
-// Redrawn only when the analysis changes, which a move does not do.
-const MoleculeFacts = memo(function MoleculeFacts({ info }: { info: MoleculeInfo }) {
-  let atomCount = 0;
-  for (const n of info.composition.values()) atomCount += n;
-  const shares = (() => {
-    try {
-      return massComposition(splitCharge(info.formula).body);
-    } catch {
-      return [];
-    }
-  })();
-  return (
-    <>
-      <FormulaText text={info.formula} className="mol2d-formula" />
-      {info.fragments.length > 1 && (
-        <p className="panel-note">
-          {info.fragments.length} phân tử/ion: {fragmentsText(info)}
-        </p>
-      )}
-      <Fact label="Phân tử khối" value={formatFixed(info.mass, 2)} />
-      <Fact label="Làm tròn (SGK)" value={decimalComma(Math.round(info.massRounded * 100) / 100)} />
-      <Fact label="Tên IUPAC" value={info.name ?? '—'} />
-      {info.commonName && <Fact label="Tên thường" value={info.commonName} />}
-      <SmilesFact info={info} />
-      <Fact label="Số nguyên tử" value={String(atomCount)} />
-      <Fact label="Hoá trị" value={info.valenceErrors.length > 0 ? `${info.valenceErrors.length} nguyên tử vượt hoá trị` : 'Hợp lệ'} />
-      <PanelGroupTitle>Thành phần khối lượng</PanelGroupTitle>
-      <table className="mol2d-composition">
-        <tbody>
-          {shares.map((s) => (
-            <tr key={s.symbol}>
-              <td>{s.symbol}</td>
-              <td>{s.count}</td>
-              <td>{formatFixed(s.percent, 2)}%</td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
-    </>
-  );
-});
 
 export default MoleculeEditor;

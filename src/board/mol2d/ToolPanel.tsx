@@ -1,0 +1,123 @@
+// The editor's tools tab: the pointer tools, the elements, bonds, rings, functional groups
+// and the searchable list of sample molecules.
+import { memo, type ReactNode } from 'react';
+import { Eraser, MousePointer2 } from 'lucide-react';
+import { allElements, elementBySymbol } from '../../engine/elements';
+import { PanelGroup } from '../ui/Panel';
+import { functionalGroups } from './graphOps';
+import { filterSamples, quickElements, toolKey, type EditorTool } from './molEditor';
+
+const quickSet = new Set<string>(quickElements);
+
+export interface ToolPanelProps {
+  tool: EditorTool;
+  setTool: (tool: EditorTool) => void;
+  search: string;
+  setSearch: (text: string) => void;
+  ready: boolean;
+  insertSmiles: (smiles: string) => boolean | Promise<boolean>;
+}
+
+// The tools tab and the objects list take only view state, so a drag move skips them.
+export const ToolPanel = memo(function ToolPanel({ tool, setTool, search, setSearch, ready, insertSmiles }: ToolPanelProps) {
+  const key = toolKey(tool);
+  const toolButton = (t: EditorTool, label: string, glyph: ReactNode, title?: string) => (
+    <button
+      key={toolKey(t)}
+      type="button"
+      className="mol2d-tool"
+      aria-label={label}
+      title={title ?? label}
+      aria-pressed={toolKey(t) === key}
+      onClick={() => setTool(t)}
+    >
+      <span className="mol2d-glyph">{glyph}</span>
+      <span className="mol2d-tool-label">{label}</span>
+    </button>
+  );
+  const otherElement = tool.kind === 'atom' && !quickSet.has(tool.el) ? tool.el : '';
+  const samples = filterSamples(search);
+  return (
+    <div className="panel-body">
+      <div className="mol2d-tools">
+        {toolButton({ kind: 'select' }, 'Chọn', <MousePointer2 size={16} aria-hidden />, 'Chọn, kéo để di chuyển (V)')}
+        {toolButton({ kind: 'erase' }, 'Tẩy', <Eraser size={16} aria-hidden />, 'Xoá nguyên tử/liên kết (E)')}
+        {toolButton({ kind: 'charge', delta: 1 }, 'Điện tích +', '⊕')}
+      </div>
+      <PanelGroup title="Nguyên tố">
+        <div className="mol2d-elements">
+          {quickElements.map((el) => (
+            <button
+              key={el}
+              type="button"
+              className="mol2d-element"
+              aria-pressed={tool.kind === 'atom' && tool.el === el}
+              title={`${el} – ${elementBySymbol(el)?.nameVi ?? ''}`}
+              onClick={() => setTool({ kind: 'atom', el })}
+            >
+              {el}
+            </button>
+          ))}
+        </div>
+        <select
+          aria-label="Nguyên tố khác…"
+          value={otherElement}
+          onChange={(e) => e.target.value && setTool({ kind: 'atom', el: e.target.value })}
+        >
+          <option value="">Nguyên tố khác…</option>
+          {allElements
+            .filter((e) => !quickSet.has(e.symbol))
+            .map((e) => (
+              <option key={e.symbol} value={e.symbol}>
+                {e.symbol} – {e.nameVi}
+              </option>
+            ))}
+        </select>
+      </PanelGroup>
+      <PanelGroup title="Liên kết">
+        <div className="mol2d-tools">
+          {toolButton({ kind: 'bond', order: 1 }, 'Đơn', '—')}
+          {toolButton({ kind: 'bond', order: 2 }, 'Đôi', '═')}
+          {toolButton({ kind: 'bond', order: 3 }, 'Ba', '≡')}
+          {toolButton({ kind: 'bond', order: 1, stereo: 'up' }, 'Nêm', '◣', 'Liên kết hướng ra phía trước')}
+          {toolButton({ kind: 'bond', order: 1, stereo: 'down' }, 'Gạch', '⋯', 'Liên kết hướng ra phía sau')}
+          {toolButton({ kind: 'charge', delta: -1 }, 'Điện tích −', '⊖')}
+        </div>
+      </PanelGroup>
+      <PanelGroup title="Vòng">
+        <div className="mol2d-tools">
+          {toolButton({ kind: 'ring', size: 6, aromatic: true }, 'Benzen', '⌬')}
+          {toolButton({ kind: 'ring', size: 6, aromatic: false }, '6 cạnh', '⬡')}
+          {toolButton({ kind: 'ring', size: 5, aromatic: false }, '5 cạnh', '⬠')}
+          {toolButton({ kind: 'ring', size: 4, aromatic: false }, '4 cạnh', '◇')}
+          {toolButton({ kind: 'ring', size: 3, aromatic: false }, '3 cạnh', '△')}
+        </div>
+      </PanelGroup>
+      <PanelGroup title="Nhóm chức">
+        <div className="mol2d-tools">
+          {functionalGroups.map((g) => toolButton({ kind: 'group', id: g.id }, g.label, g.label.replace(/^–/, '')))}
+        </div>
+      </PanelGroup>
+      <PanelGroup title="Mẫu phân tử">
+        <input
+          type="search"
+          className="mol2d-field"
+          placeholder="Tìm: ancol, axit, benzen…"
+          aria-label="Tìm mẫu phân tử"
+          value={search}
+          onChange={(e) => setSearch(e.target.value)}
+        />
+        <ul className="mol2d-samples">
+          {samples.map((m) => (
+            <li key={m.smiles + m.vi}>
+              <button type="button" disabled={!ready} onClick={() => insertSmiles(m.smiles)}>
+                <span>{m.vi}</span>
+                <small>{m.name}</small>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </PanelGroup>
+    </div>
+  );
+});
