@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { Maximize, ZoomIn, ZoomOut } from 'lucide-react';
 import type { MoleculeInfo } from '../../engine/analysis';
-import type { BondOrder, MoleculeGraph as ReadGraph } from '../../engine/molecule';
+import type { MoleculeGraph as ReadGraph } from '../../engine/molecule';
 import { cleanLayout, loadToolkit, smilesToGraph } from '../../engine/toolkit';
 import { LAYOUT_WORKER_MIN_LENGTH, layoutSmiles } from '../../engine/smilesAsync';
 import type { MoleculeDisplay, MoleculeGraph } from '../../project/model';
@@ -13,19 +13,7 @@ import { errorMessage } from '../../project/model';
 import { isEditableElement } from '../../project/shellState';
 import { saveExportFile } from '../../project/hostApi';
 import type { WorkspaceProps } from '../../project/workspaces';
-import {
-  addAtom,
-  addBond,
-  appendFragment,
-  atomAt,
-  bondAt,
-  connectedAtoms,
-  graphComponents,
-  graphLimitError,
-  removeAtoms,
-  snapDirection,
-  type Point,
-} from './graphOps';
+import { appendFragment, connectedAtoms, graphComponents, graphLimitError, removeAtoms, type Point } from './graphOps';
 import { flushSync } from 'react-dom';
 import { ViewInkOverlay } from '../shared/InkOverlay';
 import { exportMoleculeSvg, svgToPng } from './moleculeExport';
@@ -34,22 +22,19 @@ import { Panel, PanelGroup } from '../ui/Panel';
 import {
   CLICK_SLOP,
   analyzeCached,
-  atomsToMove,
   deleteSelection,
   exportBaseName,
   fitView,
-  handleEditorClick,
   initialView,
-  moveAtoms,
   removeBond,
   setBondOrder,
   statusText,
-  toolForKey,
   topologyKey,
   zoomAbout,
   zoomReadout,
   type EditorTool,
 } from './molEditor';
+import { hitAt, pressTool, toolForKey, type Gesture, type PointerAt, type ToolContext } from './tools';
 import { STEPPED_DRAW_ATOMS, useDrawnGraph } from './useDrawnGraph';
 import { AtomProperties } from './AtomProperties';
 import { MoleculeFacts } from './MoleculeFacts';
@@ -59,15 +44,11 @@ import './mol2d.css';
 
 export type MoleculeEditorProps = Pick<WorkspaceProps, 'doc' | 'update' | 'toast' | 'setStatus' | 'onOpen3D'>;
 
+/** A press on the canvas, until the release: where it started and what the tool does with it. */
 interface Drag {
-  startModel: Point;
-  startScreen: Point;
-  atomId?: string;
-  bondId?: string;
+  start: Point;
   moved: boolean;
-  moveIds?: Set<string>;
-  base?: MoleculeGraph;
-  panFrom?: ViewTransform;
+  gesture: Gesture;
 }
 
 const displayOptions: { value: MoleculeDisplay; label: string }[] = [
@@ -180,67 +161,32 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
     const rect = canvasRef.current?.getBoundingClientRect();
     return { x: (clientX - (rect?.left ?? 0) - v.ox) / v.s, y: (clientY - (rect?.top ?? 0) - v.oy) / v.s };
   };
-
-  const hitAt = (g: MoleculeGraph, p: Point) => {
-    const atom = atomAt(g, p);
-    return { atom, bond: atom ? undefined : bondAt(g, p) };
-  };
+  const pointerAt = (e: ReactPointerEvent<SVGSVGElement>): PointerAt => ({
+    model: modelPoint(e.clientX, e.clientY),
+    screen: { x: e.clientX, y: e.clientY },
+    buttons: e.buttons,
+  });
+  // The current tool is asked what a press, a drag and a release do, with the values of this render.
+  const toolContext: ToolContext = { graph, view, selection, edit: editGraph, select: setSelection, setView, setPreview };
 
   const onPointerDown = (e: ReactPointerEvent<SVGSVGElement>) => {
     if (e.button !== 0) return;
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    const p = modelPoint(e.clientX, e.clientY);
-    const { atom, bond } = hitAt(graph, p);
-    const drag: Drag = { startModel: p, startScreen: { x: e.clientX, y: e.clientY }, atomId: atom?.id, bondId: bond?.id, moved: false };
-    if (tool.kind === 'select') {
-      const id = atom?.id ?? bond?.id;
-      if (id) {
-        const sel = selection.has(id) ? selection : new Set([id]);
-        setSelection(sel);
-        drag.moveIds = atomsToMove(graph, sel);
-        drag.base = graph;
-      } else {
-        drag.panFrom = view;
-      }
-    }
-    dragRef.current = drag;
+    const at = pointerAt(e);
+    dragRef.current = { start: at.screen, moved: false, gesture: pressTool(toolContext, tool, hitAt(graph, at.model), at) };
   };
 
   const onPointerMove = (e: ReactPointerEvent<SVGSVGElement>) => {
-    const p = modelPoint(e.clientX, e.clientY);
+    const at = pointerAt(e);
     const drag = dragRef.current;
     if (!drag) {
-      const { atom, bond } = hitAt(graph, p);
+      const { atom, bond } = hitAt(graph, at.model);
       const id = atom?.id ?? bond?.id;
       if (id !== hover) setHover(id);
       return;
     }
-    if (!drag.moved && Math.hypot(e.clientX - drag.startScreen.x, e.clientY - drag.startScreen.y) > CLICK_SLOP) drag.moved = true;
-    if (!drag.moved) return;
-    if (tool.kind === 'select') {
-      if (drag.moveIds && drag.base) {
-        const base = drag.base;
-        const ids = drag.moveIds;
-        editGraph(() => moveAtoms(base, ids, p.x - drag.startModel.x, p.y - drag.startModel.y), 'move');
-      } else if (drag.panFrom) {
-        const from = drag.panFrom;
-        setView({ s: from.s, ox: from.ox + e.clientX - drag.startScreen.x, oy: from.oy + e.clientY - drag.startScreen.y });
-      }
-      return;
-    }
-    if (tool.kind === 'erase') {
-      if (!(e.buttons & 1)) return;
-      const { atom, bond } = hitAt(graph, p);
-      if (atom) editGraph((g) => removeAtoms(g, new Set([atom.id])), 'erase');
-      else if (bond) editGraph((g) => removeBond(g, bond.id), 'erase');
-      return;
-    }
-    if ((tool.kind === 'atom' || tool.kind === 'bond') && drag.atomId) {
-      const from = graph.atoms.find((a) => a.id === drag.atomId);
-      if (!from) return;
-      const target = atomAt(graph, p);
-      setPreview({ from, to: target && target.id !== from.id ? target : snapDirection(from, p) });
-    }
+    if (!drag.moved && Math.hypot(at.screen.x - drag.start.x, at.screen.y - drag.start.y) > CLICK_SLOP) drag.moved = true;
+    if (drag.moved) drag.gesture.drag?.(toolContext, at);
   };
 
   const onPointerUp = (e: ReactPointerEvent<SVGSVGElement>) => {
@@ -248,33 +194,8 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
     dragRef.current = null;
     setPreview(undefined);
     if (!drag) return;
-    const atom = drag.atomId ? graph.atoms.find((a) => a.id === drag.atomId) : undefined;
-    const bond = drag.bondId ? graph.bonds.find((b) => b.id === drag.bondId) : undefined;
-    if (!drag.moved) {
-      if (tool.kind === 'select') {
-        setSelection(new Set(atom ? [atom.id] : bond ? [bond.id] : []));
-        return;
-      }
-      const current = tool;
-      editGraph((g) => handleEditorClick(g, current, { atom, bond }, drag.startModel));
-      return;
-    }
-    if ((tool.kind === 'atom' || tool.kind === 'bond') && atom) {
-      const p = modelPoint(e.clientX, e.clientY);
-      const target = atomAt(graph, p);
-      const el = tool.kind === 'atom' ? tool.el : 'C';
-      const order: BondOrder = tool.kind === 'bond' ? tool.order : 1;
-      const stereo = tool.kind === 'bond' ? tool.stereo : undefined;
-      if (target && target.id !== atom.id) {
-        editGraph((g) => addBond(g, atom.id, target.id, order, stereo));
-      } else {
-        const end = snapDirection(atom, p);
-        editGraph((g) => {
-          const placed = addAtom(g, el, end);
-          return addBond(placed.graph, atom.id, placed.atom.id, order, stereo);
-        });
-      }
-    }
+    if (drag.moved) drag.gesture.drop?.(toolContext, pointerAt(e));
+    else drag.gesture.tap?.(toolContext);
   };
 
   // Wheel: Ctrl/Meta zooms about the pointer, otherwise it pans. Registered natively so

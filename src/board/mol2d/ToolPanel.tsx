@@ -1,11 +1,10 @@
 // The editor's tools tab: the pointer tools, the elements, bonds, rings, functional groups
 // and the searchable list of sample molecules.
-import { memo, type ReactNode } from 'react';
-import { Eraser, MousePointer2 } from 'lucide-react';
+import { memo } from 'react';
 import { allElements, elementBySymbol } from '../../engine/elements';
 import { PanelGroup } from '../ui/Panel';
-import { functionalGroups } from './graphOps';
 import { filterSamples, quickElements, toolKey, type EditorTool } from './molEditor';
+import { bondButtons, elementButtons, groupButtons, pointerButtons, ringButtons, type ToolButton } from './tools';
 
 const quickSet = new Set<string>(quickElements);
 
@@ -21,7 +20,7 @@ export interface ToolPanelProps {
 // The tools tab and the objects list take only view state, so a drag move skips them.
 export const ToolPanel = memo(function ToolPanel({ tool, setTool, search, setSearch, ready, insertSmiles }: ToolPanelProps) {
   const key = toolKey(tool);
-  const toolButton = (t: EditorTool, label: string, glyph: ReactNode, title?: string) => (
+  const toolButton = ({ tool: t, label, glyph: Glyph, title }: ToolButton) => (
     <button
       key={toolKey(t)}
       type="button"
@@ -31,7 +30,7 @@ export const ToolPanel = memo(function ToolPanel({ tool, setTool, search, setSea
       aria-pressed={toolKey(t) === key}
       onClick={() => setTool(t)}
     >
-      <span className="mol2d-glyph">{glyph}</span>
+      <span className="mol2d-glyph">{typeof Glyph === 'string' ? Glyph : <Glyph size={16} aria-hidden />}</span>
       <span className="mol2d-tool-label">{label}</span>
     </button>
   );
@@ -40,20 +39,18 @@ export const ToolPanel = memo(function ToolPanel({ tool, setTool, search, setSea
   return (
     <div className="panel-body">
       <div className="mol2d-tools">
-        {toolButton({ kind: 'select' }, 'Chọn', <MousePointer2 size={16} aria-hidden />, 'Chọn, kéo để di chuyển (V)')}
-        {toolButton({ kind: 'erase' }, 'Tẩy', <Eraser size={16} aria-hidden />, 'Xoá nguyên tử/liên kết (E)')}
-        {toolButton({ kind: 'charge', delta: 1 }, 'Điện tích +', '⊕')}
+        {pointerButtons.map(toolButton)}
       </div>
       <PanelGroup title="Nguyên tố">
         <div className="mol2d-elements">
-          {quickElements.map((el) => (
+          {elementButtons.map(({ tool: t, label: el }) => (
             <button
               key={el}
               type="button"
               className="mol2d-element"
               aria-pressed={tool.kind === 'atom' && tool.el === el}
               title={`${el} – ${elementBySymbol(el)?.nameVi ?? ''}`}
-              onClick={() => setTool({ kind: 'atom', el })}
+              onClick={() => setTool(t)}
             >
               {el}
             </button>
@@ -76,26 +73,17 @@ export const ToolPanel = memo(function ToolPanel({ tool, setTool, search, setSea
       </PanelGroup>
       <PanelGroup title="Liên kết">
         <div className="mol2d-tools">
-          {toolButton({ kind: 'bond', order: 1 }, 'Đơn', '—')}
-          {toolButton({ kind: 'bond', order: 2 }, 'Đôi', '═')}
-          {toolButton({ kind: 'bond', order: 3 }, 'Ba', '≡')}
-          {toolButton({ kind: 'bond', order: 1, stereo: 'up' }, 'Nêm', '◣', 'Liên kết hướng ra phía trước')}
-          {toolButton({ kind: 'bond', order: 1, stereo: 'down' }, 'Gạch', '⋯', 'Liên kết hướng ra phía sau')}
-          {toolButton({ kind: 'charge', delta: -1 }, 'Điện tích −', '⊖')}
+          {bondButtons.map(toolButton)}
         </div>
       </PanelGroup>
       <PanelGroup title="Vòng">
         <div className="mol2d-tools">
-          {toolButton({ kind: 'ring', size: 6, aromatic: true }, 'Benzen', '⌬')}
-          {toolButton({ kind: 'ring', size: 6, aromatic: false }, '6 cạnh', '⬡')}
-          {toolButton({ kind: 'ring', size: 5, aromatic: false }, '5 cạnh', '⬠')}
-          {toolButton({ kind: 'ring', size: 4, aromatic: false }, '4 cạnh', '◇')}
-          {toolButton({ kind: 'ring', size: 3, aromatic: false }, '3 cạnh', '△')}
+          {ringButtons.map(toolButton)}
         </div>
       </PanelGroup>
       <PanelGroup title="Nhóm chức">
         <div className="mol2d-tools">
-          {functionalGroups.map((g) => toolButton({ kind: 'group', id: g.id }, g.label, g.label.replace(/^–/, '')))}
+          {groupButtons.map(toolButton)}
         </div>
       </PanelGroup>
       <PanelGroup title="Mẫu phân tử">
