@@ -3,42 +3,40 @@
 // the right. Every drawing edit goes through the pure graph operations and is one
 // recorded document edit; drags pass a group key so a gesture is one undo step.
 import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { Maximize, ZoomIn, ZoomOut } from 'lucide-react';
+import { flushSync } from 'react-dom';
 import type { MoleculeInfo } from '../../engine/analysis';
 import type { MoleculeGraph as ReadGraph } from '../../engine/molecule';
 import { cleanLayout, loadToolkit, smilesToGraph } from '../../engine/toolkit';
 import { LAYOUT_WORKER_MIN_LENGTH, layoutSmiles } from '../../engine/smilesAsync';
-import type { MoleculeDisplay, MoleculeGraph } from '../../project/model';
+import type { MoleculeGraph } from '../../project/model';
 import { errorMessage } from '../../project/model';
 import { isEditableElement } from '../../project/shellState';
-import { saveExportFile } from '../../project/hostApi';
 import type { WorkspaceProps } from '../../project/workspaces';
-import { appendFragment, connectedAtoms, graphComponents, graphLimitError, removeAtoms, type Point } from './graphOps';
-import { flushSync } from 'react-dom';
 import { ViewInkOverlay } from '../shared/InkOverlay';
-import { exportMoleculeSvg, svgToPng } from './moleculeExport';
-import { MoleculeSvg, type ViewTransform } from './MoleculeSvg';
 import { Panel, PanelGroup } from '../ui/Panel';
+import { appendFragment, connectedAtoms, graphLimitError, removeAtoms, type Point } from './graphOps';
+import { MoleculeSvg, type ViewTransform } from './MoleculeSvg';
 import {
   CLICK_SLOP,
   analyzeCached,
   deleteSelection,
-  exportBaseName,
   fitView,
   initialView,
   removeBond,
-  setBondOrder,
   statusText,
-  topologyKey,
   zoomAbout,
-  zoomReadout,
   type EditorTool,
 } from './molEditor';
 import { hitAt, pressTool, toolForKey, type Gesture, type PointerAt, type ToolContext } from './tools';
 import { STEPPED_DRAW_ATOMS, useDrawnGraph } from './useDrawnGraph';
+import { useCanvasView } from './useCanvasView';
+import { exportDrawing } from './exportDrawing';
 import { AtomProperties } from './AtomProperties';
+import { BondProperties } from './BondProperties';
+import { CanvasToolbar } from './CanvasToolbar';
+import { DisplayOptions } from './DisplayOptions';
 import { MoleculeFacts } from './MoleculeFacts';
-import { ObjectList } from './ObjectList';
+import { ObjectList, useMoleculeObjects } from './ObjectList';
 import { ToolPanel } from './ToolPanel';
 import './mol2d.css';
 
@@ -50,19 +48,6 @@ interface Drag {
   moved: boolean;
   gesture: Gesture;
 }
-
-const displayOptions: { value: MoleculeDisplay; label: string }[] = [
-  { value: 'condensed', label: 'Thu gọn (CH₃–CH₂–OH)' },
-  { value: 'full', label: 'Đầy đủ (hiện mọi H)' },
-  { value: 'skeletal', label: 'Khung phân tử (ẩn C, H)' },
-];
-
-// Made once: the same element each render lets React skip the icons of the toolbar.
-const icons = {
-  fit: <Maximize size={14} aria-hidden />,
-  zoomOut: <ZoomOut size={16} aria-hidden />,
-  zoomIn: <ZoomIn size={16} aria-hidden />,
-};
 
 
 export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: MoleculeEditorProps) {
@@ -79,10 +64,8 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
   const [search, setSearch] = useState('');
   const [size, setSize] = useState({ w: 800, h: 600 });
   const [view, setView] = useState<ViewTransform>(initialView);
-  const surfaceRef = useRef<HTMLDivElement>(null);
-  const canvasRef = useRef<SVGSVGElement>(null);
+  const { surfaceRef, canvasRef } = useCanvasView(graph, setSize, setView);
   const dragRef = useRef<Drag | null>(null);
-  const fitted = useRef(false);
 
   useEffect(() => {
     let live = true;
@@ -134,29 +117,6 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
     [update, toast],
   );
 
-  // Canvas size. The view fits the drawing to the first measured size and again whenever
-  // the canvas changes size (the window resized, the assistant panel opened or closed), so
-  // the drawing is never cut off by a narrower canvas.
-  useEffect(() => {
-    const el = surfaceRef.current;
-    if (!el || typeof ResizeObserver === 'undefined') return;
-    let last = { w: 0, h: 0 };
-    const observer = new ResizeObserver(() => {
-      const w = el.clientWidth;
-      const h = el.clientHeight;
-      if (w === last.w && h === last.h) return;
-      const first = !fitted.current;
-      last = { w, h };
-      setSize({ w, h });
-      if (w > 0 && h > 0) {
-        fitted.current = true;
-        if (first || liveRef.current.graph.atoms.length > 0) setView(fitView(liveRef.current.graph, w, h));
-      }
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-
   const modelPoint = (clientX: number, clientY: number, v: ViewTransform = view): Point => {
     const rect = canvasRef.current?.getBoundingClientRect();
     return { x: (clientX - (rect?.left ?? 0) - v.ox) / v.s, y: (clientY - (rect?.top ?? 0) - v.oy) / v.s };
@@ -197,25 +157,6 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
     if (drag.moved) drag.gesture.drop?.(toolContext, pointerAt(e));
     else drag.gesture.tap?.(toolContext);
   };
-
-  // Wheel: Ctrl/Meta zooms about the pointer, otherwise it pans. Registered natively so
-  // the page does not scroll as well.
-  useEffect(() => {
-    const el = canvasRef.current;
-    if (!el) return;
-    const onWheel = (e: WheelEvent) => {
-      e.preventDefault();
-      const rect = el.getBoundingClientRect();
-      if (e.ctrlKey || e.metaKey) {
-        const at = { x: e.clientX - rect.left, y: e.clientY - rect.top };
-        setView((v) => zoomAbout(v, Math.exp(-0.01 * e.deltaY), at));
-      } else {
-        setView((v) => ({ s: v.s, ox: v.ox - e.deltaX, oy: v.oy - e.deltaY }));
-      }
-    };
-    el.addEventListener('wheel', onWheel, { passive: false });
-    return () => el.removeEventListener('wheel', onWheel);
-  }, []);
 
   // Keyboard shortcuts, while the editor is shown.
   useEffect(() => {
@@ -307,25 +248,8 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
     }
   };
 
-  const exportImage = async (kind: 'png' | 'svg') => {
-    if (graph.atoms.length === 0) {
-      toast('Bảng vẽ đang trống.');
-      return;
-    }
-    try {
-      const svg = exportMoleculeSvg(graph, info, doc.molDisplay, doc.showLonePairs);
-      const base = exportBaseName(info);
-      if (kind === 'svg') {
-        await saveExportFile(base + '.svg', svg);
-        return;
-      }
-      const png = await svgToPng(svg, 2);
-      const saved = await saveExportFile(base + '.png', png, 'dataurl');
-      if (saved) toast('Đã xuất ảnh PNG');
-    } catch (error) {
-      toast(errorMessage(error));
-    }
-  };
+  const exportImage = (kind: 'png' | 'svg') =>
+    void exportDrawing(kind, { graph, info, display: doc.molDisplay, lonePairs: doc.showLonePairs, toast });
 
   const clearAll = () => {
     editGraph(() => ({ atoms: [], bonds: [] }));
@@ -338,20 +262,7 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
   const oneAtom = selection.size === 1 && selectedAtoms.length === 1 ? selectedAtoms[0] : undefined;
   const oneBond = selection.size === 1 && selectedBonds.length === 1 ? selectedBonds[0] : undefined;
 
-  // The parts and their names depend on the structure only: a move keeps them.
-  const topology = leftTab === 'objects' && ready ? topologyKey(graph) : '';
-  const objects = useMemo(() => {
-    if (leftTab !== 'objects' || !ready) return [];
-    return graphComponents(graph).map((ids) => {
-      const part: MoleculeGraph = {
-        atoms: graph.atoms.filter((a) => ids.has(a.id)),
-        bonds: graph.bonds.filter((b) => ids.has(b.a) && ids.has(b.b)),
-      };
-      const partInfo = analyzeCached(part);
-      return { ids, formula: partInfo.formula, name: partInfo.commonName ?? partInfo.name ?? '' };
-    });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [leftTab, ready, topology]);
+  const objects = useMoleculeObjects(graph, leftTab === 'objects' && ready);
 
   const removeAtom = useCallback(
     (id: string) => {
@@ -360,6 +271,10 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
     },
     [editGraph],
   );
+  const removeBondById = (id: string) => {
+    editGraph((g) => removeBond(g, id));
+    setSelection(new Set());
+  };
   const selectMolecule = useCallback((id: string) => setSelection(connectedAtoms(liveRef.current.graph, id)), []);
 
   // The ink layer reads only the document's strokes.
@@ -393,36 +308,18 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
       </aside>
 
       <section className="atelon-center">
-        <div className="atelon-toolbar">
-          <button type="button" className="btn btn-small btn-ghost" onClick={() => fitTo(graph)}>
-            {icons.fit} Vừa hình
-          </button>
-          <button type="button" className="icon-btn" title="Thu nhỏ" aria-label="Thu nhỏ" onClick={() => zoomBy(1 / 1.2)}>
-            {icons.zoomOut}
-          </button>
-          <span className="mol2d-zoom" aria-label="Thu phóng">
-            {zoomReadout(view)}
-          </span>
-          <button type="button" className="icon-btn" title="Phóng to" aria-label="Phóng to" onClick={() => zoomBy(1.2)}>
-            {icons.zoomIn}
-          </button>
-          <span className="mol2d-sep" />
-          <button type="button" className="btn btn-small" disabled={empty || !ready} onClick={tidy}>
-            Dọn hình
-          </button>
-          <button type="button" className="btn btn-small" disabled={empty || !info || info.valenceErrors.length > 0} onClick={onOpen3D}>
-            Xem 3D
-          </button>
-          <button type="button" className="btn btn-small" title="Xuất ảnh PNG" onClick={() => void exportImage('png')}>
-            PNG
-          </button>
-          <button type="button" className="btn btn-small" title="Xuất SVG" onClick={() => void exportImage('svg')}>
-            SVG
-          </button>
-          <button type="button" className="btn btn-small btn-danger mol2d-clear" disabled={empty} onClick={clearAll}>
-            Xoá hết
-          </button>
-        </div>
+        <CanvasToolbar
+          view={view}
+          empty={empty}
+          ready={ready}
+          viewable3D={!!info && info.valenceErrors.length === 0}
+          fit={() => fitTo(graph)}
+          zoomBy={zoomBy}
+          tidy={tidy}
+          open3D={onOpen3D}
+          exportImage={exportImage}
+          clearAll={clearAll}
+        />
         <div className="atelon-surface" ref={surfaceRef}>
           <svg
             ref={canvasRef}
@@ -484,33 +381,7 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
               selectMolecule={selectMolecule}
             />
           )}
-          {oneBond && (
-            <PanelGroup title="Liên kết">
-              <div className="mol2d-actions">
-                {([1, 2, 3] as const).map((order) => (
-                  <button
-                    key={order}
-                    type="button"
-                    className="btn btn-small"
-                    aria-pressed={!oneBond.stereo && oneBond.order === order}
-                    onClick={() => editGraph((g) => setBondOrder(g, oneBond.id, order))}
-                  >
-                    {order === 1 ? 'Đơn' : order === 2 ? 'Đôi' : 'Ba'}
-                  </button>
-                ))}
-                <button
-                  type="button"
-                  className="btn btn-small btn-danger"
-                  onClick={() => {
-                    editGraph((g) => removeBond(g, oneBond.id));
-                    setSelection(new Set());
-                  }}
-                >
-                  Xoá liên kết
-                </button>
-              </div>
-            </PanelGroup>
-          )}
+          {oneBond && <BondProperties bond={oneBond} editGraph={editGraph} remove={removeBondById} />}
           <PanelGroup title="Phân tử" className="mol2d-molecule">
             {described.atoms.length === 0 ? (
               <p className="panel-note">Bảng vẽ trống.</p>
@@ -520,28 +391,7 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
               <MoleculeFacts info={info} />
             )}
           </PanelGroup>
-          <PanelGroup title="Hiển thị">
-            <label className="mol2d-row mol2d-stack">
-              <span>Kiểu công thức</span>
-              <select
-                value={doc.molDisplay}
-                onChange={(e) => {
-                  const value = e.target.value as MoleculeDisplay;
-                  if (displayOptions.some((o) => o.value === value)) update((d) => ({ ...d, molDisplay: value }));
-                }}
-              >
-                {displayOptions.map((o) => (
-                  <option key={o.value} value={o.value}>
-                    {o.label}
-                  </option>
-                ))}
-              </select>
-            </label>
-            <label className="mol2d-check">
-              <input type="checkbox" checked={doc.showLonePairs} onChange={(e) => update((d) => ({ ...d, showLonePairs: e.target.checked }))} />
-              Cặp electron chưa liên kết (Lewis)
-            </label>
-          </PanelGroup>
+          <DisplayOptions display={doc.molDisplay} lonePairs={doc.showLonePairs} update={update} />
           <PanelGroup title="Nhập SMILES">
             <div className="mol2d-smiles">
               <input
