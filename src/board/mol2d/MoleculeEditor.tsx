@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as
 import { flushSync } from 'react-dom';
 import type { MoleculeInfo } from '../../engine/analysis';
 import type { MoleculeGraph as ReadGraph } from '../../engine/molecule';
-import { cleanLayout, loadToolkit, smilesToGraph } from '../../engine/toolkit';
+import { cleanLayout, smilesToGraph } from '../../engine/toolkit';
 import { LAYOUT_WORKER_MIN_LENGTH, layoutSmiles } from '../../engine/smilesAsync';
 import type { MoleculeGraph } from '../../project/model';
 import { errorMessage } from '../../project/model';
@@ -14,7 +14,7 @@ import { isEditableElement } from '../../project/shellState';
 import type { WorkspaceProps } from '../../project/workspaces';
 import { ViewInkOverlay } from '../shared/InkOverlay';
 import { Panel, PanelGroup } from '../ui/Panel';
-import { appendFragment, connectedAtoms, graphLimitError, removeAtoms, type Point } from './graphOps';
+import { appendFragment, connectedAtoms, type Point } from './graphOps';
 import { MoleculeSvg, type ViewTransform } from './MoleculeSvg';
 import {
   CLICK_SLOP,
@@ -22,22 +22,21 @@ import {
   deleteSelection,
   fitView,
   initialView,
-  removeBond,
   statusText,
   zoomAbout,
   type EditorTool,
 } from './molEditor';
-import { hitAt, pressTool, toolForKey, type Gesture, type PointerAt, type ToolContext } from './tools';
+import { commandForKey, hitAt, pressTool, toolForKey, type Gesture, type PointerAt, type ToolContext } from './tools';
 import { STEPPED_DRAW_ATOMS, useDrawnGraph } from './useDrawnGraph';
 import { useCanvasView } from './useCanvasView';
+import { useGraphEdit, useToolkit } from './useGraphEdit';
 import { exportDrawing } from './exportDrawing';
-import { AtomProperties } from './AtomProperties';
-import { BondProperties } from './BondProperties';
 import { CanvasToolbar } from './CanvasToolbar';
 import { DisplayOptions } from './DisplayOptions';
 import { MoleculeFacts } from './MoleculeFacts';
 import { ObjectList, useMoleculeObjects } from './ObjectList';
-import { ToolPanel } from './ToolPanel';
+import { SelectionProperties } from './SelectionProperties';
+import { LeftTabs, ToolPanel, type LeftTab } from './ToolPanel';
 import './mol2d.css';
 
 export type MoleculeEditorProps = Pick<WorkspaceProps, 'doc' | 'update' | 'toast' | 'setStatus' | 'onOpen3D'>;
@@ -49,13 +48,11 @@ interface Drag {
   gesture: Gesture;
 }
 
-
 export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: MoleculeEditorProps) {
   const graph = doc.molecule;
-  const [ready, setReady] = useState(false);
-  const [loadError, setLoadError] = useState('');
+  const { ready, loadError } = useToolkit();
   const [tool, setTool] = useState<EditorTool>({ kind: 'atom', el: 'C' });
-  const [leftTab, setLeftTab] = useState<'tools' | 'objects'>('tools');
+  const [leftTab, setLeftTab] = useState<LeftTab>('tools');
   const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set());
   const [hover, setHover] = useState<string | undefined>(undefined);
   const [preview, setPreview] = useState<{ from: Point; to: Point } | undefined>(undefined);
@@ -66,17 +63,6 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
   const [view, setView] = useState<ViewTransform>(initialView);
   const { surfaceRef, canvasRef } = useCanvasView(graph, setSize, setView);
   const dragRef = useRef<Drag | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    loadToolkit().then(
-      () => live && setReady(true),
-      (error: unknown) => live && setLoadError(errorMessage(error)),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const { drawn, analysed } = useDrawnGraph(graph);
   // Right after a large jump the analysis waits for the next task; meanwhile the panels
@@ -98,24 +84,7 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
   const liveRef = useRef(live);
   liveRef.current = live;
 
-  /** One recorded edit of the drawing; an edit past the document's limits is refused with a toast. */
-  const editGraph = useCallback(
-    (change: (g: MoleculeGraph) => MoleculeGraph, group?: string): MoleculeGraph | undefined => {
-      let refused: string | undefined;
-      let applied: MoleculeGraph | undefined;
-      update((d) => {
-        const next = change(d.molecule);
-        if (next === d.molecule) return d;
-        refused = graphLimitError(next);
-        if (refused) return d;
-        applied = next;
-        return { ...d, molecule: next };
-      }, group);
-      if (refused) toast(refused);
-      return applied;
-    },
-    [update, toast],
-  );
+  const editGraph = useGraphEdit(update, toast);
 
   const modelPoint = (clientX: number, clientY: number, v: ViewTransform = view): Point => {
     const rect = canvasRef.current?.getBoundingClientRect();
@@ -158,21 +127,24 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
     else drag.gesture.tap?.(toolContext);
   };
 
-  // Keyboard shortcuts, while the editor is shown.
+  /** Removes atoms (with their bonds) and bonds as one edit: the Delete key and the remove buttons. */
+  const removeItems = useCallback(
+    (ids: ReadonlySet<string>) => {
+      editGraph((g) => deleteSelection(g, ids));
+      setSelection(new Set());
+    },
+    [editGraph],
+  );
+  const removeOne = useCallback((id: string) => removeItems(new Set([id])), [removeItems]);
+
+  // Keyboard shortcuts, while the editor is shown: the commands, then the tool keys.
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.metaKey || e.ctrlKey || e.altKey || isEditableElement(e.target)) return;
-      const { selection: sel } = liveRef.current;
-      if (e.key === 'Delete' || e.key === 'Backspace') {
-        if (sel.size === 0) return;
-        e.preventDefault();
-        editGraph((g) => deleteSelection(g, sel));
-        setSelection(new Set());
-        return;
-      }
-      if (e.key === 'Escape') {
-        setTool({ kind: 'select' });
-        setSelection(new Set());
+      const command = commandForKey(e.key);
+      if (command) {
+        const ran = command.run({ selection: liveRef.current.selection, remove: removeItems, select: setSelection, setTool });
+        if (ran && command.takesKey) e.preventDefault();
         return;
       }
       const next = toolForKey(e.key);
@@ -180,7 +152,7 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [editGraph]);
+  }, [removeItems]);
 
   const fitTo = (g: MoleculeGraph) => setView(fitView(g, size.w, size.h));
   const zoomBy = (factor: number) => setView((v) => zoomAbout(v, factor, { x: size.w / 2, y: size.h / 2 }));
@@ -257,24 +229,9 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
   };
 
   const empty = graph.atoms.length === 0;
-  const selectedAtoms = graph.atoms.filter((a) => selection.has(a.id));
-  const selectedBonds = graph.bonds.filter((b) => selection.has(b.id));
-  const oneAtom = selection.size === 1 && selectedAtoms.length === 1 ? selectedAtoms[0] : undefined;
-  const oneBond = selection.size === 1 && selectedBonds.length === 1 ? selectedBonds[0] : undefined;
 
   const objects = useMoleculeObjects(graph, leftTab === 'objects' && ready);
 
-  const removeAtom = useCallback(
-    (id: string) => {
-      editGraph((g) => removeAtoms(g, new Set([id])));
-      setSelection(new Set());
-    },
-    [editGraph],
-  );
-  const removeBondById = (id: string) => {
-    editGraph((g) => removeBond(g, id));
-    setSelection(new Set());
-  };
   const selectMolecule = useCallback((id: string) => setSelection(connectedAtoms(liveRef.current.graph, id)), []);
 
   // The ink layer reads only the document's strokes.
@@ -292,14 +249,7 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
   return (
     <div className="atelon mol2d">
       <aside className="atelon-left">
-        <div className="panel-tabs" role="tablist">
-          <button type="button" role="tab" aria-selected={leftTab === 'tools'} onClick={() => setLeftTab('tools')}>
-            Công cụ
-          </button>
-          <button type="button" role="tab" aria-selected={leftTab === 'objects'} onClick={() => setLeftTab('objects')}>
-            Đối tượng
-          </button>
-        </div>
+        <LeftTabs tab={leftTab} setTab={setLeftTab} />
         {leftTab === 'tools' ? (
           <ToolPanel tool={tool} setTool={setTool} search={search} setSearch={setSearch} ready={ready} insertSmiles={insertSmiles} />
         ) : (
@@ -370,18 +320,14 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
 
       <aside className="atelon-right">
         <Panel title="Thuộc tính">
-          {oneAtom && (
-            <AtomProperties
-              id={oneAtom.id}
-              el={oneAtom.el}
-              charge={oneAtom.charge}
-              facts={info?.atoms.get(oneAtom.id)}
-              editGraph={editGraph}
-              remove={removeAtom}
-              selectMolecule={selectMolecule}
-            />
-          )}
-          {oneBond && <BondProperties bond={oneBond} editGraph={editGraph} remove={removeBondById} />}
+          <SelectionProperties
+            graph={graph}
+            selection={selection}
+            info={info}
+            editGraph={editGraph}
+            remove={removeOne}
+            selectMolecule={selectMolecule}
+          />
           <PanelGroup title="Phân tử" className="mol2d-molecule">
             {described.atoms.length === 0 ? (
               <p className="panel-note">Bảng vẽ trống.</p>

@@ -8,6 +8,22 @@ import { bondButtons, elementButtons, groupButtons, pointerButtons, ringButtons,
 
 const quickSet = new Set<string>(quickElements);
 
+export type LeftTab = 'tools' | 'objects';
+
+/** The tabs over the left panel: the tools, or the objects on the board. */
+export function LeftTabs({ tab, setTab }: { tab: LeftTab; setTab: (tab: LeftTab) => void }) {
+  return (
+    <div className="panel-tabs" role="tablist">
+      <button type="button" role="tab" aria-selected={tab === 'tools'} onClick={() => setTab('tools')}>
+        Công cụ
+      </button>
+      <button type="button" role="tab" aria-selected={tab === 'objects'} onClick={() => setTab('objects')}>
+        Đối tượng
+      </button>
+    </div>
+  );
+}
+
 export interface ToolPanelProps {
   tool: EditorTool;
   setTool: (tool: EditorTool) => void;

@@ -13,6 +13,7 @@ import { selectTool } from './select';
 import { hitIn, type Gesture, type Hit, type PointerAt, type PointerTool, type ToolContext } from './tool';
 
 export { hitAt, type BondPreview, type Gesture, type Hit, type PointerAt, type PointerTool, type ToolContext } from './tool';
+export { commandForKey, type CommandContext, type KeyCommand } from './commands';
 export { bondButtons, elementButtons, groupButtons, pointerButtons, ringButtons, toolForKey, type ToolButton } from './buttons';
 
 export const pointerTools: { readonly [K in EditorTool['kind']]: PointerTool<Extract<EditorTool, { kind: K }>> } = {
