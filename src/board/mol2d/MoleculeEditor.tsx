@@ -1,7 +1,9 @@
 // The board tool "mol2d": the structural-formula editor. Tools on the left, the canvas in
 // the centre (drawn by MoleculeSvg, with the ink layer on top), the drawing's facts on
 // the right. Every drawing edit goes through the pure graph operations and is one
-// recorded document edit; drags pass a group key so a gesture is one undo step.
+// recorded document edit; drags pass a group key so a gesture is one undo step. The editor
+// keeps the state and the canvas; what a press, a drag and a release do is the current
+// tool's (tools/), and the panels are components of their own beside it.
 import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { flushSync } from 'react-dom';
 import type { MoleculeInfo } from '../../engine/analysis';
