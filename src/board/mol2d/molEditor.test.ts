@@ -12,16 +12,15 @@ import {
   exportBaseName,
   filterSamples,
   fitView,
-  handleEditorClick,
   moveAtoms,
   setAtomElement,
   statusText,
-  toolForKey,
   topologyKey,
   zoomAbout,
   zoomReadout,
   type EditorTool,
 } from './molEditor';
+import { handleEditorClick, toolForKey } from './tools';
 
 beforeAll(async () => {
   await loadToolkit();

@@ -1,24 +1,13 @@
-// The 2D editor's own logic, free of React: tools and what a click does with each, the
-// keyboard map, selection edits, view fitting and zoom, the sample search, the
-// analysis cached by structure and the texts the editor shows.
+// The 2D editor's own logic, free of React: the tools, the edits they make, selection
+// edits, view fitting and zoom, the sample search, the analysis cached by structure and
+// the texts the editor shows. What each tool does with the pointer is in tools/.
 import { analyzeMolecule, type MoleculeInfo } from '../../engine/analysis';
 import { foldDiacritics } from '../../engine/fold';
 import { formatFormula } from '../../engine/formula';
 import { formatFixed } from '../../engine/numberText';
 import { namedMolecules, type BondOrder, type BondStereo, type GraphAtom, type GraphBond, type NamedMolecule } from '../../engine/molecule';
 import type { MoleculeGraph } from '../../project/model';
-import {
-  addAtom,
-  addBond,
-  attachGroup,
-  boundingBox,
-  functionalGroupById,
-  growBond,
-  placeRingTemplate,
-  removeAtoms,
-  type GraphIn,
-  type Point,
-} from './graphOps';
+import { boundingBox, removeAtoms, type GraphIn, type Point } from './graphOps';
 import type { ViewTransform } from './MoleculeSvg';
 
 export type EditorTool =
@@ -91,50 +80,6 @@ export function bondToolOnBond(graph: GraphIn, bond: GraphBond, order: BondOrder
     next = { id: bond.id, a: bond.a, b: bond.b, order: cycled };
   }
   return mapGraph(graph, graph.atoms as GraphAtom[], graph.bonds.map((b) => (b === bond ? next : b)));
-}
-
-export interface Hit {
-  atom?: GraphAtom;
-  bond?: GraphBond;
-}
-
-/** A click of a drawing tool (the select tool only changes the selection). */
-export function handleEditorClick(graph: GraphIn, tool: EditorTool, hit: Hit, point: Point): MoleculeGraph {
-  const g = graph as MoleculeGraph;
-  const { atom, bond } = hit;
-  switch (tool.kind) {
-    case 'select':
-      return g;
-    case 'atom':
-      if (atom) return atom.el !== tool.el ? setAtomElement(g, atom.id, tool.el) : growBond(g, atom, tool.el).graph;
-      if (bond) return g;
-      return addAtom(g, tool.el, point).graph;
-    case 'bond': {
-      if (atom) return growBond(g, atom, 'C', tool.order, tool.stereo).graph;
-      if (bond) return bondToolOnBond(g, bond, tool.order, tool.stereo);
-      const first = addAtom(g, 'C', point);
-      const angle = -Math.PI / 6;
-      const second = addAtom(first.graph, 'C', { x: point.x + Math.cos(angle), y: point.y + Math.sin(angle) });
-      return addBond(second.graph, first.atom.id, second.atom.id, tool.order, tool.stereo);
-    }
-    case 'ring':
-      if (atom) return placeRingTemplate(g, tool.size, tool.aromatic, { atom });
-      if (bond) return placeRingTemplate(g, tool.size, tool.aromatic, { bond });
-      return placeRingTemplate(g, tool.size, tool.aromatic, { point });
-    case 'group': {
-      const template = functionalGroupById(tool.id);
-      if (!template) return g;
-      if (atom) return attachGroup(g, atom, template);
-      const carbon = addAtom(g, 'C', point);
-      return attachGroup(carbon.graph, carbon.atom, template);
-    }
-    case 'charge':
-      return atom ? changeCharge(g, atom.id, tool.delta) : g;
-    case 'erase':
-      if (atom) return removeAtoms(g, new Set([atom.id]));
-      if (bond) return removeBond(g, bond.id);
-      return g;
-  }
 }
 
 /** The atoms of ids shifted by (dx, dy), from the graph the drag started with. */
@@ -261,36 +206,4 @@ export function analyzeCached(graph: GraphIn): MoleculeInfo {
   analysisCache.set(key, info);
   if (analysisCache.size > CACHE_SIZE) analysisCache.delete(analysisCache.keys().next().value!);
   return info;
-}
-
-/** Keyboard shortcuts: the tool a key selects, or undefined. */
-export function toolForKey(key: string): EditorTool | undefined {
-  switch (key.length === 1 ? key.toUpperCase() : key) {
-    case '1':
-      return { kind: 'bond', order: 1 };
-    case '2':
-      return { kind: 'bond', order: 2 };
-    case '3':
-      return { kind: 'bond', order: 3 };
-    case 'C':
-    case 'H':
-    case 'O':
-    case 'N':
-    case 'S':
-    case 'P':
-    case 'F':
-      return { kind: 'atom', el: key.toUpperCase() };
-    case 'L':
-      return { kind: 'atom', el: 'Cl' };
-    case 'B':
-      return { kind: 'atom', el: 'Br' };
-    case 'I':
-      return { kind: 'atom', el: 'I' };
-    case 'V':
-      return { kind: 'select' };
-    case 'E':
-      return { kind: 'erase' };
-    default:
-      return undefined;
-  }
 }
