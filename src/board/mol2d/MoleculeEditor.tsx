@@ -306,6 +306,9 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
               hover={hover}
               preview={preview}
             />
+            {/* On top of the drawing, so that the browser's hit tests (every pointer event and
+                every frame after a layout) stop here instead of visiting each of its shapes. */}
+            <rect className="mol2d-hit" width="100%" height="100%" />
           </svg>
           {empty && (
             <div className="mol2d-empty">

@@ -7,7 +7,7 @@ import { analyzeMolecule } from '../../engine/analysis';
 import type { GraphAtom, GraphBond, MoleculeGraph } from '../../engine/molecule';
 import { loadToolkit, smilesToGraph } from '../../engine/toolkit';
 import type { MoleculeDisplay } from '../../project/model';
-import { addAtom, placeRingTemplate, ringCentre } from './graphOps';
+import { addAtom, placeRingTemplate, removeAtoms, ringCentre } from './graphOps';
 import { moveAtoms, setAtomElement } from './molEditor';
 import {
   atomLabel,
@@ -464,6 +464,46 @@ describe('redrawing in place', () => {
       expect(expected, name).not.toBe(previous);
       previous = expected;
     }
+  });
+
+  it('redraws a drawing of several blocks exactly as fresh, through marks, insertions and removals', () => {
+    // 170 heavy atoms: the bonds, atoms and hydrogens each fill several blocks
+    const start = smilesGraph('C' + 'c1ccc(cc1)C(=O)NCC'.repeat(15) + 'O');
+    expect(start.atoms.length).toBeGreaterThan(150);
+    const at = (i: number) => start.atoms[i].id;
+    const grown = addAtom(start, 'N', { x: start.atoms[100].x + 1, y: start.atoms[100].y }).graph;
+    const cut = removeAtoms(grown, new Set([at(30)]));
+    const steps: [string, MoleculeGraph, Shown][] = [
+      ['hovered in the third block', start, shownBy({ hover: at(140) })],
+      ['hover moved to the first block, a selection over three blocks', start, shownBy({ hover: at(3), selected: new Set([at(10), at(80), at(150), start.bonds[120].id]) })],
+      ['nothing marked', start, shownBy()],
+      ['an atom added, marked', grown, shownBy({ hover: grown.atoms[grown.atoms.length - 1].id, lonePairs: true })],
+      ['an atom of the first block removed', cut, shownBy({ lonePairs: true, selected: new Set([at(31), at(160)]) })],
+      ['full style', cut, shownBy({ display: 'full', selected: new Set([at(31)]) })],
+    ];
+    const { container, rerender } = render(
+      <svg>
+        <MoleculeSvg graph={start} info={analyzeMolecule(start)} {...shownBy()} />
+      </svg>,
+    );
+    for (const [name, graph, shown] of steps) {
+      const info = analyzeMolecule(graph);
+      rerender(
+        <svg>
+          <MoleculeSvg graph={graph} info={info} {...shown} />
+        </svg>,
+      );
+      expect(container.innerHTML, name).toBe(freshMarkup(graph, info, shown));
+    }
+    // the marks are drawn once each: one circle per marked atom, one wide line per marked bond
+    rerender(
+      <svg>
+        <MoleculeSvg graph={start} info={analyzeMolecule(start)} {...shownBy({ hover: at(3), selected: new Set([at(10), at(150), start.bonds[120].id]) })} />
+      </svg>,
+    );
+    expect(container.querySelectorAll('[data-atom] > circle[fill="#d9cffa"]')).toHaveLength(2);
+    expect(container.querySelectorAll('[data-atom] > circle[fill="#efebfd"]')).toHaveLength(1);
+    expect(container.querySelectorAll(`[data-bond="${start.bonds[120].id}"] line`)[0].getAttribute('style')).toContain('rgb(183, 166, 241)');
   });
 
   it('finds a ring closed by an added atom although the bonds stay the same', () => {

@@ -2,7 +2,7 @@
 // exports. Draws an SVG group in screen pixels through a view transform, in the three
 // display styles, with wedge and hash bonds, ring-aware double bonds, atom labels with
 // their hydrogens and charges, explicit hydrogens in the full style and lone pairs.
-import { memo, type ReactElement } from 'react';
+import { memo, useMemo, type ReactElement } from 'react';
 import { elementBySymbol } from '../../engine/elements';
 import type { AtomInfo } from '../../engine/analysis';
 import type { GraphAtom, GraphBond, MoleculeGraph } from '../../engine/molecule';
@@ -621,7 +621,158 @@ const AtomView = memo(
     sameList(p.neighbours, q.neighbours),
 );
 
-function MoleculeSvgImpl({ graph, info, view, display, lonePairs, selected, hover, preview, plain }: MoleculeSvgProps) {
+// ---------------------------------------------------------------------------
+// The elements are drawn in blocks of consecutive bonds, hydrogens and atoms. A block is
+// memoised on its elements' props, so a render walks a few dozen blocks instead of
+// thousands of elements: an edit re-renders the blocks it touched, and a change of the
+// hover or the selection only the blocks that hold the marked ids. Blocks are fragments:
+// they add nothing to the drawing.
+
+/** Elements per block. */
+const BLOCK_SIZE = 64;
+
+interface Keyed {
+  readonly key: string;
+  /** The id the hover and the selection mark. */
+  readonly markId: string;
+}
+type BondItem = Keyed & BondViewProps;
+type HydrogensItem = Keyed & HydrogensViewProps;
+type AtomItem = Keyed & AtomViewProps;
+
+const sameBondItem = (p: BondItem, q: BondItem) =>
+  p.key === q.key &&
+  p.bond === q.bond &&
+  p.a === q.a &&
+  p.b === q.b &&
+  p.labelA === q.labelA &&
+  p.labelB === q.labelB &&
+  p.view === q.view &&
+  p.mark === q.mark &&
+  p.ringX === q.ringX &&
+  p.ringY === q.ringY;
+
+const sameHydrogensItem = (p: HydrogensItem, q: HydrogensItem) =>
+  p.key === q.key && p.atom === q.atom && p.count === q.count && p.label === q.label && p.view === q.view && sameList(p.neighbours, q.neighbours);
+
+const sameAtomItem = (p: AtomItem, q: AtomItem) =>
+  p.key === q.key &&
+  p.atom === q.atom &&
+  p.labelAtom === q.labelAtom &&
+  p.facts === q.facts &&
+  p.display === q.display &&
+  p.lonePairs === q.lonePairs &&
+  p.view === q.view &&
+  p.mark === q.mark &&
+  p.plain === q.plain &&
+  sameList(p.neighbours, q.neighbours);
+
+function sameItems<T>(a: readonly T[], b: readonly T[], same: (p: T, q: T) => boolean): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i] && !same(a[i], b[i])) return false;
+  return true;
+}
+
+const BondBlock = memo(
+  function BondBlock({ items }: { items: readonly BondItem[] }) {
+    return (
+      <>
+        {items.map((p) => (
+          <BondView key={p.key} bond={p.bond} a={p.a} b={p.b} labelA={p.labelA} labelB={p.labelB} view={p.view} mark={p.mark} ringX={p.ringX} ringY={p.ringY} />
+        ))}
+      </>
+    );
+  },
+  (p, q) => sameItems(p.items, q.items, sameBondItem),
+);
+
+const HydrogensBlock = memo(
+  function HydrogensBlock({ items }: { items: readonly HydrogensItem[] }) {
+    return (
+      <>
+        {items.map((p) => (
+          <HydrogensView key={p.key} atom={p.atom} neighbours={p.neighbours} count={p.count} label={p.label} view={p.view} />
+        ))}
+      </>
+    );
+  },
+  (p, q) => sameItems(p.items, q.items, sameHydrogensItem),
+);
+
+const AtomBlock = memo(
+  function AtomBlock({ items }: { items: readonly AtomItem[] }) {
+    return (
+      <>
+        {items.map((p) => (
+          <AtomView
+            key={p.key}
+            atom={p.atom}
+            labelAtom={p.labelAtom}
+            neighbours={p.neighbours}
+            facts={p.facts}
+            display={p.display}
+            lonePairs={p.lonePairs}
+            view={p.view}
+            mark={p.mark}
+            plain={p.plain}
+          />
+        ))}
+      </>
+    );
+  },
+  (p, q) => sameItems(p.items, q.items, sameAtomItem),
+);
+
+/** Items cut into blocks, with the blocks that hold each marked id. */
+interface Blocks<T extends Keyed> {
+  readonly blocks: readonly (readonly T[])[];
+  readonly byMark: ReadonlyMap<string, readonly number[]>;
+}
+
+function blocksOf<T extends Keyed>(items: readonly T[]): Blocks<T> {
+  const blocks: T[][] = [];
+  const byMark = new Map<string, number[]>();
+  for (let i = 0; i < items.length; i += BLOCK_SIZE) {
+    const k = blocks.length;
+    const block = items.slice(i, i + BLOCK_SIZE);
+    blocks.push(block);
+    for (const item of block) {
+      const known = byMark.get(item.markId);
+      if (!known) byMark.set(item.markId, [k]);
+      else if (known[known.length - 1] !== k) known.push(k);
+    }
+  }
+  return { blocks, byMark };
+}
+
+/**
+ * The blocks with the marks of the hover and the selection: an unmarked block is the
+ * very array of the drawing, a marked one a copy with its items' marks.
+ */
+function markedBlocks<T extends Keyed & { readonly mark: Mark }>(drawing: Blocks<T>, markOf: (id: string) => Mark, ids: Iterable<string>): readonly (readonly T[])[] {
+  let out: (readonly T[])[] | undefined;
+  for (const id of ids) {
+    for (const k of drawing.byMark.get(id) ?? []) {
+      out ??= [...drawing.blocks];
+      if (out[k] !== drawing.blocks[k]) continue;
+      out[k] = drawing.blocks[k].map((item) => {
+        const mark = markOf(item.markId);
+        return mark === item.mark ? item : { ...item, mark };
+      });
+    }
+  }
+  return out ?? drawing.blocks;
+}
+
+/** What the drawing holds before the hover and the selection are marked. */
+interface Drawing {
+  readonly bonds: Blocks<BondItem>;
+  readonly hydrogens: readonly (readonly HydrogensItem[])[];
+  readonly atoms: Blocks<AtomItem>;
+}
+
+function drawingOf(graph: MoleculeGraph, info: RenderInfo | undefined, view: ViewTransform, display: MoleculeDisplay, lonePairs: boolean, plain: boolean): Drawing {
   const byId = new Map<string, GraphAtom>();
   let repeated = false;
   for (const atom of graph.atoms) {
@@ -647,9 +798,8 @@ function MoleculeSvgImpl({ graph, info, view, display, lonePairs, selected, hove
     if (label.show) labels.set(atom.id, labelKey(label, chargeLabel(atom.charge)));
     else labels.delete(atom.id);
   }
-  const markOf = (id: string): Mark => (plain ? undefined : selected?.has(id) ? 'selected' : hover === id ? 'hover' : undefined);
 
-  const bondEls: ReactElement[] = [];
+  const bondItems: BondItem[] = [];
   graph.bonds.forEach((bond, k) => {
     const a = byId.get(bond.a);
     const b = byId.get(bond.b);
@@ -661,54 +811,63 @@ function MoleculeSvgImpl({ graph, info, view, display, lonePairs, selected, hove
       if (path === undefined) path = topology.rings[k] = ringPath(bond, k, adjacency, byId);
       if (path) ({ x: ringX, y: ringY } = ringCentroid(path, byId));
     }
-    bondEls.push(
-      <BondView
-        key={`${bond.id}#${k}`}
-        bond={bond}
-        a={a}
-        b={b}
-        labelA={labels.get(a.id)}
-        labelB={labels.get(b.id)}
-        view={view}
-        mark={markOf(bond.id)}
-        ringX={ringX}
-        ringY={ringY}
-      />,
-    );
+    bondItems.push({ key: `${bond.id}#${k}`, markId: bond.id, bond, a, b, labelA: labels.get(a.id), labelB: labels.get(b.id), view, mark: undefined, ringX, ringY });
   });
 
   // Explicit hydrogens of the full style.
-  const hydrogenEls: ReactElement[] = [];
+  const hydrogenItems: HydrogensItem[] = [];
   if (display === 'full') {
     graph.atoms.forEach((atom, k) => {
       const count = infoOf(atom.id).implicitH;
       if (!(count > 0)) return;
-      hydrogenEls.push(
-        <HydrogensView key={`${atom.id}#${k}`} atom={atom} neighbours={neighbours.get(atom.id)!} count={count} label={labels.get(atom.id)!} view={view} />,
-      );
+      hydrogenItems.push({ key: `${atom.id}#${k}`, markId: atom.id, atom, neighbours: neighbours.get(atom.id)!, count, label: labels.get(atom.id)!, view });
     });
   }
 
-  const atomEls: ReactElement[] = graph.atoms.map((atom, k) => (
-    <AtomView
-      key={`${atom.id}#${k}`}
-      atom={atom}
-      labelAtom={labelAtoms?.get(atom.id) ?? atom}
-      neighbours={neighbours.get(atom.id)!}
-      facts={infoOf(atom.id)}
-      display={display}
-      lonePairs={lonePairs}
-      view={view}
-      mark={markOf(atom.id)}
-      plain={!!plain}
-    />
-  ));
+  const atomItems: AtomItem[] = graph.atoms.map((atom, k) => ({
+    key: `${atom.id}#${k}`,
+    markId: atom.id,
+    atom,
+    labelAtom: labelAtoms?.get(atom.id) ?? atom,
+    neighbours: neighbours.get(atom.id)!,
+    facts: infoOf(atom.id),
+    display,
+    lonePairs,
+    view,
+    mark: undefined,
+    plain,
+  }));
+  return { bonds: blocksOf(bondItems), hydrogens: blocksOf(hydrogenItems).blocks, atoms: blocksOf(atomItems) };
+}
+
+function MoleculeSvgImpl({ graph, info, view, display, lonePairs, selected, hover, preview, plain }: MoleculeSvgProps) {
+  const drawing = useMemo(() => drawingOf(graph, info, view, display, lonePairs, !!plain), [graph, info, view, display, lonePairs, plain]);
+  const markOf = (id: string): Mark => (selected?.has(id) ? 'selected' : hover === id ? 'hover' : undefined);
+  const marked: string[] = [];
+  if (!plain) {
+    if (selected) marked.push(...selected);
+    if (hover !== undefined) marked.push(hover);
+  }
+  const bondBlocks = markedBlocks(drawing.bonds, markOf, marked);
+  const atomBlocks = markedBlocks(drawing.atoms, markOf, marked);
 
   return (
     <g className="molecule" style={{ fontFamily: labelFont }}>
-      <g>{bondEls}</g>
-      <g>{hydrogenEls}</g>
-      <g>{atomEls}</g>
+      <g>
+        {bondBlocks.map((items, k) => (
+          <BondBlock key={k} items={items} />
+        ))}
+      </g>
+      <g>
+        {drawing.hydrogens.map((items, k) => (
+          <HydrogensBlock key={k} items={items} />
+        ))}
+      </g>
+      <g>
+        {atomBlocks.map((items, k) => (
+          <AtomBlock key={k} items={items} />
+        ))}
+      </g>
       {preview && line('preview', toScreen(view, preview.from), toScreen(view, preview.to), ACCENT, strokeWidth(view.s), { dash: '5 4' })}
     </g>
   );

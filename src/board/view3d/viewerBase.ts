@@ -10,6 +10,7 @@ import {
   PMREMGenerator,
   Scene,
   WebGLRenderer,
+  WebGLRenderTarget,
   type Texture,
 } from 'three';
 import { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
@@ -35,7 +36,8 @@ export interface ViewerParts {
   scene: Scene;
   camera: PerspectiveCamera;
   controls: OrbitControls;
-  environment: Texture;
+  /** The renderer with its environment, given back when the viewer goes. */
+  pool: PooledRenderer;
   /** Whether the GPU has finished the renderer's set-up (see `gpuReady`). */
   ready: () => boolean;
   /** Set once the canvas has been sized and drawn into. */
@@ -44,7 +46,12 @@ export interface ViewerParts {
 
 interface PooledRenderer {
   renderer: WebGLRenderer;
-  environment: Texture;
+  /** The prefiltered room; null while it is being made (see `makeRenderer`). */
+  environment: Texture | null;
+  /** The scenes of the viewers that show, which take the environment once it is made. */
+  scenes: Set<Scene>;
+  /** Makes the environment at once, when it is not made yet. */
+  finish: () => void;
   ready: () => boolean;
 }
 
@@ -53,19 +60,68 @@ interface PooledRenderer {
 // again. At most one is kept while no viewer shows.
 let spare: PooledRenderer | null = null;
 
+/**
+ * A renderer whose environment is made after the call returns: the shaders of the room are
+ * first compiled where the browser compiles in parallel (waiting for them would hold the
+ * page's thread for the better part of a second on the software renderer), then the room is
+ * prefiltered in a task of its own. Until then the renderer is not ready, so viewers keep
+ * their canvas hidden.
+ */
 function makeRenderer(): PooledRenderer {
   const renderer = new WebGLRenderer({ antialias: true, preserveDrawingBuffer: true });
+  let fence: (() => boolean) | null = null;
+  let room: RoomEnvironment | null = null;
+  const pooled: PooledRenderer = {
+    renderer,
+    environment: null,
+    scenes: new Set(),
+    finish: () => {
+      if (pooled.environment || renderer.getContext().isContextLost()) return;
+      room ??= new RoomEnvironment();
+      const pmrem = new PMREMGenerator(renderer);
+      try {
+        pooled.environment = pmrem.fromScene(room, 0.04).texture;
+      } finally {
+        pmrem.dispose();
+        room.dispose();
+        room = null;
+      }
+      for (const scene of pooled.scenes) scene.environment = pooled.environment;
+      fence = gpuFence(renderer);
+    },
+    ready: () => fence !== null && fence(),
+  };
   try {
     renderer.setClearColor(new Color(clearColor));
-    const pmrem = new PMREMGenerator(renderer);
-    const room = new RoomEnvironment();
-    const environment = pmrem.fromScene(room, 0.04).texture;
-    room.dispose();
-    pmrem.dispose();
-    return { renderer, environment, ready: gpuFence(renderer) };
+    room = new RoomEnvironment();
   } catch (error) {
     renderer.dispose();
     throw error;
+  }
+  const prefilter = () =>
+    setTimeout(() => {
+      try {
+        pooled.finish();
+      } catch {
+        // A context lost meanwhile: the next viewer makes a new renderer.
+      }
+    });
+  // Shaders that fail to compile here fail again, and are reported, when the room is drawn.
+  void compileRoom(renderer, room).then(prefilter, prefilter);
+  return pooled;
+}
+
+/** Compiles the room's shaders for drawing into a target, as the prefiltering draws it. */
+async function compileRoom(renderer: WebGLRenderer, room: RoomEnvironment): Promise<void> {
+  const target = new WebGLRenderTarget(1, 1);
+  const before = renderer.getRenderTarget();
+  try {
+    renderer.setRenderTarget(target);
+    const compiling = renderer.compileAsync(room, new PerspectiveCamera(90, 1, 0.1, 100));
+    renderer.setRenderTarget(before);
+    await compiling;
+  } finally {
+    target.dispose();
   }
 }
 
@@ -96,7 +152,7 @@ export function gpuFence(renderer: WebGLRenderer): () => boolean {
 }
 
 function releaseRenderer(pooled: PooledRenderer): void {
-  pooled.environment.dispose();
+  pooled.environment?.dispose();
   pooled.renderer.dispose();
   pooled.renderer.forceContextLoss();
 }
@@ -131,7 +187,8 @@ export function createViewerParts(host: HTMLElement, setup: ViewerSetup): Viewer
   }
 }
 
-function buildParts(host: HTMLElement, { renderer, environment, ready }: PooledRenderer, setup: ViewerSetup): ViewerParts {
+function buildParts(host: HTMLElement, pool: PooledRenderer, setup: ViewerSetup): ViewerParts {
+  const { renderer, ready } = pool;
   renderer.setPixelRatio(Math.min(window.devicePixelRatio || 1, 2));
   // Not shown until the GPU is ready (see `gpuReady`): the page's compositor waits for the
   // GPU whenever it takes a shown canvas, even one not drawn into yet.
@@ -148,8 +205,9 @@ function buildParts(host: HTMLElement, { renderer, environment, ready }: PooledR
   host.appendChild(layer);
 
   const scene = new Scene();
-  scene.environment = environment;
+  scene.environment = pool.environment;
   scene.environmentIntensity = 0.35;
+  pool.scenes.add(scene);
 
   const camera = new PerspectiveCamera(setup.fov, 1, setup.near, setup.far);
   camera.position.set(...setup.cameraAt);
@@ -164,7 +222,7 @@ function buildParts(host: HTMLElement, { renderer, environment, ready }: PooledR
   light.position.set(...setup.lightAt);
   camera.add(light);
   scene.add(camera);
-  return { renderer, labelRenderer, scene, camera, controls, environment, ready, shown: false };
+  return { renderer, labelRenderer, scene, camera, controls, pool, ready, shown: false };
 }
 
 /** Host size with 1 for a zero side. */
@@ -180,6 +238,8 @@ export function hostSize(host: HTMLElement): { width: number; height: number } {
 export function gpuReady(parts: ViewerParts, host: HTMLElement, now = false): boolean {
   if (parts.shown) return true;
   if (!now && !parts.ready()) return false;
+  // A frame wanted at once (a picture taken) is drawn with the environment.
+  parts.pool.finish();
   parts.shown = true;
   parts.renderer.domElement.style.display = 'block';
   parts.labelRenderer.domElement.style.display = '';
@@ -209,7 +269,8 @@ export function makeLabel(text: string, className: string): CSS2DObject {
 export function disposeParts(parts: ViewerParts, host: HTMLElement): void {
   parts.controls.dispose();
   parts.scene.environment = null;
-  giveBackRenderer({ renderer: parts.renderer, environment: parts.environment, ready: parts.ready });
+  parts.pool.scenes.delete(parts.scene);
+  giveBackRenderer(parts.pool);
   if (parts.renderer.domElement.parentNode === host) host.removeChild(parts.renderer.domElement);
   if (parts.labelRenderer.domElement.parentNode === host) host.removeChild(parts.labelRenderer.domElement);
 }
