@@ -4,19 +4,7 @@
 import { parseActions } from '../../src/host/actions';
 import { parseAnswer } from '../../src/host/ai/prompt';
 import { classifyError } from '../../src/host/ai/providers';
-import { median } from './browserBench';
-
-/** The median time of `runs` calls, after one warm-up call. */
-function time(name: string, runs: number, fn: () => void): void {
-  fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    fn();
-    times.push(performance.now() - start);
-  }
-  console.log(`${name}: ${median(times).toFixed(3)} ms (median of ${runs})`);
-}
+import { printMedianTime as time } from './browserBench';
 
 const actions = Array.from({ length: 20 }, (_, i) => ({
   type: 'add_question',

@@ -13,6 +13,18 @@ export function builtPage(): string {
 
 export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+/** Prints the median time of `runs` calls of `fn`, after one warm-up call. */
+export function printMedianTime(name: string, runs: number, fn: () => void): void {
+  fn();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    fn();
+    times.push(performance.now() - start);
+  }
+  console.log(`${name}: ${median(times).toFixed(3)} ms (median of ${runs})`);
+}
+
 /** The main thread's busy time so far, from chromium's own TaskDuration counter (ms). */
 export async function busyMs(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');

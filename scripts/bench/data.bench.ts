@@ -5,19 +5,7 @@ import { parseCsv } from '../../src/engine/csv';
 import { newProject } from '../../src/project/model';
 import { loadDataTable, setCell } from '../../src/project/edits';
 import { chartAxes, chartSeries, dataToCsv, tableFromCsv } from '../../src/board/data/data';
-import { median } from './browserBench';
-
-/** The median time of `runs` calls, after one warm-up call. */
-function time(name: string, runs: number, fn: () => void): void {
-  fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    fn();
-    times.push(performance.now() - start);
-  }
-  console.log(`${name}: ${median(times).toFixed(3)} ms (median of ${runs})`);
-}
+import { printMedianTime as time } from './browserBench';
 
 const header = ['t (s)', 'a', 'b', 'c', 'd', 'e', 'f', 'g'];
 const rows = Array.from({ length: 2000 }, (_, i) => header.map((_, j) => (j === 0 ? String(i) : `${(i * (j + 1)) % 97},${j}`)));

@@ -5,19 +5,7 @@ import { Group } from 'three';
 import { buildCrystal, buildVseprModel } from '../../src/engine';
 import { buildModelObjects, clearGroup, frameObject, orbitalGeometry } from '../../src/board/view3d/scene';
 import { fireVolley } from '../../src/board/atom/atom';
-import { median } from './browserBench';
-
-/** The median time of `runs` calls, after one warm-up call. */
-function time(name: string, runs: number, fn: () => void): void {
-  fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    fn();
-    times.push(performance.now() - start);
-  }
-  console.log(`${name}: ${median(times).toFixed(3)} ms (median of ${runs})`);
-}
+import { printMedianTime as time } from './browserBench';
 
 const options = { style: 'ballStick', labels: false, lonePairs: true } as const;
 const block = buildCrystal('nacl', 3);
