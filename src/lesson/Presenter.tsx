@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { ChevronLeft, ChevronRight, X } from 'lucide-react';
 import { printToPdf } from '../project/hostApi';
+import { useKeyHandler } from '../project/keys';
 import { slideHeight, slideWidth, type Slide } from '../project/model';
 import { printTitle } from './lessonHtml';
 import { SlideFrame } from './slideViews';
@@ -38,8 +39,9 @@ export function Presenter({ slides, start, onClose }: PresenterProps) {
   );
   const close = useCallback(() => onClose(at), [onClose, at]);
 
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
+  // The show's layer comes first: the keys it answers reach nothing else on the page.
+  const onKey = useCallback(
+    (event: KeyboardEvent) => {
       const key = event.key;
       if (nextKeys.has(key)) step(1);
       else if (prevKeys.has(key)) step(-1);
@@ -47,14 +49,13 @@ export function Presenter({ slides, start, onClose }: PresenterProps) {
       else if (key === 'End') setIndex(last);
       else if (key === 'a' || key === 'A') setReveal((r) => !r);
       else if (key === 'Escape') close();
-      else return;
+      else return false;
       event.preventDefault();
-      event.stopImmediatePropagation();
-    };
-    // Capture phase: the show takes its keys before every other handler of the page.
-    window.addEventListener('keydown', onKey, true);
-    return () => window.removeEventListener('keydown', onKey, true);
-  }, [step, close, last]);
+      return true;
+    },
+    [step, close, last],
+  );
+  useKeyHandler('show', onKey);
 
   useEffect(() => {
     const onResize = () => setScale(presenterScale(window.innerWidth, window.innerHeight));

@@ -1,8 +1,9 @@
 // The welcome screen's sample-lesson dialog: the catalogue's topics grade by grade; choosing
 // one builds its lesson with snapshots from the hidden 3D player and hands it to the shell.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { LoaderCircle, Sparkles, X } from 'lucide-react';
 import type { ProjectDocument } from '../project/model';
+import { useKeyHandler } from '../project/keys';
 import { errorMessage } from '../project/model';
 import type { SampleLessonDialogProps } from '../project/workspaces';
 import {
@@ -42,13 +43,13 @@ export function SampleLessonDialog({ onClose, onBuilt, groups = sampleLessonGrou
     if (!busy) onClose();
   };
 
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
+  const onKey = useCallback(
+    (e: KeyboardEvent) => {
       if (e.key === 'Escape' && !busy) onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [busy, onClose]);
+    },
+    [busy, onClose],
+  );
+  useKeyHandler('dialog', onKey);
 
   useEffect(() => {
     dialogRef.current?.focus();

@@ -1,6 +1,6 @@
 // The slide tab: thumbnails and layouts on the left, the toolbar and the stage in the
 // centre, the slide's properties or the selected element's inspector on the right.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import {
   ArrowDown,
   ArrowUp,
@@ -35,6 +35,7 @@ import {
   type SlideElement,
   type SlideElementKind,
 } from '../project/model';
+import { useKeyHandler } from '../project/keys';
 import { isEditableElement } from '../project/shellState';
 import { exportBaseName } from './lessonHtml';
 import type { LessonTabProps } from './lessonTypes';
@@ -130,11 +131,11 @@ export function SlideEditor({ doc, setLesson, setLessonQuietly, toast }: LessonT
   );
 
   // Keyboard: delete and nudge the selected element.
-  useEffect(() => {
-    if (!selected || !slide || presenting !== undefined) return;
+  const onKey = useMemo(() => {
+    if (!selected || !slide || presenting !== undefined) return undefined;
     const slideId = slide.id;
     const id = selected.id;
-    const onKey = (event: KeyboardEvent) => {
+    return (event: KeyboardEvent) => {
       if (isEditableElement(event.target) || event.ctrlKey || event.metaKey || event.altKey) return;
       if (event.key === 'Delete' || event.key === 'Backspace') {
         event.preventDefault();
@@ -149,9 +150,8 @@ export function SlideEditor({ doc, setLesson, setLessonQuietly, toast }: LessonT
       const [dx, dy] = moves[event.key];
       setLesson((l) => updateElement(l, slideId, id, (e) => ({ ...e, x: clampBox('x', e.x + dx, e.x), y: clampBox('y', e.y + dy, e.y) })), `nudge-${id}`);
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
   }, [selected, slide, presenting, setLesson]);
+  useKeyHandler('workspace', onKey);
 
   const insert = (kind: SlideElementKind, fields: Partial<SlideElement> = {}) => {
     if (!slide) return;

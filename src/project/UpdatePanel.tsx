@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Download, RefreshCw, RotateCcw, Sparkles, X } from 'lucide-react';
 import { getHostApi, type HostUpdates, type UpdateStatusValue } from './hostApi';
+import { useKeyHandler } from './keys';
 import type { UpdatePanelProps } from './workspaces';
 import './update.css';
 
@@ -153,14 +154,13 @@ export function UpdatePanel({ open, onClose }: UpdatePanelProps) {
       .catch(() => undefined);
   }, [open, take]);
 
-  useEffect(() => {
-    if (!open) return;
-    const onKey = (event: KeyboardEvent) => {
+  const onKey = useCallback(
+    (event: KeyboardEvent) => {
       if (event.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [open, onClose]);
+    },
+    [onClose],
+  );
+  useKeyHandler('dialog', open ? onKey : undefined);
 
   if (!hasUpdates || !status) return null;
   const offer = offersUpdate(status);

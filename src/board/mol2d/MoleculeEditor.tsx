@@ -12,6 +12,7 @@ import { cleanLayout, smilesToGraph } from '../../engine/toolkit';
 import { LAYOUT_WORKER_MIN_LENGTH, layoutSmiles } from '../../engine/smilesAsync';
 import type { MoleculeGraph } from '../../project/model';
 import { errorMessage } from '../../project/model';
+import { useKeyHandler } from '../../project/keys';
 import { isEditableElement } from '../../project/shellState';
 import type { WorkspaceProps } from '../../project/workspaces';
 import { ViewInkOverlay } from '../shared/InkOverlay';
@@ -140,8 +141,8 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
   const removeOne = useCallback((id: string) => removeItems(new Set([id])), [removeItems]);
 
   // Keyboard shortcuts, while the editor is shown: the commands, then the tool keys.
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
+  const onKey = useCallback(
+    (e: KeyboardEvent) => {
       if (e.metaKey || e.ctrlKey || e.altKey || isEditableElement(e.target)) return;
       const command = commandForKey(e.key);
       if (command) {
@@ -151,10 +152,10 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
       }
       const next = toolForKey(e.key);
       if (next) setTool(next);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [removeItems]);
+    },
+    [removeItems],
+  );
+  useKeyHandler('workspace', onKey);
 
   const fitTo = (g: MoleculeGraph) => setView(fitView(g, size.w, size.h));
   const zoomBy = (factor: number) => setView((v) => zoomAbout(v, factor, { x: size.w / 2, y: size.h / 2 }));

@@ -1,8 +1,9 @@
 // The places of the editing screen around the shell's layout: a boundary that keeps a failing
 // tool from taking the window down, the open workspace, the assistant's place and the
 // stand-in of the sample-lesson dialog.
-import { Component, memo, Suspense, useEffect, type ReactNode } from 'react';
+import { Component, memo, Suspense, useCallback, type ReactNode } from 'react';
 import { LoaderCircle, Sparkles, X } from 'lucide-react';
+import { useKeyHandler } from '../keys';
 import { boardViewLabels } from '../model';
 import { getAssistantPanel, getBoardWorkspace, getLessonWorkspace, type AssistantPanelProps, type WorkspaceComponent, type WorkspaceProps } from '../workspaces';
 
@@ -96,13 +97,13 @@ export const AssistantArea = memo(function AssistantArea({ props }: { props: Ass
 });
 
 export function SamplePlaceholder({ onClose }: { onClose: () => void }) {
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
+  const onKey = useCallback(
+    (e: KeyboardEvent) => {
       if (e.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [onClose]);
+    },
+    [onClose],
+  );
+  useKeyHandler('dialog', onKey);
   return (
     <div className="modal-backdrop" onClick={onClose}>
       <div className="modal" role="dialog" aria-modal="true" aria-label="Bài giảng mẫu" onClick={(e) => e.stopPropagation()}>

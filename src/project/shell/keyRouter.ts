@@ -1,7 +1,8 @@
-// The shell's one keyboard router: a key press with Ctrl or ⌘ held runs the command whose
-// shortcut it is. Only used in a plain browser; with the host its menu accelerators do this.
+// The shell's shortcuts: a key press with Ctrl or ⌘ held runs the command whose shortcut it is.
+// Only used in a plain browser; with the host its menu accelerators do this.
 import { useEffect } from 'react';
 import { getHostApi } from '../hostApi';
+import { addKeyHandler } from '../keys';
 import { isTextTarget, type CommandTable, type ShellCommand } from './commands';
 
 /** The parts of a key press the router reads. */
@@ -49,12 +50,10 @@ export function routeShortcut(table: CommandTable, event: ShortcutKey): boolean 
   return true;
 }
 
-/** Routes the window's key presses while there is no host. */
+/** Routes the window's key presses while there is no host, after the dialogs and the workspace. */
 export function useShortcutKeys(table: CommandTable): void {
   useEffect(() => {
     if (getHostApi()) return;
-    const onKey = (event: KeyboardEvent) => void routeShortcut(table, event);
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    return addKeyHandler('shell', (event) => void routeShortcut(table, event));
   }, [table]);
 }
