@@ -394,6 +394,9 @@ describe('a large drawing analysed in part after an edit', () => {
   it('reads a repeated id and small drawings whole, with the same result', () => {
     const twice: MoleculeGraph = { atoms: [...base.atoms, { ...base.atoms[0], x: 50 }], bonds: base.bonds };
     expect(facts(analyzeMolecule(twice, analyzeMolecule(base)))).toEqual(facts(analyzeMolecule(twice)));
+    // the same edit with new, equal objects everywhere: everything is read again
+    const copied: MoleculeGraph = { atoms: base.atoms.map((a) => ({ ...a })), bonds: base.bonds.map((b) => ({ ...b })) };
+    expect(facts(analyzeMolecule(copied, analyzeMolecule(base)))).toEqual(facts(analyzeMolecule(copied)));
     const small = smilesToGraph('OCC1OC(O)C(O)C(O)C1O');
     expect(analyzeMolecule(small, analyzeMolecule(base)).commonName).toBe('glucozơ (dạng vòng)');
   });

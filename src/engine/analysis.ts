@@ -155,37 +155,40 @@ function analysisWithoutToolkit(graph: MoleculeGraph): MoleculeInfo {
 /** Below this many atoms other than hydrogen the whole drawing is read again (it is cheap there). */
 export const PARTIAL_ANALYSIS_MIN_ATOMS = 100;
 
-/** An atom's element, charge and bonds, as one text. */
-function atomSurroundings(graph: MoleculeGraph, bonds: MoleculeGraph['bonds']): Map<string, string> | undefined {
-  const around = new Map<string, string[]>();
-  for (const atom of graph.atoms) {
-    // A repeated id cannot be told apart: such a drawing is read whole.
-    if (around.has(atom.id)) return undefined;
-    around.set(atom.id, [atom.el, String(atomCharge(atom))]);
-  }
-  for (const bond of bonds) {
-    const type = `${bond.order}${bond.stereo ?? ''}`;
-    around.get(bond.a)!.push(`${type}:${bond.b}`);
-    around.get(bond.b)!.push(`${type}:${bond.a}`);
-  }
-  const texts = new Map<string, string>();
-  for (const [id, parts] of around) {
-    const head = parts.slice(0, 2);
-    texts.set(id, [...head, ...parts.slice(2).sort()].join(' '));
-  }
-  return texts;
+/**
+ * What a later analysis compares its drawing with: the atoms by id and the bonds. Atoms and
+ * bonds are immutable values, so a bond object found in both drawings joins the same two
+ * atoms with the same order and stereo in both.
+ */
+interface Structure {
+  readonly atoms: ReadonlyMap<string, MoleculeGraph['atoms'][number]>;
+  readonly bonds: ReadonlySet<MoleculeGraph['bonds'][number]>;
 }
 
-/** The drawing each analysis was made from, with its atoms' surroundings once they are known. */
-const surroundings = new WeakMap<MoleculeInfo, Map<string, string>>();
+/**
+ * Undefined for a drawing with a repeated id, whose atoms cannot be told apart, or with one
+ * bond object listed twice (it is read whole).
+ */
+function structureOf(graph: MoleculeGraph, bonds: MoleculeGraph['bonds']): Structure | undefined {
+  const atoms = new Map<string, MoleculeGraph['atoms'][number]>();
+  for (const atom of graph.atoms) {
+    if (atoms.has(atom.id)) return undefined;
+    atoms.set(atom.id, atom);
+  }
+  const set = new Set(bonds);
+  return set.size === bonds.length ? { atoms, bonds: set } : undefined;
+}
 
-function surroundingsOf(info: MoleculeInfo): Map<string, string> | undefined {
-  let known = surroundings.get(info);
+/** The structure of the drawing each analysis was made from, once it is asked for. */
+const structures = new WeakMap<MoleculeInfo, Structure>();
+
+function structureOfInfo(info: MoleculeInfo): Structure | undefined {
+  let known = structures.get(info);
   if (!known) {
     const graph = sources.get(info);
     if (!graph) return undefined;
-    known = atomSurroundings(graph, usableBonds(graph));
-    if (known) surroundings.set(info, known);
+    known = structureOf(graph, usableBonds(graph));
+    if (known) structures.set(info, known);
   }
   return known;
 }
@@ -193,28 +196,41 @@ function surroundingsOf(info: MoleculeInfo): Map<string, string> | undefined {
 /**
  * The facts that can be taken over from `previous`, and the part of the drawing the
  * toolkit must read for the others (the changed atoms with their neighbours); undefined
- * where the whole drawing is to be read.
+ * where the whole drawing is to be read. An atom is changed when it is new, its element or
+ * charge differs, or a bond at it is not the same bond object in both drawings (added,
+ * removed or replaced): that may count an unchanged atom as changed, which only reads it
+ * again, never the other way round.
  */
 function reusableFacts(
   graph: MoleculeGraph,
   bonds: MoleculeGraph['bonds'],
   previous: MoleculeInfo,
-): { facts: Map<string, AtomInfo>; part: MoleculeGraph; around: Map<string, string> } | undefined {
+): { facts: Map<string, AtomInfo>; part: MoleculeGraph; structure: Structure } | undefined {
   let heavy = 0;
   for (const atom of graph.atoms) if (atom.el !== 'H') heavy += 1;
   if (heavy < PARTIAL_ANALYSIS_MIN_ATOMS) return undefined;
-  const before = surroundingsOf(previous);
-  const now = before && atomSurroundings(graph, bonds);
+  const before = structureOfInfo(previous);
+  const now = before && structureOf(graph, bonds);
   if (!before || !now) return undefined;
-  const facts = new Map<string, AtomInfo>();
   const changed = new Set<string>();
-  for (const [id, text] of now) {
-    const kept = previous.atoms.get(id);
-    if (kept && before.get(id) === text) facts.set(id, kept);
-    else changed.add(id);
+  for (const [id, atom] of now.atoms) {
+    const old = before.atoms.get(id);
+    if (!old || !previous.atoms.has(id) || (old !== atom && (old.el !== atom.el || atomCharge(old) !== atomCharge(atom)))) changed.add(id);
+  }
+  for (const bond of bonds) {
+    if (before.bonds.has(bond)) continue;
+    changed.add(bond.a);
+    changed.add(bond.b);
+  }
+  for (const bond of before.bonds) {
+    if (now.bonds.has(bond)) continue;
+    if (now.atoms.has(bond.a)) changed.add(bond.a);
+    if (now.atoms.has(bond.b)) changed.add(bond.b);
   }
   // Many changes: reading the whole drawing is as quick.
   if (changed.size * 4 > graph.atoms.length) return undefined;
+  const facts = new Map<string, AtomInfo>();
+  for (const id of now.atoms.keys()) if (!changed.has(id)) facts.set(id, previous.atoms.get(id)!);
   const inPart = new Set(changed);
   for (const bond of bonds) {
     if (changed.has(bond.a)) inPart.add(bond.b);
@@ -224,7 +240,7 @@ function reusableFacts(
     atoms: graph.atoms.filter((atom) => inPart.has(atom.id)),
     bonds: bonds.filter((bond) => inPart.has(bond.a) && inPart.has(bond.b)),
   };
-  return { facts, part, around: now };
+  return { facts, part, structure: now };
 }
 
 /**
@@ -343,7 +359,7 @@ export function analyzeMolecule(graph: MoleculeGraph, previous?: MoleculeInfo): 
     !readable ? null : reused ? () => graphToToolkitIndexed(graph).molecule : molecule,
   );
   sources.set(info, graph);
-  if (reused) surroundings.set(info, reused.around);
+  if (reused) structures.set(info, reused.structure);
   return info;
 }
 

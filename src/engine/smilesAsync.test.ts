@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { analysedDrawing, analyzeMolecule, drawingSmiles } from './analysis';
 import type { MoleculeGraph } from './molecule';
+import { packGraph, unpackGraph } from './packedGraph';
 import {
   createLayoutService,
   createSmilesService,
@@ -40,7 +41,7 @@ class FakeWorker implements SmilesWorkerPort {
   /** Answers the last request as the real worker would. */
   answer(): void {
     const last = this.sent[this.sent.length - 1];
-    this.reply({ id: last.id, smiles: drawingSmiles(last.graph) });
+    this.reply({ id: last.id, smiles: drawingSmiles(unpackGraph(last.graph)) });
   }
   crash(): void {
     this.onerror?.({ preventDefault() {} } as ErrorEvent);
@@ -91,6 +92,18 @@ describe('the SMILES written off the page thread', () => {
     const flipped = { ...wedge, atoms: wedge.atoms.map((a) => ({ ...a, x: -a.x })) };
     expect(drawingSmiles(flipped)).toBe(analyzeMolecule(flipped).smiles);
     expect(drawingSmiles(flipped)).not.toBe(drawingSmiles(wedge));
+    // What the worker is sent gives the same text, damaged drawings too.
+    const ethanol = smilesToGraph('CCO');
+    const [c1, c2, o] = ethanol.atoms;
+    const damaged: [string, MoleculeGraph][] = [
+      ['a bond to a missing atom and one from an atom to itself', { atoms: ethanol.atoms, bonds: [...ethanol.bonds, { id: 'x1', a: o.id, b: 'gone', order: 2 }, { id: 'x2', a: c1.id, b: c1.id, order: 1 }] }],
+      ['a shared id: bonds go to its last atom', { atoms: [...ethanol.atoms, { id: c2.id, el: 'N', x: 3, y: 1 }], bonds: ethanol.bonds }],
+      ['charges out of range and a place that is no number', { atoms: [{ ...c1, charge: 7 }, { ...c2, x: Number.NaN }, { ...o, charge: -1.6 }], bonds: ethanol.bonds }],
+      ['an order that is no bond order', { atoms: ethanol.atoms, bonds: ethanol.bonds.map((b) => ({ ...b, order: 2.5 as 2 })) }],
+    ];
+    for (const [name, graph] of [...drawings.map((g, i): [string, MoleculeGraph] => [`drawing ${i}`, g]), ['wedge flipped', flipped] as [string, MoleculeGraph], ...damaged]) {
+      expect(drawingSmiles(unpackGraph(packGraph(graph))), name).toBe(drawingSmiles(graph));
+    }
   });
 
   it('answers only the newest request: one runs, the newest waits, stale answers are dropped', () => {
@@ -100,10 +113,10 @@ describe('the SMILES written off the page thread', () => {
     ask(chain(22));
     const [w] = workers;
     // The second request was replaced before it started: nothing queued up behind the first.
-    expect(w.sent.map((r) => r.graph.atoms.length)).toEqual([20]);
+    expect(w.sent.map((r) => r.graph.els.length)).toEqual([20]);
     w.answer();
     expect(texts).toEqual([]);
-    expect(w.sent.map((r) => r.graph.atoms.length)).toEqual([20, 22]);
+    expect(w.sent.map((r) => r.graph.els.length)).toEqual([20, 22]);
     w.answer();
     expect(texts).toEqual([drawingSmiles(chain(22))]);
     // An answer to an id the worker is not running is ignored.
@@ -178,7 +191,7 @@ describe('the SMILES written off the page thread', () => {
     h.ask(chain(30));
     const fresh = h.workers[h.workers.length - 1];
     expect(fresh.terminated).toBe(false);
-    expect(fresh.sent.map((r) => r.graph.atoms.length)).toEqual([30]);
+    expect(fresh.sent.map((r) => r.graph.els.length)).toEqual([30]);
     fresh.answer();
     expect(h.texts[1]).toBe(drawingSmiles(chain(30)));
     // A message from the worker that was stopped changes nothing.

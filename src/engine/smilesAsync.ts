@@ -7,6 +7,7 @@
 // a failed worker), read the analysis's own `smiles` a moment after the request.
 
 import { newAtomId, newBondId, type MoleculeGraph } from './molecule';
+import { packGraph } from './packedGraph';
 import type { LayoutReply, LayoutRequest, SmilesReply, SmilesRequest } from './smilesWorker';
 import { SmilesError, smilesToGraph } from './toolkit';
 
@@ -122,7 +123,7 @@ export function createSmilesService(start: StartSmilesWorker, minAtoms = SMILES_
     }
     running = job;
     try {
-      worker.postMessage({ id: job.id, graph: plainGraph(job.graph) });
+      worker.postMessage({ id: job.id, graph: packGraph(job.graph) });
     } catch {
       fail();
     }
@@ -139,14 +140,6 @@ export function createSmilesService(start: StartSmilesWorker, minAtoms = SMILES_
       if (waiting === job) waiting = null;
       if (job.timer !== undefined) clearTimeout(job.timer);
     };
-  };
-}
-
-/** A copy holding only the fields the toolkit molecule is built from. */
-function plainGraph(graph: MoleculeGraph): MoleculeGraph {
-  return {
-    atoms: graph.atoms.map((a) => ({ id: a.id, el: a.el, x: a.x, y: a.y, ...(a.charge !== undefined ? { charge: a.charge } : {}) })),
-    bonds: graph.bonds.map((b) => ({ id: b.id, a: b.a, b: b.b, order: b.order, ...(b.stereo !== undefined ? { stereo: b.stereo } : {}) })),
   };
 }
 

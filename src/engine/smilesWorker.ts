@@ -5,11 +5,13 @@
 // When the toolkit cannot be loaded the answer is a sentence (`error`).
 import { drawingSmiles } from './analysis';
 import type { MoleculeGraph } from './molecule';
+import { unpackGraph, type PackedGraph } from './packedGraph';
 import { loadToolkit, SmilesError, smilesToGraph } from './toolkit';
 
 export interface SmilesRequest {
   id: number;
-  graph: MoleculeGraph;
+  /** The drawing in flat arrays, which cost a worker message far less than its objects. */
+  graph: PackedGraph;
 }
 
 export type SmilesReply = { id: number; smiles: string; error?: undefined } | { id: number; smiles?: undefined; error: string };
@@ -43,7 +45,7 @@ scope.onmessage = (event) => {
           else scope.postMessage({ id: request.id, error: sentence(error) });
         }
       } else {
-        scope.postMessage({ id: request.id, smiles: drawingSmiles(request.graph) });
+        scope.postMessage({ id: request.id, smiles: drawingSmiles(unpackGraph(request.graph)) });
       }
     })
     .catch((error: unknown) => scope.postMessage({ id: request.id, error: sentence(error) }));

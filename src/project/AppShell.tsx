@@ -38,6 +38,27 @@ export interface AppShellProps {
   library?: DocumentLibrary;
 }
 
+// Made once: the same elements each render let React skip the header's icons, which
+// every edit of the document would otherwise build again.
+const icons = {
+  saved: <Check size={14} aria-hidden />,
+  saving: <LoaderCircle size={14} className="spin" aria-hidden />,
+  saveFailed: <CircleAlert size={14} aria-hidden />,
+  logo: <AppLogo size={28} />,
+  back: <ArrowLeft size={16} aria-hidden />,
+  board: <PenLine size={16} aria-hidden />,
+  lesson: <Presentation size={16} aria-hidden />,
+  undo: <Undo2 size={18} aria-hidden />,
+  redo: <Redo2 size={18} aria-hidden />,
+  assistant: <Sparkles size={16} aria-hidden />,
+  files: <Files size={16} aria-hidden />,
+  menu: <ChevronDown size={14} aria-hidden />,
+  open: <FolderOpen size={16} aria-hidden />,
+  library: <Database size={16} aria-hidden />,
+  newProject: <FilePlus size={16} aria-hidden />,
+  save: <Save size={16} aria-hidden />,
+};
+
 export function AppShell({ library }: AppShellProps = {}) {
   const lib = useMemo(() => library ?? getDocumentLibrary(), [library]);
   const { text: toastText, toast } = useToast();
@@ -204,7 +225,7 @@ export function AppShell({ library }: AppShellProps = {}) {
   const assistant = screen === 'atelon' && assistantOpen ? <AssistantArea props={assistantProps} /> : null;
 
   const saveIcon =
-    saveState === 'saved' ? <Check size={14} aria-hidden /> : saveState === 'pending' ? <LoaderCircle size={14} className="spin" aria-hidden /> : <CircleAlert size={14} aria-hidden />;
+    saveState === 'saved' ? icons.saved : saveState === 'pending' ? icons.saving : icons.saveFailed;
   // A file menu entry closes the menu first.
   const fromMenu = (run: () => void) => () => {
     setFileMenuOpen(false);
@@ -215,12 +236,12 @@ export function AppShell({ library }: AppShellProps = {}) {
     <div className={`app app-${screen}`}>
       <header className="app-header app-titlebar">
         <button type="button" className="brand" title="Màn hình chào" onClick={() => void goWelcome()}>
-          <AppLogo size={28} />
+          {icons.logo}
           <span className="brand-name">Orvella</span>
         </button>
         {screen === 'files' && libraryId && (
           <button type="button" className="btn btn-ghost" onClick={() => setScreen('atelon')}>
-            <ArrowLeft size={16} aria-hidden />
+            {icons.back}
             {`Quay lại: ${doc.title}`}
           </button>
         )}
@@ -228,44 +249,44 @@ export function AppShell({ library }: AppShellProps = {}) {
           <>
             <div className="app-switch" role="group" aria-label="Ứng dụng">
               <button type="button" title={commandTitle(command('app-board'))} aria-pressed={doc.app === 'board'} onClick={command('app-board').run}>
-                <PenLine size={16} aria-hidden /> Bảng vẽ
+                {icons.board} Bảng vẽ
               </button>
               <button type="button" title={commandTitle(command('app-lesson'))} aria-pressed={doc.app === 'lesson'} onClick={command('app-lesson').run}>
-                <Presentation size={16} aria-hidden /> Soạn bài
+                {icons.lesson} Soạn bài
               </button>
             </div>
             <input className="title-field" aria-label="Tên bài" value={doc.title} onChange={(e) => store.setTitle(e.target.value)} />
             <div className="header-tools">
               <button type="button" className="icon-btn" title={commandTitle(command('undo'))} aria-label="Hoàn tác" disabled={!snapshot.canUndo} onClick={store.undo}>
-                <Undo2 size={18} aria-hidden />
+                {icons.undo}
               </button>
               <button type="button" className="icon-btn" title={commandTitle(command('redo'))} aria-label="Làm lại" disabled={!snapshot.canRedo} onClick={store.redo}>
-                <Redo2 size={18} aria-hidden />
+                {icons.redo}
               </button>
               <button type="button" className="btn btn-ghost" aria-pressed={assistantOpen} onClick={() => setAssistantOpen((o) => !o)}>
-                <Sparkles size={16} aria-hidden /> Trợ lý AI
+                {icons.assistant} Trợ lý AI
                 {proposals.length > 0 && <span className="badge">{proposals.length}</span>}
               </button>
               <button type="button" className="btn btn-primary" onClick={command('save').run}>
-                <Save size={16} aria-hidden /> Lưu
+                {icons.save} Lưu
               </button>
               <div className="file-menu-wrap" onMouseLeave={() => setFileMenuOpen(false)}>
                 <button type="button" className="btn btn-ghost" aria-haspopup="menu" aria-expanded={fileMenuOpen} onClick={() => setFileMenuOpen((o) => !o)}>
-                  <Files size={16} aria-hidden /> Tệp <ChevronDown size={14} aria-hidden />
+                  {icons.files} Tệp {icons.menu}
                 </button>
                 {fileMenuOpen && (
                   <div className="file-menu" role="menu">
                     <button type="button" role="menuitem" onClick={fromMenu(command('save-as').run)}>
-                      <Save size={16} aria-hidden /> Lưu thành tệp .tavrin…
+                      {icons.save} Lưu thành tệp .tavrin…
                     </button>
                     <button type="button" role="menuitem" onClick={fromMenu(command('open').run)}>
-                      <FolderOpen size={16} aria-hidden /> Mở tệp từ máy…
+                      {icons.open} Mở tệp từ máy…
                     </button>
                     <button type="button" role="menuitem" onClick={() => void goFiles(true)}>
-                      <Database size={16} aria-hidden /> Tệp của tôi
+                      {icons.library} Tệp của tôi
                     </button>
                     <button type="button" role="menuitem" onClick={fromMenu(command('new').run)}>
-                      <FilePlus size={16} aria-hidden /> Dự án mới
+                      {icons.newProject} Dự án mới
                     </button>
                   </div>
                 )}

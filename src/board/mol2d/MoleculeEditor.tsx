@@ -4,7 +4,7 @@
 // recorded document edit; drags pass a group key so a gesture is one undo step. The editor
 // keeps the state and the canvas; what a press, a drag and a release do is the current
 // tool's (tools/), and the panels are components of their own beside it.
-import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { flushSync } from 'react-dom';
 import type { MoleculeInfo } from '../../engine/analysis';
 import type { MoleculeGraph as ReadGraph } from '../../engine/molecule';
@@ -78,7 +78,8 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
   lastInfo.current = info;
   const described = analysed ? graph : drawn;
 
-  useEffect(() => {
+  // Before the paint: the status bar changes in the frame of the edit, not in a frame of its own.
+  useLayoutEffect(() => {
     setStatus(statusText(described, info));
   }, [described, info, setStatus]);
 

@@ -7,7 +7,7 @@ import { analyzeMolecule } from '../../engine/analysis';
 import type { GraphAtom, GraphBond, MoleculeGraph } from '../../engine/molecule';
 import { loadToolkit, smilesToGraph } from '../../engine/toolkit';
 import type { MoleculeDisplay } from '../../project/model';
-import { addAtom, placeRingTemplate, removeAtoms, ringCentre } from './graphOps';
+import { addAtom, addBond, growBond, placeRingTemplate, removeAtoms, ringCentre } from './graphOps';
 import { moveAtoms, setAtomElement } from './molEditor';
 import {
   atomLabel,
@@ -412,6 +412,12 @@ describe('redrawing in place', () => {
   const copyOf = (g: MoleculeGraph): MoleculeGraph => ({ atoms: g.atoms.map((a) => ({ ...a })), bonds: g.bonds.map((b) => ({ ...b })) });
 
   function freshMarkup(graph: MoleculeGraph, info: ReturnType<typeof analyzeMolecule>, shown: Shown): string {
+    // an empty drawing first, so that no ring found for the drawing before is carried over
+    render(
+      <svg>
+        <MoleculeSvg graph={{ atoms: [], bonds: [] }} {...shown} />
+      </svg>,
+    ).unmount();
     const { container, unmount } = render(
       <svg>
         <MoleculeSvg graph={copyOf(graph)} info={info} {...shown} />
@@ -529,6 +535,52 @@ describe('redrawing in place', () => {
     );
     expect(container.innerHTML).toBe(freshMarkup(withId, analyzeMolecule(withId), shownBy({ display: 'skeletal' })));
     expect(sides()).not.toEqual(apart);
+  });
+
+  it('keeps the rings through grown end atoms and finds those that a new bond or a reused atom closes', () => {
+    // an open chain of six with a double bond: no ring yet
+    const corners = [0, 1, 2, 3, 4, 5].map((k) => ({ x: Math.cos((k * Math.PI) / 3), y: Math.sin((k * Math.PI) / 3) }));
+    const chain: MoleculeGraph = {
+      atoms: corners.map((p, k) => atom(`c${k}`, p.x, p.y)),
+      bonds: [0, 1, 2, 3, 4].map((k) => bond(`cb${k}`, `c${k}`, `c${k + 1}`, k === 1 ? 2 : 1)),
+    };
+    const c = (g: MoleculeGraph, id: string) => g.atoms.find((a) => a.id === id)!;
+    const leaf = growBond(chain, c(chain, 'c2'), 'O').graph;
+    const ring = addBond(leaf, 'c5', 'c0');
+    const orderChanged: MoleculeGraph = { atoms: ring.atoms, bonds: ring.bonds.map((b) => (b.id === 'cb3' ? { ...b, order: 2 } : b)) };
+    const twoLeaves = growBond(growBond(orderChanged, c(orderChanged, 'c4'), 'N').graph, c(orderChanged, 'c0'), 'C').graph;
+    // a new atom held by two bonds closes a ring of its own with the chain's end
+    const bare = removeAtoms(twoLeaves, new Set([twoLeaves.atoms[twoLeaves.atoms.length - 1].id]));
+    const bridged = addAtom(bare, 'C', { x: 2, y: 0 });
+    const bridge = addBond(addBond(bridged.graph, bridged.atom.id, 'c0'), bridged.atom.id, 'c1', 2);
+    const steps: [string, MoleculeGraph][] = [
+      ['an end atom grown', leaf],
+      ['the ring closed between two kept atoms', ring],
+      ['a bond order changed in the ring', orderChanged],
+      ['two end atoms grown', twoLeaves],
+      ['a new atom bonded to two kept atoms', bridge],
+    ];
+    const shown = shownBy({ display: 'skeletal' });
+    const { container, rerender } = render(
+      <svg>
+        <MoleculeSvg graph={chain} info={analyzeMolecule(chain)} {...shown} />
+      </svg>,
+    );
+    const sides = (id: string) => [...container.querySelectorAll(`[data-bond="${id}"] line`)].map((l) => l.getAttribute('x1'));
+    let before = sides('cb1');
+    for (const [name, graph] of steps) {
+      const info = analyzeMolecule(graph);
+      rerender(
+        <svg>
+          <MoleculeSvg graph={graph} info={info} {...shown} />
+        </svg>,
+      );
+      expect(container.innerHTML, name).toBe(freshMarkup(graph, info, shown));
+      // the double bond's inner line moves inside the ring once it closes
+      if (name === 'the ring closed between two kept atoms') expect(sides('cb1'), name).not.toEqual(before);
+      if (name === 'an end atom grown') expect(sides('cb1'), name).toEqual(before);
+      before = sides('cb1');
+    }
   });
 
   it('puts the inner line of every ring double bond on the side of its ring centre, in fused rings and after a move', () => {

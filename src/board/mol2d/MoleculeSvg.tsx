@@ -365,12 +365,15 @@ function clearanceOfKey(a: Point, key: string | undefined, F: number, w: number,
 
 interface Topology {
   atoms: readonly GraphAtom[];
+  readonly bonds: readonly GraphBond[];
   readonly adjacency: Adjacency;
   /** Per bond index: the ids of the bond's ring, null for none; unset until first needed. */
   readonly rings: (readonly string[] | null | undefined)[];
 }
 
 const topologies = new WeakMap<readonly GraphBond[], Topology>();
+/** The topology made last, which the next edit's may start from. */
+let lastTopology: Topology | undefined;
 
 function sameAtomIds(a: readonly GraphAtom[], b: readonly GraphAtom[]): boolean {
   if (a === b) return true;
@@ -379,14 +382,53 @@ function sameAtomIds(a: readonly GraphAtom[], b: readonly GraphAtom[]): boolean 
   return true;
 }
 
+/**
+ * The rings found for `old` that hold in `graph` as well: when `graph` keeps the old atoms
+ * (same ids, in order) and the old bonds between the same two atoms (an order or a style may
+ * change), and what it adds are new atoms, each held by one bond only. Such an atom closes no
+ * ring and is a dead end to the ring search, so every old bond's ring is the same path.
+ * Anything else (a removed atom or bond, a bond between two kept atoms) starts afresh.
+ */
+function keptRings(old: Topology, graph: MoleculeGraph): (readonly string[] | null | undefined)[] | undefined {
+  const { atoms, bonds } = graph;
+  if (atoms.length < old.atoms.length || bonds.length < old.bonds.length) return undefined;
+  for (let i = 0; i < old.atoms.length; i++) if (atoms[i] !== old.atoms[i] && atoms[i].id !== old.atoms[i].id) return undefined;
+  for (let i = 0; i < old.bonds.length; i++) {
+    const n = bonds[i];
+    const o = old.bonds[i];
+    if (n !== o && !((n.a === o.a && n.b === o.b) || (n.a === o.b && n.b === o.a))) return undefined;
+  }
+  if (atoms.length > old.atoms.length) {
+    const added = new Set<string>();
+    for (let i = old.atoms.length; i < atoms.length; i++) added.add(atoms[i].id);
+    if (added.size !== atoms.length - old.atoms.length) return undefined;
+    const degree = new Map<string, number>();
+    for (let i = 0; i < bonds.length; i++) {
+      const { a, b } = bonds[i];
+      // an old bond that named a missing atom, now there, may close a ring
+      if (i < old.bonds.length && (added.has(a) || added.has(b))) return undefined;
+      if (added.has(a)) degree.set(a, (degree.get(a) ?? 0) + 1);
+      if (added.has(b)) degree.set(b, (degree.get(b) ?? 0) + 1);
+    }
+    for (let i = old.bonds.length; i < bonds.length; i++) {
+      const { a, b } = bonds[i];
+      if (a === b || !((added.has(a) && degree.get(a) === 1) || (added.has(b) && degree.get(b) === 1))) return undefined;
+    }
+  } else if (bonds.length > old.bonds.length) return undefined;
+  return old.rings.slice(0, old.bonds.length);
+}
+
 function topologyOf(graph: MoleculeGraph): Topology {
   const known = topologies.get(graph.bonds);
   if (known && sameAtomIds(known.atoms, graph.atoms)) {
     known.atoms = graph.atoms;
+    lastTopology = known;
     return known;
   }
-  const fresh: Topology = { atoms: graph.atoms, adjacency: adjacencyOf(graph), rings: [] };
+  const rings = (lastTopology && keptRings(lastTopology, graph)) ?? [];
+  const fresh: Topology = { atoms: graph.atoms, bonds: graph.bonds, adjacency: adjacencyOf(graph), rings };
   topologies.set(graph.bonds, fresh);
+  lastTopology = fresh;
   return fresh;
 }
 

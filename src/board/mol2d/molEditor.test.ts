@@ -152,6 +152,29 @@ describe('texts, search, keys', () => {
 });
 
 describe('analysis cache', () => {
+  it('finds a structure seen before in equal new objects, and nothing that differs in one field', () => {
+    const base: MoleculeGraph = {
+      atoms: [atom('k1', 0, 0), atom('k2', 1, 0), atom('k3', 2, 0, 'O')],
+      bonds: [bond('kb1', 'k1', 'k2'), bond('kb2', 'k2', 'k3')],
+    };
+    const info = analyzeCached(base);
+    const copy = (g: MoleculeGraph): MoleculeGraph => ({ atoms: g.atoms.map((a) => ({ ...a, x: a.x + 5 })), bonds: g.bonds.map((b) => ({ ...b })) });
+    // another structure in between, as after an edit and its undo
+    analyzeCached(bondToolOnBond(base, base.bonds[0], 2));
+    expect(analyzeCached(copy(base))).toBe(info);
+    const changed: [string, MoleculeGraph][] = [
+      ['an atom id', { ...base, atoms: base.atoms.map((a, i) => (i === 0 ? { ...a, id: 'k9' } : a)) }],
+      ['an element', { ...base, atoms: base.atoms.map((a, i) => (i === 2 ? { ...a, el: 'N' } : a)) }],
+      ['a charge', { ...base, atoms: base.atoms.map((a, i) => (i === 2 ? { ...a, charge: -1 } : a)) }],
+      ['the atom order', { ...base, atoms: [base.atoms[1], base.atoms[0], base.atoms[2]] }],
+      ['a bond id', { ...base, bonds: base.bonds.map((b, i) => (i === 1 ? { ...b, id: 'kb9' } : b)) }],
+      ['a bond end', { ...base, bonds: base.bonds.map((b, i) => (i === 1 ? { ...b, a: 'k1' } : b)) }],
+      ['a bond order', { ...base, bonds: base.bonds.map((b, i) => (i === 1 ? { ...b, order: 2 as const } : b)) }],
+      ['a wedge', { ...base, bonds: base.bonds.map((b, i) => (i === 0 ? { ...b, stereo: 'up' as const } : b)) }],
+    ];
+    for (const [name, graph] of changed) expect(analyzeCached(graph), name).not.toBe(info);
+  });
+
   it('analyses once per structure: moving atoms reuses it, a new bond order does not', () => {
     const g: MoleculeGraph = { atoms: [atom('q1', 0, 0), atom('q2', 1, 0)], bonds: [bond('qb', 'q1', 'q2')] };
     const first = analyzeCached(g);

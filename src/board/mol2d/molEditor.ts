@@ -187,23 +187,66 @@ export function topologyKey(graph: GraphIn): string {
   return key;
 }
 
+/** Same structure: the atoms as `sameAtomTopology` compares them, and each bond the same or with equal fields. */
+function sameStructure(a: GraphIn, b: GraphIn): boolean {
+  if (!sameAtomTopology(a.atoms, b.atoms)) return false;
+  if (a.bonds === b.bonds) return true;
+  if (a.bonds.length !== b.bonds.length) return false;
+  for (let i = 0; i < a.bonds.length; i++) {
+    const p = a.bonds[i];
+    const q = b.bonds[i];
+    if (p !== q && (p.id !== q.id || p.a !== q.a || p.b !== q.b || p.order !== q.order || (p.stereo ?? '') !== (q.stereo ?? ''))) return false;
+  }
+  return true;
+}
+
+const hashText = (h: number, text: string): number => {
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
+  return Math.imul(h ^ 0x1f, 16777619);
+};
+const hashNumber = (h: number, n: number): number => Math.imul(h ^ (n | 0), 16777619);
+
+/** A number for what `sameStructure` compares: equal structures have equal numbers. */
+function buildStructureHash(graph: GraphIn): number {
+  let h = 0x811c9dc5;
+  for (const a of graph.atoms) h = hashNumber(hashText(hashText(h, a.id), a.el), a.charge ?? 0);
+  for (const b of graph.bonds) h = hashText(hashNumber(hashText(hashText(hashText(h, b.id), b.a), b.b), b.order), b.stereo ?? '');
+  return h;
+}
+
+// As for the keys: a drag keeps the bonds array, and its number is confirmed by the atoms.
+const structureHashes = new WeakMap<readonly GraphBond[], { atoms: readonly GraphAtom[]; hash: number }>();
+
+function structureHash(graph: GraphIn): number {
+  const known = structureHashes.get(graph.bonds);
+  if (known && sameAtomTopology(known.atoms, graph.atoms)) {
+    known.atoms = graph.atoms;
+    return known.hash;
+  }
+  const hash = buildStructureHash(graph);
+  structureHashes.set(graph.bonds, { atoms: graph.atoms, hash });
+  return hash;
+}
+
 const CACHE_SIZE = 24;
-const analysisCache = new Map<string, MoleculeInfo>();
+/** The recent analyses, the most recently used last; found by number, then confirmed by structure. */
+const analysisCache: { hash: number; graph: GraphIn; info: MoleculeInfo }[] = [];
 let lastAnalysis: MoleculeInfo | undefined;
 
 /** `analyzeMolecule`, once per structure (a few recent structures are kept). */
 export function analyzeCached(graph: GraphIn): MoleculeInfo {
-  const key = topologyKey(graph);
-  const hit = analysisCache.get(key);
-  if (hit) {
-    analysisCache.delete(key);
-    analysisCache.set(key, hit);
-    return hit;
+  const hash = structureHash(graph);
+  for (let i = analysisCache.length - 1; i >= 0; i--) {
+    const entry = analysisCache[i];
+    if (entry.hash !== hash || !sameStructure(entry.graph, graph)) continue;
+    analysisCache.splice(i, 1);
+    analysisCache.push(entry);
+    return entry.info;
   }
   // The newest analysis lends the facts of the atoms an edit did not touch.
   const info = analyzeMolecule(graph, lastAnalysis);
   lastAnalysis = info;
-  analysisCache.set(key, info);
-  if (analysisCache.size > CACHE_SIZE) analysisCache.delete(analysisCache.keys().next().value!);
+  analysisCache.push({ hash, graph, info });
+  if (analysisCache.length > CACHE_SIZE) analysisCache.shift();
   return info;
 }
