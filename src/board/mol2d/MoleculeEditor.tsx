@@ -4,7 +4,7 @@
 // recorded document edit; drags pass a group key so a gesture is one undo step. The editor
 // keeps the state and the canvas; what a press, a drag and a release do is the current
 // tool's (tools/), and the panels are components of their own beside it.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { flushSync } from 'react-dom';
 import type { MoleculeInfo } from '../../engine/analysis';
 import type { MoleculeGraph as ReadGraph } from '../../engine/molecule';
