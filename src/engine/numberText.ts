@@ -1,6 +1,7 @@
 // Reading and writing numbers the way the class sees them: typed with a decimal comma or
 // point, shown with a decimal comma, a very small or large value as a power of ten
 // ("1,75·10⁻⁵"), and a dash where a value that is not a number has no text of its own.
+import { toSuperscript } from './elements';
 
 const asciiNumberChars = new Map<string, string>([
   ...[...'⁰¹²³⁴⁵⁶⁷⁸⁹'].map((ch, i): [string, string] => [ch, String(i)]),
@@ -82,26 +83,9 @@ export function formatTrimmedOrDash(x: number, decimals = 3): string {
   return formatTrimmed(x, decimals);
 }
 
-const superscriptDigits = new Map<string, string>([
-  ['0', '⁰'],
-  ['1', '¹'],
-  ['2', '²'],
-  ['3', '³'],
-  ['4', '⁴'],
-  ['5', '⁵'],
-  ['6', '⁶'],
-  ['7', '⁷'],
-  ['8', '⁸'],
-  ['9', '⁹'],
-  ['-', '⁻'],
-]);
-
 /** An exponent such as "-5" or "+21" in superscript digits ("⁻⁵", "²¹"). */
 function superscriptExponent(exponent: string): string {
-  return String(Number(exponent))
-    .split('')
-    .map((ch) => superscriptDigits.get(ch) ?? ch)
-    .join('');
+  return toSuperscript(String(Number(exponent)));
 }
 
 /**

@@ -4,8 +4,6 @@ import type { MenuCommand } from '../hostApi';
 import type { ToolId } from '../model';
 import { hasOwnUndo, isMacPlatform, type AppMode } from '../shellState';
 
-/** Whether a key press or the focus is in a field that keeps its own text undo and redo. */
-export const isTextTarget = hasOwnUndo;
 
 export interface ShellCommand {
   id: MenuCommand;
@@ -36,7 +34,7 @@ export interface CommandOps {
 /** The page's own text undo and redo while an editable element has the focus. */
 function inFocusedField(command: 'undo' | 'redo', otherwise: () => void): () => void {
   return () => {
-    if (isTextTarget(document.activeElement)) document.execCommand(command);
+    if (hasOwnUndo(document.activeElement)) document.execCommand(command);
     else otherwise();
   };
 }

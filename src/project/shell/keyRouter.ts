@@ -3,7 +3,8 @@
 import { useEffect } from 'react';
 import { getHostApi } from '../hostApi';
 import { addKeyHandler } from '../keys';
-import { isTextTarget, type CommandTable, type ShellCommand } from './commands';
+import { hasOwnUndo } from '../shellState';
+import type { CommandTable, ShellCommand } from './commands';
 
 /** The parts of a key press the router reads. */
 export interface ShortcutKey {
@@ -44,7 +45,7 @@ export function routeShortcut(table: CommandTable, event: ShortcutKey): boolean 
   if (!(event.ctrlKey || event.metaKey) || event.altKey) return false;
   const command = findCommand(table, event);
   if (!command) return false;
-  if (command.leftToTextFields && isTextTarget(event.target)) return false;
+  if (command.leftToTextFields && hasOwnUndo(event.target)) return false;
   event.preventDefault();
   command.run();
   return true;
