@@ -154,12 +154,16 @@ export function waitSaved(page: Page): Promise<unknown> {
   return page.waitForFunction(() => document.querySelector('.save-state')?.textContent === ' Đã lưu trên máy');
 }
 
+/** Waits until the 2D editor reads SMILES: the chemistry toolkit has loaded (slow on a busy machine). */
+export function toolkitReady(page: Page): Promise<void> {
+  return page.locator('.mol2d-smiles button:not([disabled])').waitFor({ timeout: 45000 });
+}
+
 /** From the welcome screen: draws ethanol on the board from its SMILES, then opens the lesson mode. */
 export async function lessonWithEthanol(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Bắt đầu với phân tử' }).click();
   const smiles = page.getByRole('textbox', { name: 'SMILES' });
-  // the field reads SMILES once the chemistry toolkit has loaded (slow on a busy machine)
-  await page.locator('.mol2d-smiles button:not([disabled])').waitFor({ timeout: 45000 });
+  await toolkitReady(page);
   await smiles.fill('CCO');
   await smiles.press('Enter');
   await page.locator('.footer-status', { hasText: 'C₂H₆O' }).waitFor();

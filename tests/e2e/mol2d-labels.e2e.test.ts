@@ -5,7 +5,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, type PageSession } from './harness';
+import { openApp, toolkitReady, type PageSession } from './harness';
 
 const canvas = (p: Page) => p.locator('svg[aria-label="Bảng vẽ phân tử"]');
 
@@ -82,7 +82,7 @@ describe('bond lines stop at the labels', () => {
     await page.getByRole('button', { name: 'Bắt đầu với phân tử' }).click();
     await canvas(page).waitFor();
     // SMILES and the samples are read once the toolkit has loaded, which can take a while under load
-    await page.locator('.mol2d-samples button:not([disabled])').first().waitFor({ timeout: 45000 });
+    await toolkitReady(page);
   });
   afterAll(async () => {
     await s?.close();
