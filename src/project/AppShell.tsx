@@ -23,8 +23,9 @@ import { AppLogo } from './AppLogo';
 import { FilesPage } from './FilesPage';
 import { WelcomeScreen } from './WelcomeScreen';
 import type { MenuCommand, Proposal } from './hostApi';
+import type { ToolId } from './model';
 import { getDocumentLibrary, type DocumentLibrary } from './library';
-import { footerStatusText, saveStateLabels, type AppScreen } from './shellState';
+import { autosaveDelayMs, footerStatusText, saveStateLabels, type AppScreen } from './shellState';
 import { getSampleLessonDialog, getUpdatePanel, type AssistantPanelProps, type WorkspaceProps } from './workspaces';
 import { BoardTabs } from './shell/BoardTabs';
 import { commandTitle, shellCommands } from './shell/commands';
@@ -32,6 +33,18 @@ import { DocumentStore } from './shell/documentStore';
 import { useShortcutKeys } from './shell/keyRouter';
 import { AssistantArea, Loading, SamplePlaceholder, WorkspaceArea, WorkspaceBoundary } from './shell/ShellAreas';
 import { useHostNotices, useToast, useWorkspaceDoc } from './shell/shellHooks';
+
+// While the autosave waits, the pending icon stands still and turns only once the write is
+// due: a turning icon has chromium draw a frame on every vsync, which beside a large drawing
+// costs the page's thread about 10 ms a second. Each change of the document draws the icon
+// afresh, as each change restarts the wait.
+const pendingIconKeys = new WeakMap<object, number>();
+let pendingIconCount = 0;
+function pendingIcon(doc: object): ReactNode {
+  let key = pendingIconKeys.get(doc);
+  if (key === undefined) pendingIconKeys.set(doc, (key = ++pendingIconCount));
+  return <LoaderCircle key={key} size={14} className="spin" style={{ animationDelay: `${autosaveDelayMs}ms` }} aria-hidden />;
+}
 
 export interface AppShellProps {
   /** The library to work on; the page's own one when not given. */
@@ -42,7 +55,6 @@ export interface AppShellProps {
 // every edit of the document would otherwise build again.
 const icons = {
   saved: <Check size={14} aria-hidden />,
-  saving: <LoaderCircle size={14} className="spin" aria-hidden />,
   saveFailed: <CircleAlert size={14} aria-hidden />,
   logo: <AppLogo size={28} />,
   back: <ArrowLeft size={16} aria-hidden />,
@@ -160,6 +172,7 @@ export function AppShell({ library }: AppShellProps = {}) {
   );
 
   const closeAssistant = useCallback(() => setAssistantOpen(false), []);
+  const chooseBoardTab = useCallback((view: ToolId) => store.updateQuietly((d) => ({ ...d, view, app: 'board' })), [store]);
   const dismissProposal = useCallback((id: string) => setProposals((list) => list.filter((p) => p.id !== id)), []);
   // The assistant is cheap to draw; it reads the newest document for the chat context.
   const assistantProps: AssistantPanelProps = useMemo(
@@ -224,8 +237,7 @@ export function AppShell({ library }: AppShellProps = {}) {
 
   const assistant = screen === 'atelon' && assistantOpen ? <AssistantArea props={assistantProps} /> : null;
 
-  const saveIcon =
-    saveState === 'saved' ? icons.saved : saveState === 'pending' ? icons.saving : icons.saveFailed;
+  const saveIcon = saveState === 'saved' ? icons.saved : saveState === 'pending' ? pendingIcon(doc) : icons.saveFailed;
   // A file menu entry closes the menu first.
   const fromMenu = (run: () => void) => () => {
     setFileMenuOpen(false);
@@ -296,7 +308,7 @@ export function AppShell({ library }: AppShellProps = {}) {
         )}
       </header>
       {screen === 'atelon' && doc.app === 'board' && (
-        <BoardTabs view={doc.view} onChoose={(view) => store.updateQuietly((d) => ({ ...d, view, app: 'board' }))} />
+        <BoardTabs view={doc.view} onChoose={chooseBoardTab} />
       )}
       <div className="app-main">
         <div className="app-workspace">{main}</div>

@@ -374,14 +374,29 @@ describe('the skeletal style', () => {
   }
   // Drawings made before bond lines were clipped at label boxes, with fixed ids.
   const drawings = fixture as Drawn[];
-  const markup = (d: Drawn) =>
-    renderToStaticMarkup(<MoleculeSvg graph={d.graph} info={analyzeMolecule(d.graph)} view={{ s: 50, ox: 200, oy: 150 }} display="skeletal" lonePairs={false} plain />);
+  const parsed = (svg: string) => new DOMParser().parseFromString(`<svg xmlns="http://www.w3.org/2000/svg">${svg}</svg>`, 'image/svg+xml');
+  const serialized = (doc: Document) => new XMLSerializer().serializeToString(doc.documentElement.firstChild!);
+  // The drawing as the fixture holds it: the bare groups of the blocks (which the fixture
+  // predates) unwrapped, each layer's elements directly in the layer.
+  const markup = (d: Drawn) => {
+    const doc = parsed(
+      renderToStaticMarkup(<MoleculeSvg graph={d.graph} info={analyzeMolecule(d.graph)} view={{ s: 50, ox: 200, oy: 150 }} display="skeletal" lonePairs={false} plain />),
+    );
+    for (const layer of doc.querySelectorAll('g.molecule > g')) {
+      for (const block of [...layer.children]) {
+        expect(block.tagName === 'g' && block.attributes.length === 0, 'a block is a bare group').toBe(true);
+        block.replaceWith(...block.childNodes);
+      }
+    }
+    return serialized(doc);
+  };
+  const fixed = (d: Drawn) => serialized(parsed(d.svg));
 
   it('draws hydrocarbons exactly as before', () => {
     const hydrocarbons = drawings.filter((d) => d.graph.atoms.every((a) => a.el === 'C'));
     expect(hydrocarbons.length).toBeGreaterThanOrEqual(4);
     expect(hydrocarbons.some((d) => d.graph.bonds.some((b) => b.stereo))).toBe(true);
-    for (const d of hydrocarbons) expect(markup(d), d.smiles).toBe(d.svg);
+    for (const d of hydrocarbons) expect(markup(d), d.smiles).toBe(fixed(d));
   });
 
   it('keeps every bond between hidden carbons as before and moves only the ends at shown labels', () => {

@@ -667,8 +667,9 @@ const AtomView = memo(
 // The elements are drawn in blocks of consecutive bonds, hydrogens and atoms. A block is
 // memoised on its elements' props, so a render walks a few dozen blocks instead of
 // thousands of elements: an edit re-renders the blocks it touched, and a change of the
-// hover or the selection only the blocks that hold the marked ids. Blocks are fragments:
-// they add nothing to the drawing.
+// hover or the selection only the blocks that hold the marked ids. Each block is a plain
+// group of the SVG (it draws nothing itself), so that the browser, too, updates the bounds
+// and the paint of the changed blocks instead of walking every element of the drawing.
 
 /** Elements per block. */
 const BLOCK_SIZE = 64;
@@ -719,11 +720,11 @@ function sameItems<T>(a: readonly T[], b: readonly T[], same: (p: T, q: T) => bo
 const BondBlock = memo(
   function BondBlock({ items }: { items: readonly BondItem[] }) {
     return (
-      <>
+      <g>
         {items.map((p) => (
           <BondView key={p.key} bond={p.bond} a={p.a} b={p.b} labelA={p.labelA} labelB={p.labelB} view={p.view} mark={p.mark} ringX={p.ringX} ringY={p.ringY} />
         ))}
-      </>
+      </g>
     );
   },
   (p, q) => sameItems(p.items, q.items, sameBondItem),
@@ -732,11 +733,11 @@ const BondBlock = memo(
 const HydrogensBlock = memo(
   function HydrogensBlock({ items }: { items: readonly HydrogensItem[] }) {
     return (
-      <>
+      <g>
         {items.map((p) => (
           <HydrogensView key={p.key} atom={p.atom} neighbours={p.neighbours} count={p.count} label={p.label} view={p.view} />
         ))}
-      </>
+      </g>
     );
   },
   (p, q) => sameItems(p.items, q.items, sameHydrogensItem),
@@ -745,7 +746,7 @@ const HydrogensBlock = memo(
 const AtomBlock = memo(
   function AtomBlock({ items }: { items: readonly AtomItem[] }) {
     return (
-      <>
+      <g>
         {items.map((p) => (
           <AtomView
             key={p.key}
@@ -760,7 +761,7 @@ const AtomBlock = memo(
             plain={p.plain}
           />
         ))}
-      </>
+      </g>
     );
   },
   (p, q) => sameItems(p.items, q.items, sameAtomItem),

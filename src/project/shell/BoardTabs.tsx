@@ -1,4 +1,5 @@
 // The row of board tabs of the editing screen, one per board tool in tool order.
+import { memo } from 'react';
 import { Activity, ArrowRightLeft, Atom, Box, FlaskConical, Hexagon, LayoutGrid, LineChart, Table2 } from 'lucide-react';
 import { boardViewLabels, toolIds, type ToolId } from '../model';
 
@@ -20,7 +21,8 @@ export const boardTabs: readonly { id: ToolId; label: string; icon: IconComponen
   return toolIds.map((id) => ({ id, label: boardViewLabels[id], icon: icons[id] }));
 })();
 
-export function BoardTabs({ view, onChoose }: { view: ToolId; onChoose: (view: ToolId) => void }) {
+/** Drawn again only when the open tool or the handler changes, not on every edit of the document. */
+export const BoardTabs = memo(function BoardTabs({ view, onChoose }: { view: ToolId; onChoose: (view: ToolId) => void }) {
   return (
     <nav className="board-tabs" role="tablist" aria-label="Công cụ bảng vẽ">
       {boardTabs.map((tab) => {
@@ -33,4 +35,4 @@ export function BoardTabs({ view, onChoose }: { view: ToolId; onChoose: (view: T
       })}
     </nav>
   );
-}
+});
