@@ -271,8 +271,10 @@ export function analyzeMolecule(graph: MoleculeGraph, previous?: MoleculeInfo): 
   const { molecule, indexOf } = built;
   // Without reuse every atom is read from the molecule of the whole drawing, by position.
   const indexAt = reused ? undefined : built.indexAt;
+  // A kept atom keeps its lone pairs too, so only the atoms read again need their bond orders;
+  // the part holds every bond of those.
   const bondSum = new Map<string, number>();
-  for (const bond of bonds) {
+  for (const bond of reused ? reused.part.bonds : bonds) {
     bondSum.set(bond.a, (bondSum.get(bond.a) ?? 0) + bond.order);
     bondSum.set(bond.b, (bondSum.get(bond.b) ?? 0) + bond.order);
   }
@@ -284,35 +286,36 @@ export function analyzeMolecule(graph: MoleculeGraph, previous?: MoleculeInfo): 
   let unknownElement = false;
   graph.atoms.forEach((atom, position) => {
     const record = elementBySymbol(atom.el);
-    let h = 0;
-    let valenceError = true;
-    const kept = reused?.facts.get(atom.id);
-    if (kept) {
-      h = kept.implicitH;
-      valenceError = kept.valenceError;
-      if (!record) unknownElement = true;
-    } else if (record) {
-      valenceError = false;
-      try {
-        const index = indexAt ? indexAt[position] : indexOf.get(atom.id)!;
-        h = Math.max(0, molecule.getImplicitHydrogens(index));
-        valenceError = molecule.getOccupiedValence(index) > molecule.getMaxValence(index);
-      } catch {
-        // Leave the atom without hydrogens rather than fail the whole analysis.
-      }
-    } else {
-      unknownElement = true;
-    }
+    if (!record) unknownElement = true;
     const q = atomCharge(atom);
-    const s = bondSum.get(atom.id) ?? 0;
-    const lonePairs =
-      !record || atom.el === 'H' || atom.el === 'C'
-        ? 0
-        : Math.max(0, Math.floor((lonePairElectrons(record) - q - s - h) / 2));
-    const earlier = atoms.get(atom.id);
-    if (earlier === undefined) atoms.set(atom.id, atomInfoOf(h, lonePairs, valenceError));
-    // A shared id keeps its first atom's facts, flagged, so neither atom passes for sound.
-    else if (!earlier.valenceError) atoms.set(atom.id, atomInfoOf(earlier.implicitH, earlier.lonePairs, true));
+    const kept = reused?.facts.get(atom.id);
+    let h = 0;
+    if (kept) {
+      // A kept atom keeps all its facts (a drawing read in part has no repeated ids).
+      h = kept.implicitH;
+      atoms.set(atom.id, kept);
+    } else {
+      let valenceError = true;
+      if (record) {
+        valenceError = false;
+        try {
+          const index = indexAt ? indexAt[position] : indexOf.get(atom.id)!;
+          h = Math.max(0, molecule.getImplicitHydrogens(index));
+          valenceError = molecule.getOccupiedValence(index) > molecule.getMaxValence(index);
+        } catch {
+          // Leave the atom without hydrogens rather than fail the whole analysis.
+        }
+      }
+      const s = bondSum.get(atom.id) ?? 0;
+      const lonePairs =
+        !record || atom.el === 'H' || atom.el === 'C'
+          ? 0
+          : Math.max(0, Math.floor((lonePairElectrons(record) - q - s - h) / 2));
+      const earlier = atoms.get(atom.id);
+      if (earlier === undefined) atoms.set(atom.id, atomInfoOf(h, lonePairs, valenceError));
+      // A shared id keeps its first atom's facts, flagged, so neither atom passes for sound.
+      else if (!earlier.valenceError) atoms.set(atom.id, atomInfoOf(earlier.implicitH, earlier.lonePairs, true));
+    }
     hydrogens.push(h);
     composition.set(atom.el, (composition.get(atom.el) ?? 0) + 1);
     if (h > 0) composition.set('H', (composition.get('H') ?? 0) + h);
@@ -328,7 +331,7 @@ export function analyzeMolecule(graph: MoleculeGraph, previous?: MoleculeInfo): 
   }
 
   const formula = graph.atoms.length === 0 ? '' : formulaFromComposition(composition, charge);
-  const fragments = fragmentsWithHydrogens(graph, hydrogens);
+  const fragments = fragmentsWithHydrogens(graph, hydrogens, formula);
   let name: string | null = null;
   if (fragments.length === 1 && valenceErrors.length === 0) {
     try {
@@ -407,32 +410,45 @@ export function fragmentFormulas(graph: MoleculeGraph, info: ReadonlyMap<string,
 
 /**
  * The same with the hydrogens given per atom position, so that two atoms that
- * share an id (a damaged file) still count their own hydrogens.
+ * share an id (a damaged file) still count their own hydrogens. `whole`, the
+ * formula of the whole drawing, is the one formula of a drawing in one piece.
  */
-function fragmentsWithHydrogens(graph: MoleculeGraph, hydrogens: readonly number[]): string[] {
-  const parent = new Map<string, string>();
-  for (const atom of graph.atoms) parent.set(atom.id, atom.id);
-  const find = (id: string): string => {
-    let root = id;
-    while (parent.get(root) !== root) root = parent.get(root)!;
+function fragmentsWithHydrogens(graph: MoleculeGraph, hydrogens: readonly number[], whole?: string): string[] {
+  // Atoms that share an id are one node: the first atom with the id.
+  const nodeOf = new Map<string, number>();
+  graph.atoms.forEach((atom, position) => {
+    if (!nodeOf.has(atom.id)) nodeOf.set(atom.id, position);
+  });
+  const parent = new Int32Array(graph.atoms.length);
+  for (let i = 0; i < parent.length; i++) parent[i] = i;
+  const find = (node: number): number => {
+    let root = node;
+    while (parent[root] !== root) root = parent[root];
     // Path compression.
-    let node = id;
     while (node !== root) {
-      const next = parent.get(node)!;
-      parent.set(node, root);
+      const next = parent[node];
+      parent[node] = root;
       node = next;
     }
     return root;
   };
+  let fragments = nodeOf.size;
   for (const bond of graph.bonds) {
-    if (!parent.has(bond.a) || !parent.has(bond.b)) continue;
-    const ra = find(bond.a);
-    const rb = find(bond.b);
-    if (ra !== rb) parent.set(ra, rb);
+    const a = nodeOf.get(bond.a);
+    const b = nodeOf.get(bond.b);
+    if (a === undefined || b === undefined) continue;
+    const ra = find(a);
+    const rb = find(b);
+    if (ra !== rb) {
+      parent[ra] = rb;
+      fragments -= 1;
+    }
   }
-  const groups = new Map<string, { composition: Map<string, number>; charge: number }>();
+  // One fragment is the whole drawing.
+  if (fragments === 1 && whole !== undefined) return [whole];
+  const groups = new Map<number, { composition: Map<string, number>; charge: number }>();
   graph.atoms.forEach((atom, position) => {
-    const root = find(atom.id);
+    const root = find(nodeOf.get(atom.id)!);
     let group = groups.get(root);
     if (!group) {
       group = { composition: new Map(), charge: 0 };

@@ -527,6 +527,53 @@ describe('redrawing in place', () => {
     expect(container.querySelectorAll(`[data-bond="${start.bonds[120].id}"] line`)[0].getAttribute('style')).toContain('rgb(183, 166, 241)');
   });
 
+  it('draws each edit of a large drawing from the one before exactly as afresh', () => {
+    // 92 heavy atoms: large enough that an edit redraws only what it touched
+    const start = smilesGraph('C' + 'c1ccc(cc1)C(=O)NCC'.repeat(7) + 'O');
+    const id = (g: MoleculeGraph, i: number) => g.atoms[i].id;
+    const find = (g: MoleculeGraph, atomId: string) => g.atoms.find((a) => a.id === atomId)!;
+    const ringBond = start.bonds.find((b) => b.order === 2)!;
+    const steps: [string, (g: MoleculeGraph) => MoleculeGraph, Partial<Shown>][] = [
+      ['a bond grown from a ring atom', (g) => growBond(g, g.atoms[3], 'C').graph, {}],
+      ['a bond grown from the new atom, hovered', (g) => growBond(g, g.atoms[g.atoms.length - 1], 'O').graph, { hover: start.atoms[3].id }],
+      ['a ring closed between two kept atoms', (g) => addBond(g, id(g, 20), id(g, 23)), {}],
+      ['a ring double bond made single', (g) => ({ ...g, bonds: g.bonds.map((b) => (b.id === ringBond.id ? { ...b, order: 1 as const } : b)) }), {}],
+      ['an element changed', (g) => setAtomElement(g, id(g, 40), 'S'), { selected: new Set([id(start, 40), start.bonds[50].id]) }],
+      ['a ring atom moved', (g) => moveAtoms(g, new Set([id(g, 2)]), 0.4, -0.3), {}],
+      // past the far side of its ring: the inner lines of the double bonds there change sides
+      ['a ring atom moved across its ring', (g) => moveAtoms(g, new Set([id(g, 2)]), 8 * (g.atoms[5].x - g.atoms[2].x), 8 * (g.atoms[5].y - g.atoms[2].y)), {}],
+      ['a charge given', (g) => ({ ...g, atoms: g.atoms.map((a, i) => (i === 60 ? { ...a, charge: 1 } : a)) }), {}],
+      ['a bond to an atom not yet drawn', (g) => addBond(g, id(g, 70), 'late'), {}],
+      ['the missing atom drawn', (g) => ({ ...g, atoms: [...g.atoms, { id: 'late', el: 'N', x: find(g, id(g, 70)).x + 1, y: find(g, id(g, 70)).y }] }), {}],
+      ['full style, a bond grown', (g) => growBond(g, g.atoms[50], 'N').graph, { display: 'full' }],
+      ['full style with lone pairs, an element changed', (g) => setAtomElement(g, id(g, 51), 'O'), { display: 'full', lonePairs: true }],
+    ];
+    let graph = start;
+    const { container, rerender } = render(
+      <svg>
+        <MoleculeSvg graph={start} info={analyzeMolecule(start)} {...shownBy()} />
+      </svg>,
+    );
+    for (const [name, edit, extra] of steps) {
+      const shown = shownBy(extra);
+      const next = edit(graph);
+      expect(next, name).not.toBe(graph);
+      // the step's style on the drawing before, then the edit in that style: first with the
+      // analysis before it, as the editor draws a large edit before its analysis is made
+      const before = analyzeMolecule(graph);
+      for (const [drawn, info] of [[graph, before], [next, before], [next, analyzeMolecule(next)]] as const) {
+        rerender(
+          <svg>
+            <MoleculeSvg graph={drawn} info={info} {...shown} />
+          </svg>,
+        );
+        // (a colour that moved from the style to the attribute leaves an empty style behind)
+        expect(container.innerHTML.replaceAll(' style=""', ''), name).toBe(freshMarkup(drawn, info, shown));
+      }
+      graph = next;
+    }
+  });
+
   it('finds a ring closed by an added atom although the bonds stay the same', () => {
     // a six-ring whose sixth atom is missing: its two bonds name an atom not yet drawn
     const corners = [0, 1, 2, 3, 4, 5].map((k) => ({ x: Math.cos((k * Math.PI) / 3), y: Math.sin((k * Math.PI) / 3) }));

@@ -2,7 +2,7 @@
 // exports. Draws an SVG group in screen pixels through a view transform, in the three
 // display styles, with wedge and hash bonds, ring-aware double bonds, atom labels with
 // their hydrogens and charges, explicit hydrogens in the full style and lone pairs.
-import { memo, useMemo, type ReactElement } from 'react';
+import { memo, useMemo, useState, type ReactElement } from 'react';
 import { elementBySymbol } from '../../engine/elements';
 import type { AtomInfo } from '../../engine/analysis';
 import type { GraphAtom, GraphBond, MoleculeGraph } from '../../engine/molecule';
@@ -58,9 +58,14 @@ export function toScreen(view: ViewTransform, p: Point): Point {
 
 const subscripts = '₀₁₂₃₄₅₆₇₈₉';
 
+const writtenCounts: string[] = [];
+
 export function subscriptCount(n: number): string {
   if (!(n > 1)) return '';
-  return String(Math.trunc(n)).replace(/[0-9]/g, (d) => subscripts[Number(d)]);
+  const whole = Math.trunc(n);
+  // every label of a drawing asks, for a handful of counts
+  if (whole < 64) return (writtenCounts[whole] ??= String(whole).replace(/[0-9]/g, (d) => subscripts[Number(d)]));
+  return String(whole).replace(/[0-9]/g, (d) => subscripts[Number(d)]);
 }
 
 export function chargeLabel(charge: number | undefined): string {
@@ -369,7 +374,12 @@ interface Topology {
   readonly adjacency: Adjacency;
   /** Per bond index: the ids of the bond's ring, null for none; unset until first needed. */
   readonly rings: (readonly string[] | null | undefined)[];
+  /** A number of its own, and the number of the topology whose rings these are, for the bonds it had (see `keptRings`). */
+  readonly serial: number;
+  readonly ringsOf?: number;
 }
+
+let topologySerial = 0;
 
 const topologies = new WeakMap<readonly GraphBond[], Topology>();
 /** The topology made last, which the next edit's may start from. */
@@ -418,6 +428,30 @@ function keptRings(old: Topology, graph: MoleculeGraph): (readonly string[] | nu
   return old.rings.slice(0, old.bonds.length);
 }
 
+/**
+ * The adjacency of `bonds` made from the one of `old`, when `bonds` starts with bonds
+ * between the same two atoms as the old ones (an order or a style may differ) and may add
+ * more: the lists of the atoms the added bonds do not reach are the old ones (lists are
+ * never changed). Undefined otherwise.
+ */
+function extendedAdjacency(old: Topology, bonds: readonly GraphBond[]): Adjacency | undefined {
+  if (bonds.length < old.bonds.length) return undefined;
+  for (let i = 0; i < old.bonds.length; i++) {
+    const n = bonds[i];
+    const o = old.bonds[i];
+    if (n !== o && !((n.a === o.a && n.b === o.b) || (n.a === o.b && n.b === o.a))) return undefined;
+  }
+  const adjacency = new Map(old.adjacency);
+  const push = (from: string, to: string, k: number) => adjacency.set(from, [...(adjacency.get(from) ?? []), [to, k]]);
+  for (let k = old.bonds.length; k < bonds.length; k++) {
+    const { a, b } = bonds[k];
+    if (a === b) continue;
+    push(a, b, k);
+    push(b, a, k);
+  }
+  return adjacency;
+}
+
 function topologyOf(graph: MoleculeGraph): Topology {
   const known = topologies.get(graph.bonds);
   if (known && sameAtomIds(known.atoms, graph.atoms)) {
@@ -425,8 +459,10 @@ function topologyOf(graph: MoleculeGraph): Topology {
     lastTopology = known;
     return known;
   }
-  const rings = (lastTopology && keptRings(lastTopology, graph)) ?? [];
-  const fresh: Topology = { atoms: graph.atoms, bonds: graph.bonds, adjacency: adjacencyOf(graph), rings };
+  const last = lastTopology;
+  const kept = last && keptRings(last, graph);
+  const adjacency = (last && extendedAdjacency(last, graph.bonds)) ?? adjacencyOf(graph);
+  const fresh: Topology = { atoms: graph.atoms, bonds: graph.bonds, adjacency, rings: kept ?? [], serial: ++topologySerial, ringsOf: kept && last ? last.serial : undefined };
   topologies.set(graph.bonds, fresh);
   lastTopology = fresh;
   return fresh;
@@ -767,26 +803,88 @@ const AtomBlock = memo(
   (p, q) => sameItems(p.items, q.items, sameAtomItem),
 );
 
+type BlockList = number | readonly number[];
+
+/**
+ * Marked id → the block that holds it, or the blocks when several do: a map shared by the
+ * drawings of a run of edits, and the few entries the later ones added or changed.
+ */
+interface MarkIndex {
+  readonly base: ReadonlyMap<string, BlockList>;
+  readonly added: ReadonlyMap<string, BlockList>;
+}
+
+const noMarks: ReadonlyMap<string, BlockList> = new Map();
+const blocksMarked = (index: MarkIndex, id: string): BlockList | undefined => index.added.get(id) ?? index.base.get(id);
+
+/** Past this many entries of their own, the marks of a drawing are written into one map. */
+const ADDED_MARKS_MAX = 256;
+
 /** Items cut into blocks, with the blocks that hold each marked id. */
 interface Blocks<T extends Keyed> {
   readonly blocks: readonly (readonly T[])[];
-  readonly byMark: ReadonlyMap<string, readonly number[]>;
+  /** How many items the blocks hold. */
+  readonly count: number;
+  readonly byMark: MarkIndex;
 }
 
-function blocksOf<T extends Keyed>(items: readonly T[]): Blocks<T> {
-  const blocks: T[][] = [];
-  const byMark = new Map<string, number[]>();
-  for (let i = 0; i < items.length; i += BLOCK_SIZE) {
-    const k = blocks.length;
-    const block = items.slice(i, i + BLOCK_SIZE);
-    blocks.push(block);
-    for (const item of block) {
-      const known = byMark.get(item.markId);
-      if (!known) byMark.set(item.markId, [k]);
-      else if (known[known.length - 1] !== k) known.push(k);
+const sameRange = <T,>(block: readonly T[], items: readonly T[], from: number): boolean => {
+  for (let j = 0; j < block.length; j++) if (block[j] !== items[from + j]) return false;
+  return true;
+};
+
+/** Enters into `into` the marks of the items from position `from` on, over those `known` gives (a list is copied, never changed). */
+function addMarks<T extends Keyed>(into: Map<string, BlockList>, known: (id: string) => BlockList | undefined, items: readonly T[], from: number): void {
+  for (let p = from; p < items.length; p++) {
+    const k = Math.floor(p / BLOCK_SIZE);
+    const id = items[p].markId;
+    const list = known(id);
+    if (list === undefined) into.set(id, k);
+    else if (typeof list === 'number') {
+      if (list !== k) into.set(id, [list, k]);
+    } else if (list[list.length - 1] !== k) into.set(id, [...list, k]);
+  }
+}
+
+/**
+ * The items in blocks. A block of `previous` that holds the same items is kept (the same
+ * array); its marks are kept when the items it held are marked as before, and items
+ * added at the end add theirs.
+ */
+function blocksOf<T extends Keyed>(items: readonly T[], previous?: Blocks<T>): Blocks<T> {
+  const blocks: (readonly T[])[] = [];
+  let sameMarks = previous !== undefined && items.length >= previous.count;
+  for (let b = 0, i = 0; i < items.length; b++, i += BLOCK_SIZE) {
+    const end = Math.min(i + BLOCK_SIZE, items.length);
+    const old = previous?.blocks[b];
+    if (old && old.length === end - i && sameRange(old, items, i)) {
+      blocks.push(old);
+      continue;
+    }
+    blocks.push(items.slice(i, end));
+    if (sameMarks && old) {
+      for (let j = 0; j < old.length; j++) {
+        if (old[j].markId !== items[i + j].markId) {
+          sameMarks = false;
+          break;
+        }
+      }
     }
   }
-  return { blocks, byMark };
+  const count = items.length;
+  if (previous && sameMarks) {
+    if (count === previous.count) return { blocks, count, byMark: previous.byMark };
+    const { base } = previous.byMark;
+    const added = new Map(previous.byMark.added);
+    addMarks(added, (id) => added.get(id) ?? base.get(id), items, previous.count);
+    if (added.size <= ADDED_MARKS_MAX) return { blocks, count, byMark: { base, added } };
+    const whole = new Map(base);
+    for (const [id, list] of added) whole.set(id, list);
+    return { blocks, count, byMark: { base: whole, added: noMarks } };
+  }
+  const base = new Map<string, BlockList>();
+  addMarks(base, (id) => base.get(id), items, 0);
+  return { blocks, count, byMark: { base, added: noMarks } };
 }
 
 /**
@@ -796,7 +894,8 @@ function blocksOf<T extends Keyed>(items: readonly T[]): Blocks<T> {
 function markedBlocks<T extends Keyed & { readonly mark: Mark }>(drawing: Blocks<T>, markOf: (id: string) => Mark, ids: Iterable<string>): readonly (readonly T[])[] {
   let out: (readonly T[])[] | undefined;
   for (const id of ids) {
-    for (const k of drawing.byMark.get(id) ?? []) {
+    const at = blocksMarked(drawing.byMark, id);
+    for (const k of at === undefined ? [] : typeof at === 'number' ? [at] : at) {
       out ??= [...drawing.blocks];
       if (out[k] !== drawing.blocks[k]) continue;
       out[k] = drawing.blocks[k].map((item) => {
@@ -811,11 +910,80 @@ function markedBlocks<T extends Keyed & { readonly mark: Mark }>(drawing: Blocks
 /** What the drawing holds before the hover and the selection are marked. */
 interface Drawing {
   readonly bonds: Blocks<BondItem>;
-  readonly hydrogens: readonly (readonly HydrogensItem[])[];
+  readonly hydrogens: Blocks<HydrogensItem>;
   readonly atoms: Blocks<AtomItem>;
 }
 
-function drawingOf(graph: MoleculeGraph, info: RenderInfo | undefined, view: ViewTransform, display: MoleculeDisplay, lonePairs: boolean, plain: boolean): Drawing {
+/** What a drawing is made of; the next drawing of the same molecule starts from it (`redrawn`). */
+interface Drawn extends Drawing {
+  readonly graph: MoleculeGraph;
+  readonly info: RenderInfo | undefined;
+  readonly view: ViewTransform;
+  readonly display: MoleculeDisplay;
+  readonly lonePairs: boolean;
+  readonly plain: boolean;
+  readonly topology: Topology;
+  /** Atom id → atom and → position; undefined for a drawing with a repeated id, never redrawn in part. */
+  readonly byId?: ReadonlyMap<string, GraphAtom>;
+  readonly indexOf?: ReadonlyMap<string, number>;
+  /** Per atom position: its bonded atoms, its shown label (`labelKey`) and its items. */
+  readonly neighbours: readonly (readonly GraphAtom[])[];
+  readonly labels: readonly (string | undefined)[];
+  readonly atomItems: readonly AtomItem[];
+  readonly hydrogenItems: readonly (HydrogensItem | undefined)[];
+  /** Per bond position: its item, undefined for a bond to a missing atom. */
+  readonly bondItems: readonly (BondItem | undefined)[];
+}
+
+/** What a drawing is drawn with, besides the graph and the analysis. */
+interface Style {
+  readonly view: ViewTransform;
+  readonly display: MoleculeDisplay;
+  readonly lonePairs: boolean;
+  readonly plain: boolean;
+}
+
+/** The ring of a double bond, found once per topology; undefined for another bond. */
+function ringOf(topology: Topology, bond: GraphBond, k: number, byId: ReadonlyMap<string, GraphAtom>): readonly string[] | null | undefined {
+  if (bond.order !== 2) return undefined;
+  let path = topology.rings[k];
+  if (path === undefined) path = topology.rings[k] = ringPath(bond, k, topology.adjacency, byId);
+  return path;
+}
+
+function bondItemOf(
+  bond: GraphBond,
+  k: number,
+  byId: ReadonlyMap<string, GraphAtom>,
+  topology: Topology,
+  labelOf: (id: string) => string | undefined,
+  view: ViewTransform,
+): BondItem | undefined {
+  const a = byId.get(bond.a);
+  const b = byId.get(bond.b);
+  if (!a || !b) return undefined;
+  let ringX: number | undefined;
+  let ringY: number | undefined;
+  const path = ringOf(topology, bond, k, byId);
+  if (path) ({ x: ringX, y: ringY } = ringCentroid(path, byId));
+  return { key: `${bond.id}#${k}`, markId: bond.id, bond, a, b, labelA: labelOf(a.id), labelB: labelOf(b.id), view, mark: undefined, ringX, ringY };
+}
+
+function hydrogensItemOf(atom: GraphAtom, k: number, neighbours: readonly GraphAtom[], facts: AtomInfo, label: string | undefined, style: Style): HydrogensItem | undefined {
+  if (style.display !== 'full' || !(facts.implicitH > 0)) return undefined;
+  return { key: `${atom.id}#${k}`, markId: atom.id, atom, neighbours, count: facts.implicitH, label: label!, view: style.view };
+}
+
+function atomItemOf(atom: GraphAtom, k: number, labelAtom: GraphAtom, neighbours: readonly GraphAtom[], facts: AtomInfo, style: Style): AtomItem {
+  const { display, lonePairs, view, plain } = style;
+  return { key: `${atom.id}#${k}`, markId: atom.id, atom, labelAtom, neighbours, facts, display, lonePairs, view, mark: undefined, plain };
+}
+
+const present = <T,>(items: readonly (T | undefined)[]): T[] => items.filter((item): item is T => item !== undefined);
+
+export function drawingOf(graph: MoleculeGraph, info: RenderInfo | undefined, style: Style, previous?: Drawn): Drawn {
+  const again = previous && redrawn(previous, graph, info, style);
+  if (again) return again;
   const byId = new Map<string, GraphAtom>();
   let repeated = false;
   for (const atom of graph.atoms) {
@@ -837,54 +1005,186 @@ function drawingOf(graph: MoleculeGraph, info: RenderInfo | undefined, view: Vie
   for (const atom of graph.atoms) {
     let list = neighbours.get(atom.id);
     if (!list) neighbours.set(atom.id, (list = neighboursOf(atom.id, adjacency, byId)));
-    const label = atomLabelWith(atom, list, infoOf(atom.id), display);
+    const label = atomLabelWith(atom, list, infoOf(atom.id), style.display);
     if (label.show) labels.set(atom.id, labelKey(label, chargeLabel(atom.charge)));
     else labels.delete(atom.id);
   }
+  const labelOf = (id: string) => labels.get(id);
+  const bondItems = graph.bonds.map((bond, k) => bondItemOf(bond, k, byId, topology, labelOf, style.view));
+  const neighboursAt = graph.atoms.map((atom) => neighbours.get(atom.id)!);
+  const hydrogenItems = graph.atoms.map((atom, k) => hydrogensItemOf(atom, k, neighboursAt[k], infoOf(atom.id), labels.get(atom.id), style));
+  const atomItems = graph.atoms.map((atom, k) => atomItemOf(atom, k, labelAtoms?.get(atom.id) ?? atom, neighboursAt[k], infoOf(atom.id), style));
+  let indexOf: Map<string, number> | undefined;
+  if (!repeated) {
+    indexOf = new Map();
+    graph.atoms.forEach((atom, k) => indexOf!.set(atom.id, k));
+  }
+  return {
+    bonds: blocksOf(present(bondItems)),
+    hydrogens: blocksOf(present(hydrogenItems)),
+    atoms: blocksOf(atomItems),
+    graph,
+    info,
+    ...style,
+    topology,
+    byId: repeated ? undefined : byId,
+    indexOf,
+    neighbours: neighboursAt,
+    labels: graph.atoms.map((atom) => labels.get(atom.id)),
+    atomItems,
+    hydrogenItems,
+    bondItems,
+  };
+}
 
-  const bondItems: BondItem[] = [];
-  graph.bonds.forEach((bond, k) => {
-    const a = byId.get(bond.a);
-    const b = byId.get(bond.b);
-    if (!a || !b) return;
-    let ringX: number | undefined;
-    let ringY: number | undefined;
-    if (bond.order === 2) {
-      let path = topology.rings[k];
-      if (path === undefined) path = topology.rings[k] = ringPath(bond, k, adjacency, byId);
-      if (path) ({ x: ringX, y: ringY } = ringCentroid(path, byId));
+/** At most this share of the atoms changed, an edit is drawn from the drawing before it. */
+const REDRAW_SHARE = 0.25;
+
+/**
+ * The drawing of `graph` made from `previous`, the drawing of an earlier state, for an edit
+ * that keeps the atoms and the bonds in place (an atom may be replaced by one of the same
+ * id, a bond by another) and may add some at the end: the common edits of a large drawing
+ * (a bond grown, an element or an order changed, atoms moved). The atoms that an edit
+ * touched, their bonded atoms and the atoms whose facts changed get new items, with the
+ * bonds at all of these and the ring double bonds through a replaced atom; every other item
+ * is the previous one. Undefined for any other edit, which is drawn afresh.
+ */
+function redrawn(previous: Drawn, graph: MoleculeGraph, info: RenderInfo | undefined, style: Style): Drawn | undefined {
+  const { byId: oldById, indexOf: oldIndexOf } = previous;
+  if (!oldById || !oldIndexOf) return undefined;
+  if (style.view !== previous.view || style.display !== previous.display || style.lonePairs !== previous.lonePairs || style.plain !== previous.plain) return undefined;
+  const { atoms, bonds } = graph;
+  const oldAtoms = previous.graph.atoms;
+  const oldBonds = previous.graph.bonds;
+  if (atoms.length < oldAtoms.length || bonds.length < oldBonds.length) return undefined;
+  const limit = REDRAW_SHARE * atoms.length;
+  /** Atoms replaced in place, those and the added ones, and atoms whose bonded atoms may have changed. */
+  const replaced = new Set<string>();
+  const changed = new Set<string>();
+  const touched = new Set<string>();
+  for (let i = 0; i < oldAtoms.length; i++) {
+    if (atoms[i] === oldAtoms[i]) continue;
+    if (atoms[i].id !== oldAtoms[i].id) return undefined;
+    replaced.add(atoms[i].id);
+    changed.add(atoms[i].id);
+  }
+  for (let i = oldAtoms.length; i < atoms.length; i++) changed.add(atoms[i].id);
+  const changedBonds: number[] = [];
+  for (let k = 0; k < bonds.length; k++) {
+    const bond = bonds[k];
+    const old = oldBonds[k];
+    if (bond === old) continue;
+    changedBonds.push(k);
+    touched.add(bond.a).add(bond.b);
+    if (old) touched.add(old.a).add(old.b);
+  }
+  if (changed.size + changedBonds.length > limit) return undefined;
+
+  let byId = oldById;
+  let indexOf = oldIndexOf;
+  if (changed.size > 0) {
+    const ids = new Map(oldById);
+    const places = atoms.length > oldAtoms.length ? new Map(oldIndexOf) : oldIndexOf;
+    for (let i = 0; i < atoms.length; i++) {
+      if (i < oldAtoms.length && atoms[i] === oldAtoms[i]) continue;
+      const atom = atoms[i];
+      // a repeated id: drawn afresh
+      if (i >= oldAtoms.length && ids.has(atom.id)) return undefined;
+      ids.set(atom.id, atom);
+      if (places !== oldIndexOf) (places as Map<string, number>).set(atom.id, i);
     }
-    bondItems.push({ key: `${bond.id}#${k}`, markId: bond.id, bond, a, b, labelA: labels.get(a.id), labelB: labels.get(b.id), view, mark: undefined, ringX, ringY });
-  });
+    byId = ids;
+    indexOf = places;
+  }
+  const topology = topologyOf(graph);
+  const adjacency = topology.adjacency;
+  for (const id of changed) {
+    touched.add(id);
+    for (const [other] of adjacency.get(id) ?? []) touched.add(other);
+  }
+  const infoOf = (id: string): AtomInfo => info?.atoms.get(id) ?? noInfo;
+  // The atoms to draw anew: the touched ones and those whose facts changed.
+  const redraw = new Set<number>();
+  for (const id of touched) {
+    const k = indexOf.get(id);
+    if (k !== undefined) redraw.add(k);
+  }
+  if (info !== previous.info) {
+    for (let k = 0; k < oldAtoms.length; k++) if (infoOf(atoms[k].id) !== previous.atomItems[k].facts) redraw.add(k);
+  }
+  if (redraw.size > limit) return undefined;
 
-  // Explicit hydrogens of the full style.
-  const hydrogenItems: HydrogensItem[] = [];
-  if (display === 'full') {
-    graph.atoms.forEach((atom, k) => {
-      const count = infoOf(atom.id).implicitH;
-      if (!(count > 0)) return;
-      hydrogenItems.push({ key: `${atom.id}#${k}`, markId: atom.id, atom, neighbours: neighbours.get(atom.id)!, count, label: labels.get(atom.id)!, view });
-    });
+  const neighbours = previous.neighbours.slice();
+  const labels = previous.labels.slice();
+  const atomItems = previous.atomItems.slice();
+  const hydrogenItems = previous.hydrogenItems.slice();
+  /** Atoms whose label changed: the bonds at them are drawn anew. */
+  const relabelled = new Set<string>();
+  for (const k of redraw) {
+    const atom = atoms[k];
+    const old = k < oldAtoms.length;
+    let list: readonly GraphAtom[] = neighboursOf(atom.id, adjacency, byId);
+    if (old && sameList(list, previous.neighbours[k])) list = previous.neighbours[k];
+    const facts = infoOf(atom.id);
+    const label = atomLabelWith(atom, list, facts, style.display);
+    const key = label.show ? labelKey(label, chargeLabel(atom.charge)) : undefined;
+    if (!old || key !== previous.labels[k]) relabelled.add(atom.id);
+    neighbours[k] = list;
+    labels[k] = key;
+    const item = atomItemOf(atom, k, atom, list, facts, style);
+    atomItems[k] = old && sameAtomItem(item, previous.atomItems[k]) ? previous.atomItems[k] : item;
+    const hydrogens = hydrogensItemOf(atom, k, list, facts, key, style);
+    const oldHydrogens = old ? previous.hydrogenItems[k] : undefined;
+    hydrogenItems[k] = hydrogens && oldHydrogens && sameHydrogensItem(hydrogens, oldHydrogens) ? oldHydrogens : hydrogens;
   }
 
-  const atomItems: AtomItem[] = graph.atoms.map((atom, k) => ({
-    key: `${atom.id}#${k}`,
-    markId: atom.id,
-    atom,
-    labelAtom: labelAtoms?.get(atom.id) ?? atom,
-    neighbours: neighbours.get(atom.id)!,
-    facts: infoOf(atom.id),
-    display,
-    lonePairs,
-    view,
-    mark: undefined,
-    plain,
-  }));
-  return { bonds: blocksOf(bondItems), hydrogens: blocksOf(hydrogenItems).blocks, atoms: blocksOf(atomItems) };
+  // The bonds to draw anew: the changed ones, those at a replaced, added or relabelled atom,
+  // and the ring double bonds whose ring is new or runs through a replaced atom (an added
+  // atom is in no ring the previous drawing knew).
+  const rebond = new Set<number>(changedBonds);
+  for (const id of changed) for (const [, k] of adjacency.get(id) ?? []) rebond.add(k);
+  for (const id of relabelled) for (const [, k] of adjacency.get(id) ?? []) rebond.add(k);
+  const sameRings = topology === previous.topology || topology.ringsOf === previous.topology.serial;
+  if (replaced.size > 0 || !sameRings) {
+    bonds.forEach((bond, k) => {
+      if (rebond.has(k) || bond.order !== 2) return;
+      const path = ringOf(topology, bond, k, byId);
+      if (path !== previous.topology.rings[k] || (path && path.some((id) => replaced.has(id)))) rebond.add(k);
+    });
+  }
+  const labelOf = (id: string) => {
+    const k = indexOf.get(id);
+    return k === undefined ? undefined : labels[k];
+  };
+  const bondItems = previous.bondItems.slice();
+  for (const k of rebond) {
+    const item = bondItemOf(bonds[k], k, byId, topology, labelOf, style.view);
+    const old = previous.bondItems[k];
+    bondItems[k] = item && old && sameBondItem(item, old) ? old : item;
+  }
+
+  return {
+    bonds: blocksOf(present(bondItems), previous.bonds),
+    hydrogens: blocksOf(present(hydrogenItems), previous.hydrogens),
+    atoms: blocksOf(atomItems, previous.atoms),
+    graph,
+    info,
+    ...style,
+    topology,
+    byId,
+    indexOf,
+    neighbours,
+    labels,
+    atomItems,
+    hydrogenItems,
+    bondItems,
+  };
 }
 
 function MoleculeSvgImpl({ graph, info, view, display, lonePairs, selected, hover, preview, plain }: MoleculeSvgProps) {
-  const drawing = useMemo(() => drawingOf(graph, info, view, display, lonePairs, !!plain), [graph, info, view, display, lonePairs, plain]);
+  // Each drawing starts from this one's drawing before it (a cache: any drawing is right to start from).
+  const [made] = useState<{ last?: Drawn }>(() => ({}));
+  const drawing = useMemo(() => (made.last = drawingOf(graph, info, { view, display, lonePairs, plain: !!plain }, made.last)), [made, graph, info, view, display, lonePairs, plain]);
   const markOf = (id: string): Mark => (selected?.has(id) ? 'selected' : hover === id ? 'hover' : undefined);
   const marked: string[] = [];
   if (!plain) {
@@ -902,7 +1202,7 @@ function MoleculeSvgImpl({ graph, info, view, display, lonePairs, selected, hove
         ))}
       </g>
       <g>
-        {drawing.hydrogens.map((items, k) => (
+        {drawing.hydrogens.blocks.map((items, k) => (
           <HydrogensBlock key={k} items={items} />
         ))}
       </g>
