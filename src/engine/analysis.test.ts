@@ -365,6 +365,8 @@ describe('a large drawing analysed in part after an edit', () => {
     ['a bond removed (two fragments)', (g) => ({ ...g, bonds: g.bonds.filter((_, i) => i !== 40) })],
     ['a wedge turned into a hash', (g) => ({ ...g, bonds: g.bonds.map((b) => (b.stereo === 'up' ? { ...b, stereo: 'down' as const } : b)) })],
     ['atoms moved only', (g) => ({ ...g, atoms: g.atoms.map((a) => ({ ...a, x: a.x + 1 })) })],
+    ['a bond moved to another atom in its place', (g) => ({ ...g, bonds: g.bonds.map((b, i) => (i === 20 ? { ...b, b: pick('C', 30).id } : b)) })],
+    ['one bond listed twice', (g) => ({ ...g, bonds: [...g.bonds, g.bonds[15]] })],
   ];
 
   const facts = (info: ReturnType<typeof analyzeMolecule>) => ({

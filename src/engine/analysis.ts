@@ -179,6 +179,9 @@ function structureOf(graph: MoleculeGraph, bonds: MoleculeGraph['bonds']): Struc
   return set.size === bonds.length ? { atoms, bonds: set } : undefined;
 }
 
+/** The bonds of the drawing each analysis was made from that join two different atoms of it (`usableBonds`). */
+const usableBondsOf = new WeakMap<MoleculeInfo, MoleculeGraph['bonds']>();
+
 /** The structure of the drawing each analysis was made from, once it is asked for. */
 const structures = new WeakMap<MoleculeInfo, Structure>();
 
@@ -194,21 +197,50 @@ function structureOfInfo(info: MoleculeInfo): Structure | undefined {
 }
 
 /**
- * The facts that can be taken over from `previous`, and the part of the drawing the
- * toolkit must read for the others (the changed atoms with their neighbours); undefined
- * where the whole drawing is to be read. An atom is changed when it is new, its element or
- * charge differs, or a bond at it is not the same bond object in both drawings (added,
- * removed or replaced): that may count an unchanged atom as changed, which only reads it
- * again, never the other way round.
+ * The atoms an edit changed, found by position: for an edit that keeps the atoms of the
+ * previous drawing in place (each the same atom, or one of the same id) and its bonds in
+ * place (each the same bond, or another one) and may add more of both at the end, the
+ * common edits of a large drawing. Undefined for any other edit, or a previous drawing
+ * with a repeated id.
  */
-function reusableFacts(
+function changedInPlace(graph: MoleculeGraph, bonds: MoleculeGraph['bonds'], previous: MoleculeInfo): Set<string> | undefined {
+  const before = sources.get(previous);
+  const beforeBonds = usableBondsOf.get(previous);
+  if (!before || !beforeBonds || previous.atoms.size !== before.atoms.length) return undefined;
+  const { atoms } = graph;
+  if (atoms.length < before.atoms.length || bonds.length < beforeBonds.length) return undefined;
+  const changed = new Set<string>();
+  for (let i = 0; i < before.atoms.length; i++) {
+    const atom = atoms[i];
+    const old = before.atoms[i];
+    if (atom === old) continue;
+    if (atom.id !== old.id) return undefined;
+    if (atom.el !== old.el || atomCharge(atom) !== atomCharge(old)) changed.add(atom.id);
+  }
+  const added = new Set<string>();
+  for (let i = before.atoms.length; i < atoms.length; i++) {
+    const id = atoms[i].id;
+    // a repeated id: the drawing is read whole
+    if (previous.atoms.has(id) || added.has(id)) return undefined;
+    added.add(id);
+    changed.add(id);
+  }
+  for (let k = 0; k < bonds.length; k++) {
+    const bond = bonds[k];
+    const old = beforeBonds[k];
+    if (bond === old) continue;
+    changed.add(bond.a).add(bond.b);
+    if (old) changed.add(old.a).add(old.b);
+  }
+  return changed;
+}
+
+/** The same by atom id and bond object, for any edit; undefined where the drawing is to be read whole. */
+function changedByStructure(
   graph: MoleculeGraph,
   bonds: MoleculeGraph['bonds'],
   previous: MoleculeInfo,
-): { facts: Map<string, AtomInfo>; part: MoleculeGraph; structure: Structure } | undefined {
-  let heavy = 0;
-  for (const atom of graph.atoms) if (atom.el !== 'H') heavy += 1;
-  if (heavy < PARTIAL_ANALYSIS_MIN_ATOMS) return undefined;
+): { changed: Set<string>; structure: Structure } | undefined {
   const before = structureOfInfo(previous);
   const now = before && structureOf(graph, bonds);
   if (!before || !now) return undefined;
@@ -227,10 +259,31 @@ function reusableFacts(
     if (now.atoms.has(bond.a)) changed.add(bond.a);
     if (now.atoms.has(bond.b)) changed.add(bond.b);
   }
+  return { changed, structure: now };
+}
+
+/**
+ * The facts that can be taken over from `previous`, and the part of the drawing the
+ * toolkit must read for the others (the changed atoms with their neighbours); undefined
+ * where the whole drawing is to be read. An atom is changed when it is new, its element or
+ * charge differs, or a bond at it is not the same bond object in both drawings (added,
+ * removed or replaced): that may count an unchanged atom as changed, which only reads it
+ * again, never the other way round.
+ */
+function reusableFacts(
+  graph: MoleculeGraph,
+  bonds: MoleculeGraph['bonds'],
+  previous: MoleculeInfo,
+): { kept: (id: string) => AtomInfo | undefined; part: MoleculeGraph; structure?: Structure } | undefined {
+  let heavy = 0;
+  for (const atom of graph.atoms) if (atom.el !== 'H') heavy += 1;
+  if (heavy < PARTIAL_ANALYSIS_MIN_ATOMS) return undefined;
+  const inPlace = changedInPlace(graph, bonds, previous);
+  const byStructure = inPlace ? undefined : changedByStructure(graph, bonds, previous);
+  const changed = inPlace ?? byStructure?.changed;
+  if (!changed) return undefined;
   // Many changes: reading the whole drawing is as quick.
   if (changed.size * 4 > graph.atoms.length) return undefined;
-  const facts = new Map<string, AtomInfo>();
-  for (const id of now.atoms.keys()) if (!changed.has(id)) facts.set(id, previous.atoms.get(id)!);
   const inPart = new Set(changed);
   for (const bond of bonds) {
     if (changed.has(bond.a)) inPart.add(bond.b);
@@ -240,7 +293,7 @@ function reusableFacts(
     atoms: graph.atoms.filter((atom) => inPart.has(atom.id)),
     bonds: bonds.filter((bond) => inPart.has(bond.a) && inPart.has(bond.b)),
   };
-  return { facts, part, structure: now };
+  return { kept: (id) => (changed.has(id) ? undefined : previous.atoms.get(id)), part, structure: byStructure?.structure };
 }
 
 /**
@@ -288,7 +341,7 @@ export function analyzeMolecule(graph: MoleculeGraph, previous?: MoleculeInfo): 
     const record = elementBySymbol(atom.el);
     if (!record) unknownElement = true;
     const q = atomCharge(atom);
-    const kept = reused?.facts.get(atom.id);
+    const kept = reused?.kept(atom.id);
     let h = 0;
     if (kept) {
       // A kept atom keeps all its facts (a drawing read in part has no repeated ids).
@@ -362,7 +415,8 @@ export function analyzeMolecule(graph: MoleculeGraph, previous?: MoleculeInfo): 
     !readable ? null : reused ? () => graphToToolkitIndexed(graph).molecule : molecule,
   );
   sources.set(info, graph);
-  if (reused) structures.set(info, reused.structure);
+  usableBondsOf.set(info, bonds);
+  if (reused?.structure) structures.set(info, reused.structure);
   return info;
 }
 

@@ -981,7 +981,7 @@ function atomItemOf(atom: GraphAtom, k: number, labelAtom: GraphAtom, neighbours
 
 const present = <T,>(items: readonly (T | undefined)[]): T[] => items.filter((item): item is T => item !== undefined);
 
-export function drawingOf(graph: MoleculeGraph, info: RenderInfo | undefined, style: Style, previous?: Drawn): Drawn {
+function drawingOf(graph: MoleculeGraph, info: RenderInfo | undefined, style: Style, previous?: Drawn): Drawn {
   const again = previous && redrawn(previous, graph, info, style);
   if (again) return again;
   const byId = new Map<string, GraphAtom>();

@@ -229,15 +229,22 @@ function structureHash(graph: GraphIn): number {
 }
 
 const CACHE_SIZE = 24;
-/** The recent analyses, the most recently used last; found by number, then confirmed by structure. */
-const analysisCache: { hash: number; graph: GraphIn; info: MoleculeInfo }[] = [];
+/**
+ * The recent analyses, the most recently used last; found by number, then confirmed by
+ * structure. The number of an entry is written when first compared: a structure with as
+ * many atoms and bonds as no entry has (most new edits) is never numbered.
+ */
+const analysisCache: { hash?: number; graph: GraphIn; info: MoleculeInfo }[] = [];
 let lastAnalysis: MoleculeInfo | undefined;
 
 /** `analyzeMolecule`, once per structure (a few recent structures are kept). */
 export function analyzeCached(graph: GraphIn): MoleculeInfo {
-  const hash = structureHash(graph);
+  let hash: number | undefined;
   for (let i = analysisCache.length - 1; i >= 0; i--) {
     const entry = analysisCache[i];
+    if (entry.graph.atoms.length !== graph.atoms.length || entry.graph.bonds.length !== graph.bonds.length) continue;
+    hash ??= structureHash(graph);
+    entry.hash ??= structureHash(entry.graph);
     if (entry.hash !== hash || !sameStructure(entry.graph, graph)) continue;
     analysisCache.splice(i, 1);
     analysisCache.push(entry);
