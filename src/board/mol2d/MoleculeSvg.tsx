@@ -1084,17 +1084,17 @@ function redrawn(previous: Drawn, graph: MoleculeGraph, info: RenderInfo | undef
   let indexOf = oldIndexOf;
   if (changed.size > 0) {
     const ids = new Map(oldById);
-    const places = atoms.length > oldAtoms.length ? new Map(oldIndexOf) : oldIndexOf;
+    const places = atoms.length > oldAtoms.length ? new Map(oldIndexOf) : undefined;
     for (let i = 0; i < atoms.length; i++) {
       if (i < oldAtoms.length && atoms[i] === oldAtoms[i]) continue;
       const atom = atoms[i];
       // a repeated id: drawn afresh
       if (i >= oldAtoms.length && ids.has(atom.id)) return undefined;
       ids.set(atom.id, atom);
-      if (places !== oldIndexOf) (places as Map<string, number>).set(atom.id, i);
+      places?.set(atom.id, i);
     }
     byId = ids;
-    indexOf = places;
+    indexOf = places ?? oldIndexOf;
   }
   const topology = topologyOf(graph);
   const adjacency = topology.adjacency;
