@@ -443,6 +443,17 @@ describe('redrawing in place', () => {
     return html;
   }
 
+  /** A drawing on the page, drawn again in place by `redraw`. */
+  function mounted(graph: MoleculeGraph, info: ReturnType<typeof analyzeMolecule>, shown: Shown) {
+    const page = (g: MoleculeGraph, i: ReturnType<typeof analyzeMolecule>, s: Shown) => (
+      <svg>
+        <MoleculeSvg graph={g} info={i} {...s} />
+      </svg>
+    );
+    const { container, rerender } = render(page(graph, info, shown));
+    return { container, redraw: (g: MoleculeGraph, i: ReturnType<typeof analyzeMolecule>, s: Shown) => rerender(page(g, i, s)) };
+  }
+
   it('draws each step of an edited drawing exactly as a fresh drawing of it', () => {
     const start = smilesGraph('c1ccc2ccccc2c1CC(=O)O');
     const info = analyzeMolecule(start);
@@ -467,19 +478,11 @@ describe('redrawing in place', () => {
       ['an element changed', sulfur, analyzeMolecule(sulfur), shownBy({ ...pairs, preview: { from: ring1, to: { x: 3, y: 3 } } })],
     ];
     const first = freshMarkup(start, info, shownBy());
-    const { container, rerender } = render(
-      <svg>
-        <MoleculeSvg graph={start} info={info} {...shownBy()} />
-      </svg>,
-    );
+    const { container, redraw } = mounted(start, info, shownBy());
     expect(container.innerHTML).toBe(first);
     let previous = first;
     for (const [name, graph, facts, shown] of steps) {
-      rerender(
-        <svg>
-          <MoleculeSvg graph={graph} info={facts} {...shown} />
-        </svg>,
-      );
+      redraw(graph, facts, shown);
       const expected = freshMarkup(graph, facts, shown);
       expect(container.innerHTML, name).toBe(expected);
       expect(expected, name).not.toBe(previous);
@@ -502,33 +505,21 @@ describe('redrawing in place', () => {
       ['an atom of the first block removed', cut, shownBy({ lonePairs: true, selected: new Set([at(31), at(160)]) })],
       ['full style', cut, shownBy({ display: 'full', selected: new Set([at(31)]) })],
     ];
-    const { container, rerender } = render(
-      <svg>
-        <MoleculeSvg graph={start} info={analyzeMolecule(start)} {...shownBy()} />
-      </svg>,
-    );
+    const { container, redraw } = mounted(start, analyzeMolecule(start), shownBy());
     for (const [name, graph, shown] of steps) {
       const info = analyzeMolecule(graph);
-      rerender(
-        <svg>
-          <MoleculeSvg graph={graph} info={info} {...shown} />
-        </svg>,
-      );
+      redraw(graph, info, shown);
       expect(container.innerHTML, name).toBe(freshMarkup(graph, info, shown));
     }
     // the marks are drawn once each: one circle per marked atom, one wide line per marked bond
-    rerender(
-      <svg>
-        <MoleculeSvg graph={start} info={analyzeMolecule(start)} {...shownBy({ hover: at(3), selected: new Set([at(10), at(150), start.bonds[120].id]) })} />
-      </svg>,
-    );
+    redraw(start, analyzeMolecule(start), shownBy({ hover: at(3), selected: new Set([at(10), at(150), start.bonds[120].id]) }));
     expect(container.querySelectorAll('[data-atom] > circle[fill="#d9cffa"]')).toHaveLength(2);
     expect(container.querySelectorAll('[data-atom] > circle[fill="#efebfd"]')).toHaveLength(1);
     expect(container.querySelectorAll(`[data-bond="${start.bonds[120].id}"] line`)[0].getAttribute('style')).toContain('rgb(183, 166, 241)');
   });
 
   it('draws each edit of a large drawing from the one before exactly as afresh', () => {
-    // 92 heavy atoms: large enough that an edit redraws only what it touched
+    // 79 heavy atoms: large enough that an edit redraws only what it touched
     const start = smilesGraph('C' + 'c1ccc(cc1)C(=O)NCC'.repeat(7) + 'O');
     const id = (g: MoleculeGraph, i: number) => g.atoms[i].id;
     const find = (g: MoleculeGraph, atomId: string) => g.atoms.find((a) => a.id === atomId)!;
@@ -549,11 +540,7 @@ describe('redrawing in place', () => {
       ['full style with lone pairs, an element changed', (g) => setAtomElement(g, id(g, 51), 'O'), { display: 'full', lonePairs: true }],
     ];
     let graph = start;
-    const { container, rerender } = render(
-      <svg>
-        <MoleculeSvg graph={start} info={analyzeMolecule(start)} {...shownBy()} />
-      </svg>,
-    );
+    const { container, redraw } = mounted(start, analyzeMolecule(start), shownBy());
     for (const [name, edit, extra] of steps) {
       const shown = shownBy(extra);
       const next = edit(graph);
@@ -562,11 +549,7 @@ describe('redrawing in place', () => {
       // analysis before it, as the editor draws a large edit before its analysis is made
       const before = analyzeMolecule(graph);
       for (const [drawn, info] of [[graph, before], [next, before], [next, analyzeMolecule(next)]] as const) {
-        rerender(
-          <svg>
-            <MoleculeSvg graph={drawn} info={info} {...shown} />
-          </svg>,
-        );
+        redraw(drawn, info, shown);
         // (a colour that moved from the style to the attribute leaves an empty style behind)
         expect(container.innerHTML.replaceAll(' style=""', ''), name).toBe(freshMarkup(drawn, info, shown));
       }
@@ -583,18 +566,10 @@ describe('redrawing in place', () => {
     };
     const closed = addAtom(open, 'C', corners[5]).graph;
     const withId: MoleculeGraph = { atoms: [...open.atoms, { ...closed.atoms[5], id: 'r5' }], bonds: open.bonds };
-    const { container, rerender } = render(
-      <svg>
-        <MoleculeSvg graph={open} info={analyzeMolecule(open)} {...shownBy({ display: 'skeletal' })} />
-      </svg>,
-    );
+    const { container, redraw } = mounted(open, analyzeMolecule(open), shownBy({ display: 'skeletal' }));
     const sides = () => [...container.querySelectorAll('[data-bond="rb1"] line')].map((l) => +l.getAttribute('x1')!);
     const apart = sides();
-    rerender(
-      <svg>
-        <MoleculeSvg graph={withId} info={analyzeMolecule(withId)} {...shownBy({ display: 'skeletal' })} />
-      </svg>,
-    );
+    redraw(withId, analyzeMolecule(withId), shownBy({ display: 'skeletal' }));
     expect(container.innerHTML).toBe(freshMarkup(withId, analyzeMolecule(withId), shownBy({ display: 'skeletal' })));
     expect(sides()).not.toEqual(apart);
   });
@@ -623,20 +598,12 @@ describe('redrawing in place', () => {
       ['a new atom bonded to two kept atoms', bridge],
     ];
     const shown = shownBy({ display: 'skeletal' });
-    const { container, rerender } = render(
-      <svg>
-        <MoleculeSvg graph={chain} info={analyzeMolecule(chain)} {...shown} />
-      </svg>,
-    );
+    const { container, redraw } = mounted(chain, analyzeMolecule(chain), shown);
     const sides = (id: string) => [...container.querySelectorAll(`[data-bond="${id}"] line`)].map((l) => l.getAttribute('x1'));
     let before = sides('cb1');
     for (const [name, graph] of steps) {
       const info = analyzeMolecule(graph);
-      rerender(
-        <svg>
-          <MoleculeSvg graph={graph} info={info} {...shown} />
-        </svg>,
-      );
+      redraw(graph, info, shown);
       expect(container.innerHTML, name).toBe(freshMarkup(graph, info, shown));
       // the double bond's inner line moves inside the ring once it closes
       if (name === 'the ring closed between two kept atoms') expect(sides('cb1'), name).not.toEqual(before);

@@ -63,9 +63,9 @@ const writtenCounts: string[] = [];
 export function subscriptCount(n: number): string {
   if (!(n > 1)) return '';
   const whole = Math.trunc(n);
+  const written = () => String(whole).replace(/[0-9]/g, (d) => subscripts[Number(d)]);
   // every label of a drawing asks, for a handful of counts
-  if (whole < 64) return (writtenCounts[whole] ??= String(whole).replace(/[0-9]/g, (d) => subscripts[Number(d)]));
-  return String(whole).replace(/[0-9]/g, (d) => subscripts[Number(d)]);
+  return whole < 64 ? (writtenCounts[whole] ??= written()) : written();
 }
 
 export function chargeLabel(charge: number | undefined): string {
@@ -392,6 +392,17 @@ function sameAtomIds(a: readonly GraphAtom[], b: readonly GraphAtom[]): boolean 
   return true;
 }
 
+/** Whether `bonds` starts with bonds between the same two atoms as `old`, one for one (an order or a style may differ). */
+function startsWithBondEnds(bonds: readonly GraphBond[], old: readonly GraphBond[]): boolean {
+  if (bonds.length < old.length) return false;
+  for (let i = 0; i < old.length; i++) {
+    const n = bonds[i];
+    const o = old[i];
+    if (n !== o && !((n.a === o.a && n.b === o.b) || (n.a === o.b && n.b === o.a))) return false;
+  }
+  return true;
+}
+
 /**
  * The rings found for `old` that hold in `graph` as well: when `graph` keeps the old atoms
  * (same ids, in order) and the old bonds between the same two atoms (an order or a style may
@@ -401,13 +412,8 @@ function sameAtomIds(a: readonly GraphAtom[], b: readonly GraphAtom[]): boolean 
  */
 function keptRings(old: Topology, graph: MoleculeGraph): (readonly string[] | null | undefined)[] | undefined {
   const { atoms, bonds } = graph;
-  if (atoms.length < old.atoms.length || bonds.length < old.bonds.length) return undefined;
+  if (atoms.length < old.atoms.length || !startsWithBondEnds(bonds, old.bonds)) return undefined;
   for (let i = 0; i < old.atoms.length; i++) if (atoms[i] !== old.atoms[i] && atoms[i].id !== old.atoms[i].id) return undefined;
-  for (let i = 0; i < old.bonds.length; i++) {
-    const n = bonds[i];
-    const o = old.bonds[i];
-    if (n !== o && !((n.a === o.a && n.b === o.b) || (n.a === o.b && n.b === o.a))) return undefined;
-  }
   if (atoms.length > old.atoms.length) {
     const added = new Set<string>();
     for (let i = old.atoms.length; i < atoms.length; i++) added.add(atoms[i].id);
@@ -435,12 +441,7 @@ function keptRings(old: Topology, graph: MoleculeGraph): (readonly string[] | nu
  * never changed). Undefined otherwise.
  */
 function extendedAdjacency(old: Topology, bonds: readonly GraphBond[]): Adjacency | undefined {
-  if (bonds.length < old.bonds.length) return undefined;
-  for (let i = 0; i < old.bonds.length; i++) {
-    const n = bonds[i];
-    const o = old.bonds[i];
-    if (n !== o && !((n.a === o.a && n.b === o.b) || (n.a === o.b && n.b === o.a))) return undefined;
-  }
+  if (!startsWithBondEnds(bonds, old.bonds)) return undefined;
   const adjacency = new Map(old.adjacency);
   const push = (from: string, to: string, k: number) => adjacency.set(from, [...(adjacency.get(from) ?? []), [to, k]]);
   for (let k = old.bonds.length; k < bonds.length; k++) {
@@ -803,29 +804,15 @@ const AtomBlock = memo(
   (p, q) => sameItems(p.items, q.items, sameAtomItem),
 );
 
+/** The block that holds a marked id, or the blocks when several do. */
 type BlockList = number | readonly number[];
-
-/**
- * Marked id → the block that holds it, or the blocks when several do: a map shared by the
- * drawings of a run of edits, and the few entries the later ones added or changed.
- */
-interface MarkIndex {
-  readonly base: ReadonlyMap<string, BlockList>;
-  readonly added: ReadonlyMap<string, BlockList>;
-}
-
-const noMarks: ReadonlyMap<string, BlockList> = new Map();
-const blocksMarked = (index: MarkIndex, id: string): BlockList | undefined => index.added.get(id) ?? index.base.get(id);
-
-/** Past this many entries of their own, the marks of a drawing are written into one map. */
-const ADDED_MARKS_MAX = 256;
 
 /** Items cut into blocks, with the blocks that hold each marked id. */
 interface Blocks<T extends Keyed> {
   readonly blocks: readonly (readonly T[])[];
   /** How many items the blocks hold. */
   readonly count: number;
-  readonly byMark: MarkIndex;
+  readonly byMark: ReadonlyMap<string, BlockList>;
 }
 
 const sameRange = <T,>(block: readonly T[], items: readonly T[], from: number): boolean => {
@@ -833,12 +820,12 @@ const sameRange = <T,>(block: readonly T[], items: readonly T[], from: number): 
   return true;
 };
 
-/** Enters into `into` the marks of the items from position `from` on, over those `known` gives (a list is copied, never changed). */
-function addMarks<T extends Keyed>(into: Map<string, BlockList>, known: (id: string) => BlockList | undefined, items: readonly T[], from: number): void {
+/** Enters the marks of the items from position `from` on (a list is copied, never changed: the map may be a copy). */
+function addMarks<T extends Keyed>(into: Map<string, BlockList>, items: readonly T[], from: number): void {
   for (let p = from; p < items.length; p++) {
     const k = Math.floor(p / BLOCK_SIZE);
     const id = items[p].markId;
-    const list = known(id);
+    const list = into.get(id);
     if (list === undefined) into.set(id, k);
     else if (typeof list === 'number') {
       if (list !== k) into.set(id, [list, k]);
@@ -872,19 +859,10 @@ function blocksOf<T extends Keyed>(items: readonly T[], previous?: Blocks<T>): B
     }
   }
   const count = items.length;
-  if (previous && sameMarks) {
-    if (count === previous.count) return { blocks, count, byMark: previous.byMark };
-    const { base } = previous.byMark;
-    const added = new Map(previous.byMark.added);
-    addMarks(added, (id) => added.get(id) ?? base.get(id), items, previous.count);
-    if (added.size <= ADDED_MARKS_MAX) return { blocks, count, byMark: { base, added } };
-    const whole = new Map(base);
-    for (const [id, list] of added) whole.set(id, list);
-    return { blocks, count, byMark: { base: whole, added: noMarks } };
-  }
-  const base = new Map<string, BlockList>();
-  addMarks(base, (id) => base.get(id), items, 0);
-  return { blocks, count, byMark: { base, added: noMarks } };
+  if (previous && sameMarks && count === previous.count) return { blocks, count, byMark: previous.byMark };
+  const byMark = previous && sameMarks ? new Map(previous.byMark) : new Map<string, BlockList>();
+  addMarks(byMark, items, previous && sameMarks ? previous.count : 0);
+  return { blocks, count, byMark };
 }
 
 /**
@@ -894,7 +872,7 @@ function blocksOf<T extends Keyed>(items: readonly T[], previous?: Blocks<T>): B
 function markedBlocks<T extends Keyed & { readonly mark: Mark }>(drawing: Blocks<T>, markOf: (id: string) => Mark, ids: Iterable<string>): readonly (readonly T[])[] {
   let out: (readonly T[])[] | undefined;
   for (const id of ids) {
-    const at = blocksMarked(drawing.byMark, id);
+    const at = drawing.byMark.get(id);
     for (const k of at === undefined ? [] : typeof at === 'number' ? [at] : at) {
       out ??= [...drawing.blocks];
       if (out[k] !== drawing.blocks[k]) continue;

@@ -172,19 +172,27 @@ function sameAtomTopology(a: readonly GraphAtom[], b: readonly GraphAtom[]): boo
   return true;
 }
 
-// The last key per bonds array. A move keeps the bonds array of the graph it came from, so
-// during a drag the key is confirmed by comparing the atoms instead of written out again.
-const topologyKeys = new WeakMap<readonly GraphBond[], { atoms: readonly GraphAtom[]; key: string }>();
+/**
+ * The last value made per bonds array. A move keeps the bonds array of the graph it came
+ * from, so during a drag the value is confirmed by comparing the atoms instead of made again.
+ */
+type PerBonds<T> = WeakMap<readonly GraphBond[], { atoms: readonly GraphAtom[]; value: T }>;
 
-export function topologyKey(graph: GraphIn): string {
-  const known = topologyKeys.get(graph.bonds);
+function perBonds<T>(cache: PerBonds<T>, graph: GraphIn, make: (graph: GraphIn) => T): T {
+  const known = cache.get(graph.bonds);
   if (known && sameAtomTopology(known.atoms, graph.atoms)) {
     known.atoms = graph.atoms;
-    return known.key;
+    return known.value;
   }
-  const key = buildTopologyKey(graph);
-  topologyKeys.set(graph.bonds, { atoms: graph.atoms, key });
-  return key;
+  const value = make(graph);
+  cache.set(graph.bonds, { atoms: graph.atoms, value });
+  return value;
+}
+
+const topologyKeys: PerBonds<string> = new WeakMap();
+
+export function topologyKey(graph: GraphIn): string {
+  return perBonds(topologyKeys, graph, buildTopologyKey);
 }
 
 /** Same structure: the atoms as `sameAtomTopology` compares them, and each bond the same or with equal fields. */
@@ -214,18 +222,10 @@ function buildStructureHash(graph: GraphIn): number {
   return h;
 }
 
-// As for the keys: a drag keeps the bonds array, and its number is confirmed by the atoms.
-const structureHashes = new WeakMap<readonly GraphBond[], { atoms: readonly GraphAtom[]; hash: number }>();
+const structureHashes: PerBonds<number> = new WeakMap();
 
 function structureHash(graph: GraphIn): number {
-  const known = structureHashes.get(graph.bonds);
-  if (known && sameAtomTopology(known.atoms, graph.atoms)) {
-    known.atoms = graph.atoms;
-    return known.hash;
-  }
-  const hash = buildStructureHash(graph);
-  structureHashes.set(graph.bonds, { atoms: graph.atoms, hash });
-  return hash;
+  return perBonds(structureHashes, graph, buildStructureHash);
 }
 
 const CACHE_SIZE = 24;
