@@ -12,32 +12,30 @@ Module._resolveFilename = function (request, ...rest) {
 };
 const { default: tseslint } = await import('typescript-eslint');
 const { default: reactHooks } = await import('eslint-plugin-react-hooks');
+const { layerRules, hostForPage, projectForHost, pagePackages, nodeIoModules, shellPackages } = await import(
+  './scripts/layers.mjs'
+);
 
 // A relative import that climbs into one of the named top folders of src/.
 const into = (...areas) => `^(\\.\\./)+(${areas.join('|')})(/|$)`;
 
-const electron = {
-  name: 'electron',
-  message: 'Only src/host/electron/ may import the desktop shell.',
-};
-const electronUpdater = {
-  name: 'electron-updater',
-  message: 'Only src/host/electron/ may import the desktop shell.',
-};
-const electronPatterns = [{ regex: '^electron(-updater)?/', message: 'Only src/host/electron/ may import the desktop shell.' }];
+const shellMessage = 'Only src/host/electron/ may import the desktop shell.';
+const shellPaths = shellPackages.map((name) => ({ name, message: shellMessage }));
+const electronPatterns = [{ regex: `^(${shellPackages.join('|')})/`, message: shellMessage }];
 
-const uiPackages = ['react', 'react-dom', 'three', 'lucide-react', 'idb'].map((name) => ({
-  name,
-  message: 'This layer runs without a page.',
-}));
-const uiPatterns = [{ regex: '^(react|react-dom|three|lucide-react|idb)/', message: 'This layer runs without a page.' }];
-const nodeIo = ['fs', 'child_process', 'net', 'http', 'https', 'os'].flatMap((name) =>
+const uiPackages = pagePackages.map((name) => ({ name, message: 'This layer runs without a page.' }));
+const uiPatterns = [{ regex: `^(${pagePackages.join('|')})/`, message: 'This layer runs without a page.' }];
+const nodeIo = nodeIoModules.flatMap((name) =>
   [name, `node:${name}`].map((n) => ({ name: n, message: 'The engine does no input or output.' })),
 );
-// The page reaches the host only through the host API builder and its shared types.
+// The page reaches the host only through the host API builder and the action vocabulary.
 const pageToHost = {
-  regex: '^(\\.\\./)+host/(?!(api|types|actions)$)',
-  message: 'The page reaches the host only through host/api, host/types and host/actions.',
+  regex: `^(\\.\\./)+host/(?!(${hostForPage.join('|')})$)`,
+  message: `The page reaches the host only through ${hostForPage.map((m) => `host/${m}`).join(' and ')}.`,
+};
+const hostToProject = {
+  regex: `^(\\.\\./)+project/(?!(${projectForHost.join('|')})$)`,
+  message: 'The host takes only the document model from the project layer.',
 };
 
 // Tests of a layer may read fixtures and mount pages; the directions hold for its code.
@@ -50,7 +48,7 @@ function layer(files, patterns, paths = []) {
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [electron, electronUpdater, ...paths], patterns: [...electronPatterns, ...patterns] },
+        { paths: [...shellPaths, ...paths], patterns: [...electronPatterns, ...patterns] },
       ],
     },
   };
@@ -76,18 +74,14 @@ export default tseslint.config(
         { args: 'all', argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none', ignoreRestSiblings: true },
       ],
       '@typescript-eslint/no-unused-expressions': ['error', { allowShortCircuit: true, allowTernary: true }],
-      'no-restricted-imports': ['error', { paths: [electron, electronUpdater], patterns: electronPatterns }],
+      'no-restricted-imports': ['error', { paths: shellPaths, patterns: electronPatterns }],
     },
   },
-  layer(
-    ['src/engine/**'],
-    [below('The engine imports no other layer.', 'project', 'board', 'lab', 'lesson', 'host'), ...uiPatterns],
-    [...uiPackages, ...nodeIo],
+  ...layerRules.map(({ layer: name, forbidden, message }) =>
+    name === 'engine'
+      ? layer([`src/${name}/**`], [below(message, ...forbidden), ...uiPatterns], [...uiPackages, ...nodeIo])
+      : layer([`src/${name}/**`], [...(forbidden.length ? [below(message, ...forbidden)] : []), pageToHost]),
   ),
-  layer(['src/project/**'], [below('The document model and shell import no workspace.', 'board', 'lab', 'lesson'), pageToHost]),
-  layer(['src/board/**'], [below('The board imports neither the lab nor the lesson.', 'lab', 'lesson'), pageToHost]),
-  layer(['src/lab/**'], [below('The lab does not import the lesson.', 'lesson'), pageToHost]),
-  layer(['src/lesson/**'], [pageToHost]),
   {
     files: ['src/host/**'],
     ignores: tests,
@@ -95,16 +89,8 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [electron, electronUpdater, ...uiPackages],
-          patterns: [
-            ...electronPatterns,
-            ...uiPatterns,
-            below('The host runs no page code.', 'board', 'lab', 'lesson'),
-            {
-              regex: '^(\\.\\./)+project/(?!(model|schema)$)',
-              message: 'The host takes only the document model from the project layer.',
-            },
-          ],
+          paths: [...shellPaths, ...uiPackages],
+          patterns: [...electronPatterns, ...uiPatterns, below('The host runs no page code.', 'board', 'lab', 'lesson'), hostToProject],
         },
       ],
       // the engine's types describe what the host passes on; its code runs in the page
@@ -122,14 +108,7 @@ export default tseslint.config(
         'error',
         {
           paths: uiPackages,
-          patterns: [
-            ...uiPatterns,
-            below('The host runs no page code.', 'board', 'lab', 'lesson'),
-            {
-              regex: '^(\\.\\./)+project/(?!(model|schema)$)',
-              message: 'The host takes only the document model from the project layer.',
-            },
-          ],
+          patterns: [...uiPatterns, below('The host runs no page code.', 'board', 'lab', 'lesson'), hostToProject],
         },
       ],
     },

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
+import { hostForPage, nodeIoModules, pageLayers, pagePackages, projectForHost, shellPackages } from '../../scripts/layers.mjs';
 
 const root = resolve(__dirname, '../..');
 const src = join(root, 'src');
@@ -19,7 +20,7 @@ function files(dir: string): string[] {
 
 /** Module specifiers a file imports at run time or for types (static, dynamic, require, export from). */
 export function importsOf(code: string): string[] {
-  const specs: string[] = [];
+  const specifiers: string[] = [];
   const patterns = [
     /\bimport\s+(?:type\s+)?[^'"()]*?\sfrom\s*['"]([^'"]+)['"]/g,
     /\bimport\s*['"]([^'"]+)['"]/g,
@@ -28,11 +29,17 @@ export function importsOf(code: string): string[] {
     /\brequire\s*\(\s*['"]([^'"]+)['"]\s*\)/g,
   ];
   const stripped = code.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
-  for (const re of patterns) for (const m of stripped.matchAll(re)) specs.push(m[1]);
-  return specs;
+  for (const re of patterns) for (const m of stripped.matchAll(re)) specifiers.push(m[1]);
+  return specifiers;
 }
 
-const layers = ['engine', 'project', 'board', 'lab', 'lesson'] as const;
+const oneOf = (names: readonly string[]) => `(${names.join('|')})`;
+const hostModuleForPage = new RegExp(`^src/host/${oneOf(hostForPage)}(\\.ts)?$`);
+const projectModuleForHost = new RegExp(`^src/project/${oneOf(projectForHost)}(\\.ts)?$`);
+const pagePackage = new RegExp(`^${oneOf(pagePackages)}(/|$)`);
+const nodeIo = new RegExp(`^(node:)?${oneOf(nodeIoModules)}(/|$)`);
+const shellPackage = new RegExp(`^${oneOf(shellPackages)}(/|$)`);
+const posix = (file: string) => relative(root, file).split(sep).join('/');
 
 function areaOf(file: string): string {
   const rel = relative(src, file).split(sep);
@@ -47,28 +54,25 @@ describe('architecture', () => {
     for (const file of all) {
       const area = areaOf(file);
       if (area === '(root)') continue; // the page entry wires every layer together
-      for (const spec of importsOf(readFileSync(file, 'utf8'))) {
-        if (!spec.startsWith('.')) continue;
-        const target = resolve(dirname(file), spec);
+      for (const specifier of importsOf(readFileSync(file, 'utf8'))) {
+        if (!specifier.startsWith('.')) continue;
+        const target = resolve(dirname(file), specifier);
         if (!target.startsWith(src + sep)) continue;
         const targetArea = areaOf(target);
         const from = relative(root, file);
         if (area === 'host') {
-          const ok =
-            targetArea === 'host' ||
-            targetArea === 'engine' ||
-            /^src\/project\/(model|schema)(\.ts)?$/.test(relative(root, target).split(sep).join('/'));
-          if (!ok) wrong.push(`${from} -> ${spec}`);
+          const ok = targetArea === 'host' || targetArea === 'engine' || projectModuleForHost.test(posix(target));
+          if (!ok) wrong.push(`${from} -> ${specifier}`);
           continue;
         }
         if (targetArea === 'host') {
-          // the page may use the host API builder and its types, nothing that runs in Node
-          if (!/^src\/host\/(api|types|actions)(\.ts)?$/.test(relative(root, target).split(sep).join('/'))) wrong.push(`${from} -> ${spec}`);
+          // the page may use the host API builder and the action vocabulary, nothing that runs in Node
+          if (!hostModuleForPage.test(posix(target))) wrong.push(`${from} -> ${specifier}`);
           continue;
         }
-        const li = layers.indexOf(area as (typeof layers)[number]);
-        const ti = layers.indexOf(targetArea as (typeof layers)[number]);
-        if (li >= 0 && ti > li) wrong.push(`${from} -> ${spec}`);
+        const li = pageLayers.indexOf(area);
+        const ti = pageLayers.indexOf(targetArea);
+        if (li >= 0 && ti > li) wrong.push(`${from} -> ${specifier}`);
       }
     }
     expect(wrong).toEqual([]);
@@ -97,10 +101,8 @@ describe('architecture', () => {
   it('the engine uses no DOM framework and no Node input/output', () => {
     const wrong: string[] = [];
     for (const file of all.filter((f) => areaOf(f) === 'engine')) {
-      for (const spec of importsOf(readFileSync(file, 'utf8'))) {
-        if (/^(react|react-dom|three|lucide-react|idb)(\/|$)/.test(spec) || /^(node:)?(fs|child_process|net|http|https|os)(\/|$)/.test(spec)) {
-          wrong.push(`${relative(root, file)} -> ${spec}`);
-        }
+      for (const specifier of importsOf(readFileSync(file, 'utf8'))) {
+        if (pagePackage.test(specifier) || nodeIo.test(specifier)) wrong.push(`${relative(root, file)} -> ${specifier}`);
       }
     }
     expect(wrong).toEqual([]);
@@ -110,10 +112,10 @@ describe('architecture', () => {
     const everything = [...files(src), ...files(join(root, 'scripts')), ...files(join(root, 'tests'))];
     const wrong: string[] = [];
     for (const file of everything) {
-      const rel = relative(root, file).split(sep).join('/');
+      const rel = posix(file);
       if (rel.startsWith('src/host/electron/') || rel === 'tests/unit/architecture.test.ts') continue;
-      for (const spec of importsOf(readFileSync(file, 'utf8'))) {
-        if (/^electron(-updater)?(\/|$)/.test(spec)) wrong.push(`${rel} -> ${spec}`);
+      for (const specifier of importsOf(readFileSync(file, 'utf8'))) {
+        if (shellPackage.test(specifier)) wrong.push(`${rel} -> ${specifier}`);
       }
     }
     expect(wrong).toEqual([]);

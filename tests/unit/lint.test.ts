@@ -6,9 +6,9 @@ import { resolve } from 'node:path';
 
 const root = resolve(__dirname, '../..');
 
-/** An import of `spec` that the file also uses, so that only the import rules can object. */
-const uses = (spec: string) => `import { x } from '${spec}';\nexport const y = x;\n`;
-const usesType = (spec: string) => `import type { X } from '${spec}';\nexport type Y = X;\n`;
+/** An import of `specifier` that the file also uses, so that only the import rules can object. */
+const uses = (specifier: string) => `import { x } from '${specifier}';\nexport const y = x;\n`;
+const usesType = (specifier: string) => `import type { X } from '${specifier}';\nexport type Y = X;\n`;
 
 describe('lint', () => {
   const eslint = new ESLint({ cwd: root });
@@ -42,10 +42,11 @@ describe('lint', () => {
     ['src/lab/a.ts', uses('../board/ui/Panel'), []],
     ['src/lab/a.ts', uses('../lesson/pptx'), restricted],
     ['src/lesson/a.ts', uses('../lab/vessel'), []],
-    // the page reaches the host through its API builder and shared types only
+    // the page reaches the host through its API builder and action vocabulary only
     ['src/project/a.ts', uses('../host/files'), restricted],
     ['src/project/a.ts', uses('../host/api'), []],
-    ['src/lesson/a.ts', uses('../host/types'), []],
+    ['src/lesson/a.ts', uses('../host/actions'), []],
+    ['src/lesson/a.ts', uses('../host/types'), restricted],
     // the host: the document model and the engine's types
     ['src/host/a.ts', uses('../project/model'), []],
     ['src/host/ai/a.ts', uses('../../project/schema'), []],
