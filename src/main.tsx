@@ -4,8 +4,7 @@ import { AppShell } from './project/AppShell';
 import { registerUpdatePanel } from './project/workspaces';
 import { UpdatePanel } from './project/UpdatePanel';
 import { registerAssistantPanel, registerAtomAppender, registerBoardWorkspace, registerLessonWorkspace, registerSampleLessonDialog } from './project/workspaces';
-import { appendFragment } from './board/mol2d/graphOps';
-import { newAtomId } from './engine/molecule';
+import { appendAtomFragment } from './board/mol2d/graphOps';
 import '../assets/style.css';
 
 // The board tools, the lesson mode, the assistant and the update panel register their
@@ -26,7 +25,7 @@ registerSampleLessonDialog(lazy(() => import('./lesson/SampleLessonDialog')));
 // The update card and dialog are small and shown on every screen, so they are not split off.
 registerUpdatePanel(UpdatePanel);
 // The periodic table's add-atom merges one atom into the 2D drawing.
-registerAtomAppender((graph, symbol) => appendFragment(graph, { atoms: [{ id: newAtomId(), el: symbol, x: 0, y: 0 }], bonds: [] }));
+registerAtomAppender(appendAtomFragment);
 
 const root = document.getElementById('root');
 if (root)

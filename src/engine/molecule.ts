@@ -37,8 +37,6 @@ export interface MoleculeGraph {
 export const MAX_GRAPH_ATOMS = 2000;
 export const MAX_GRAPH_BONDS = 4000;
 
-export const emptyGraph: MoleculeGraph = Object.freeze({ atoms: Object.freeze([]), bonds: Object.freeze([]) });
-
 // ---------------------------------------------------------------------------
 // Ids: atoms and bonds share one counter so that ids made in the same
 // millisecond never collide, whichever kind is made.

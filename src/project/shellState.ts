@@ -1,7 +1,7 @@
-// Small pure pieces of the application shell: the board tabs, the last-document key, the
+// Small pure pieces of the application shell: the board and lesson switches, the last-document key, the
 // footer's status text and the editable-target test of the shortcuts.
 import { formatFormula } from '../engine/formula';
-import { boardViewLabels, toolIds, type ProjectDocument, type ToolId } from './model';
+import type { ProjectDocument, ToolId } from './model';
 
 export type AppScreen = 'welcome' | 'files' | 'atelon';
 export type SaveState = 'saved' | 'pending' | 'error';
@@ -18,12 +18,6 @@ export const saveStateLabels: Record<SaveState, string> = {
   pending: ' Đang lưu…',
   error: 'Không lưu được vào thư viện',
 };
-
-export const boardTabIds: readonly ToolId[] = toolIds;
-
-export function boardLabel(view: ToolId): string {
-  return boardViewLabels[view];
-}
 
 export function loadLastDocumentId(): string | undefined {
   try {
