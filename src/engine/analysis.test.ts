@@ -253,13 +253,21 @@ describe('atoms that share an id', () => {
 });
 
 describe('the SMILES of the analysis', () => {
-  it('is the toolkit\'s isomeric SMILES, read once, and an ordinary field of the result', () => {
-    for (const smiles of ['C/C=C/C', 'C/C=C\\C', 'C[C@H](N)O', 'O[N+](=O)[O-]', 'c1ccccc1O.[Na+]', 'C'.repeat(40)]) {
+  it('is the toolkit\'s isomeric SMILES, keeping stereo and charges, and an ordinary field of the result', () => {
+    const cases: [string, string][] = [
+      ['C/C=C/C', 'C/C=C/C'],
+      ['C/C=C\\C', 'C/C=C\\C'],
+      ['C[C@H](N)O', 'C[C@H](N)O'],
+      ['O[N+](=O)[O-]', '[O-][N+](O)=O'],
+      ['c1ccccc1O.[Na+]', 'Oc1ccccc1.[Na+]'],
+      ['C'.repeat(40), 'C'.repeat(40)],
+    ];
+    for (const [smiles, expected] of cases) {
       const graph = smilesToGraph(smiles);
       const info = analyzeMolecule(graph);
-      expect(info.smiles).toBe(graphToSmiles(graph));
-      expect(info.smiles).toBe(info.smiles);
-      expect({ ...info }.smiles).toBe(info.smiles);
+      expect(info.smiles, smiles).toBe(expected);
+      expect(graphToSmiles(graph), smiles).toBe(expected);
+      expect({ ...info }.smiles, smiles).toBe(expected);
       expect(Object.keys(info)).toEqual([
         'formula', 'formulaText', 'fragments', 'mass', 'massRounded', 'composition', 'smiles',
         'atoms', 'valenceErrors', 'name', 'commonName', 'charge',
