@@ -29,7 +29,7 @@ import {
   zoomAbout,
   type EditorTool,
 } from './molEditor';
-import { commandForKey, hitAt, pressTool, toolForKey, type Gesture, type PointerAt, type ToolContext } from './tools';
+import { canvasKeyHint, commandForKey, hitAt, pressTool, toolForKey, type Gesture, type PointerAt, type ToolContext } from './tools';
 import { STEPPED_DRAW_ATOMS, useDrawnGraph } from './useDrawnGraph';
 import { useCanvasView } from './useCanvasView';
 import { useGraphEdit, useToolkit } from './useGraphEdit';
@@ -322,7 +322,7 @@ export function MoleculeEditor({ doc, update, toast, setStatus, onOpen3D }: Mole
           )}
           {inkOverlay}
         </div>
-        <div className="atelon-hint">Nhấp: thêm · Kéo từ nguyên tử: nối liên kết · Phím C, O, N, 1–3 · Delete: xoá</div>
+        <div className="atelon-hint">Nhấp: thêm · Kéo từ nguyên tử: nối liên kết · {canvasKeyHint()} · Delete: xoá</div>
       </section>
 
       <aside className="atelon-right">

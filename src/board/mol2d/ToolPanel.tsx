@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { allElements, elementBySymbol } from '../../engine/elements';
 import { PanelGroup } from '../ui/Panel';
 import { filterSamples, quickElements, toolKey, type EditorTool } from './molEditor';
-import { bondButtons, elementButtons, groupButtons, pointerButtons, ringButtons, type ToolButton } from './tools';
+import { bondButtons, buttonTitle, elementButtons, groupButtons, pointerButtons, ringButtons, type ToolButton } from './tools';
 
 const quickSet = new Set<string>(quickElements);
 
@@ -36,13 +36,13 @@ export interface ToolPanelProps {
 // The tools tab and the objects list take only view state, so a drag move skips them.
 export const ToolPanel = memo(function ToolPanel({ tool, setTool, search, setSearch, ready, insertSmiles }: ToolPanelProps) {
   const key = toolKey(tool);
-  const toolButton = ({ tool: t, label, glyph: Glyph, title }: ToolButton) => (
+  const toolButton = ({ tool: t, label, glyph: Glyph, title, key: shortcut }: ToolButton) => (
     <button
       key={toolKey(t)}
       type="button"
       className="mol2d-tool"
       aria-label={label}
-      title={title ?? label}
+      title={buttonTitle({ title, label, key: shortcut })}
       aria-pressed={toolKey(t) === key}
       onClick={() => setTool(t)}
     >
@@ -59,13 +59,13 @@ export const ToolPanel = memo(function ToolPanel({ tool, setTool, search, setSea
       </div>
       <PanelGroup title="Nguyên tố">
         <div className="mol2d-elements">
-          {elementButtons.map(({ tool: t, label: el }) => (
+          {elementButtons.map(({ tool: t, label: el, key: shortcut }) => (
             <button
               key={el}
               type="button"
               className="mol2d-element"
               aria-pressed={tool.kind === 'atom' && tool.el === el}
-              title={`${el} – ${elementBySymbol(el)?.nameVi ?? ''}`}
+              title={buttonTitle({ title: `${el} – ${elementBySymbol(el)?.nameVi ?? ''}`, label: el, key: shortcut })}
               onClick={() => setTool(t)}
             >
               {el}

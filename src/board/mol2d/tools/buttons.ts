@@ -9,15 +9,15 @@ export interface ToolButton {
   label: string;
   /** A character, or an icon drawn at 16 px. */
   glyph: string | LucideIcon;
-  /** The tooltip; the label when absent. */
+  /** The tooltip without its key; the label when absent. */
   title?: string;
   /** The shortcut, upper case for a letter. */
   key?: string;
 }
 
 export const pointerButtons: readonly ToolButton[] = [
-  { tool: { kind: 'select' }, label: 'Chọn', glyph: MousePointer2, title: 'Chọn, kéo để di chuyển (V)', key: 'V' },
-  { tool: { kind: 'erase' }, label: 'Tẩy', glyph: Eraser, title: 'Xoá nguyên tử/liên kết (E)', key: 'E' },
+  { tool: { kind: 'select' }, label: 'Chọn', glyph: MousePointer2, title: 'Chọn, kéo để di chuyển', key: 'V' },
+  { tool: { kind: 'erase' }, label: 'Tẩy', glyph: Eraser, title: 'Xoá nguyên tử/liên kết', key: 'E' },
   { tool: { kind: 'charge', delta: 1 }, label: 'Điện tích +', glyph: '⊕' },
 ];
 
@@ -53,6 +53,18 @@ export const groupButtons: readonly ToolButton[] = functionalGroups.map((g) => (
   label: g.label,
   glyph: g.label.replace(/^–/, ''),
 }));
+
+/** The tooltip of a button, naming its key from the table. */
+export function buttonTitle({ title, label, key }: Pick<ToolButton, 'title' | 'label' | 'key'>): string {
+  return key ? `${title ?? label} (${key})` : (title ?? label);
+}
+
+/** The canvas hint's key list, read from the same table as the keys. */
+export function canvasKeyHint(): string {
+  const elements = ['C', 'O', 'N'].map((el) => elementButtons.find((b) => b.label === el)?.key);
+  const orders = bondButtons.filter((b) => b.key).map((b) => b.key);
+  return `Phím ${elements.join(', ')}, ${orders[0]}–${orders[orders.length - 1]}`;
+}
 
 const toolButtons = [pointerButtons, elementButtons, bondButtons, ringButtons, groupButtons].flat();
 

@@ -14,7 +14,7 @@ import { hitIn, type Gesture, type Hit, type PointerAt, type PointerTool, type T
 
 export { hitAt, type BondPreview, type Gesture, type Hit, type PointerAt, type PointerTool, type ToolContext } from './tool';
 export { commandForKey, type CommandContext, type KeyCommand } from './commands';
-export { bondButtons, elementButtons, groupButtons, pointerButtons, ringButtons, toolForKey, type ToolButton } from './buttons';
+export { bondButtons, buttonTitle, canvasKeyHint, elementButtons, groupButtons, pointerButtons, ringButtons, toolForKey, type ToolButton } from './buttons';
 
 export const pointerTools: { readonly [K in EditorTool['kind']]: PointerTool<Extract<EditorTool, { kind: K }>> } = {
   select: selectTool,

@@ -13,6 +13,8 @@ import {
   pressTool,
   ringButtons,
   toolForKey,
+  buttonTitle,
+  canvasKeyHint,
   type BondPreview,
   type PointerAt,
   type ToolContext,
@@ -194,6 +196,13 @@ describe('tool map: keys', () => {
       expect(toolForKey(b.key!.toLowerCase())).toEqual(b.tool);
     }
     expect(keyed.map((b) => b.key).sort()).toEqual(['1', '2', '3', 'B', 'C', 'E', 'F', 'H', 'I', 'L', 'N', 'O', 'P', 'S', 'V']);
+  });
+
+  it('names each button\'s key in its tooltip and the canvas hint from the same table', () => {
+    expect(pointerButtons.map(buttonTitle)).toEqual(['Chọn, kéo để di chuyển (V)', 'Xoá nguyên tử/liên kết (E)', 'Điện tích +']);
+    expect(buttonTitle(elementButtons.find((b) => b.label === 'Cl')!)).toBe('Cl (L)');
+    expect(buttonTitle(bondButtons[3])).toBe('Liên kết hướng ra phía trước');
+    expect(canvasKeyHint()).toBe('Phím C, O, N, 1–3');
   });
 
   it('lets Delete pass when nothing is selected; Escape returns to select with nothing selected', () => {
