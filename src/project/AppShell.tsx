@@ -269,10 +269,10 @@ export function AppShell({ library }: AppShellProps = {}) {
             </div>
             <input className="title-field" aria-label="Tên bài" value={doc.title} onChange={(e) => store.setTitle(e.target.value)} />
             <div className="header-tools">
-              <button type="button" className="icon-btn" title={commandTitle(command('undo'))} aria-label="Hoàn tác" disabled={!snapshot.canUndo} onClick={store.undo}>
+              <button type="button" className="icon-btn" title={commandTitle(command('undo'))} aria-label="Hoàn tác" disabled={!snapshot.canUndo} onClick={command('undo').run}>
                 {icons.undo}
               </button>
-              <button type="button" className="icon-btn" title={commandTitle(command('redo'))} aria-label="Làm lại" disabled={!snapshot.canRedo} onClick={store.redo}>
+              <button type="button" className="icon-btn" title={commandTitle(command('redo'))} aria-label="Làm lại" disabled={!snapshot.canRedo} onClick={command('redo').run}>
                 {icons.redo}
               </button>
               <button type="button" className="btn btn-ghost" aria-pressed={assistantOpen} onClick={() => setAssistantOpen((o) => !o)}>
