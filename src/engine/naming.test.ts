@@ -136,6 +136,33 @@ describe('a substituted cycloalkene keeps its prefix locant', () => {
   });
 });
 
+describe('prefixes without locants and ring double bonds beside a principal group', () => {
+  it.each([
+    // one carbon: the prefixes are written together
+    ['FC(F)(Cl)Cl', 'dichlorodifluoromethane'],
+    ['FC(F)Cl', 'chlorodifluoromethane'],
+    ['BrC(Cl)Cl', 'bromodichloromethane'],
+    ['FC(Cl)(Cl)Cl', 'trichlorofluoromethane'],
+    ['BrC(Br)Cl', 'dibromochloromethane'],
+    // with locants the hyphen stays
+    ['CC(Cl)CBr', '1-bromo-2-chloropropane'],
+    ['ClCC(F)F', '2-chloro-1,1-difluoroethane'],
+    // a ring double bond keeps its locant once the principal group takes 1
+    ['OC1C=CCCC1', 'cyclohex-2-en-1-ol'],
+    ['OC1CC=CCC1', 'cyclohex-3-en-1-ol'],
+    ['O=C1C=CCCC1', 'cyclohex-2-en-1-one'],
+    ['OC1C=CCC1', 'cyclopent-2-en-1-ol'],
+    // names right before stay as they were
+    ['C1=CCCCC1', 'cyclohexene'],
+    ['OC1CCCCC1', 'cyclohexanol'],
+    ['CC1CCCC=C1', '3-methylcyclohexene'],
+    ['C1=CCC=CC1', 'cyclohexa-1,4-diene'],
+    ['C=CCO', 'prop-2-en-1-ol'],
+  ])('%s is %s', (smiles, name) => {
+    expect(nameOf(smiles)).toBe(name);
+  });
+});
+
 describe('nameMolecule input handling', () => {
   it('names a hand-drawn ethanol from its hydrogen counts', () => {
     const g = draw([['c1', 'C'], ['c2', 'C'], ['o', 'O']], [['c1', 'c2', 1], ['c2', 'o', 1]]);
