@@ -97,6 +97,21 @@ describe('balanceEquation: several free dimensions', () => {
     expect(r.ambiguous).toBe(true);
   });
 
+  it.each([
+    // The smallest sum (2, 1, 3 → 1, 2, 3, 4) would oxidise the oxide oxygen of KMnO₄.
+    ['KMnO4 + H2O2 + H2SO4 -> K2SO4 + MnSO4 + O2 + H2O', [2, 5, 3, 1, 2, 5, 8]],
+    ['KMnO4 + H2O2 -> MnO2 + KOH + O2 + H2O', [2, 3, 2, 2, 3, 2]],
+    // No state to keep: the smallest sum stays.
+    ['H2 + O2 -> H2O + H2O2', [3, 2, 2, 1]],
+    ['C + O2 -> CO + CO2', [3, 2, 2, 1]],
+    ['Al + HNO3 -> Al(NO3)3 + NO + N2O + H2O', [9, 34, 9, 1, 3, 17]],
+    ['Mg + HNO3 -> Mg(NO3)2 + NO + NO2 + H2O', [2, 6, 2, 1, 1, 3]],
+  ])('%s prefers the balancing in which every atom keeps a state it can keep', (text, coefficients) => {
+    const r = balanceEquation(text);
+    expect(r.coefficients).toEqual(coefficients);
+    expect(r.ambiguous).toBe(true);
+  });
+
   it.each(['H2 + O2 -> H2O + H2O2', 'C + O2 -> CO + CO2', 'Fe + O2 -> FeO + Fe2O3', 'P + O2 -> P2O3 + P2O5', 'NH3 + O2 -> NO + N2 + H2O'])(
     '%s matches a brute-force search for the smallest sum',
     (text) => {

@@ -219,7 +219,7 @@ function oneCentre(ascii: string, entries: ReadonlyArray<[string, number]>, cent
   if (count(central) >= 2) return false;
   if (central === 'O' || count('H') === 0 || count('O') === 0) return true;
   const caret = ascii.indexOf('^');
-  const written = (caret >= 0 ? ascii.slice(0, caret) : ascii).match(/[A-Z][a-z]?/g) ?? [];
+  const written: string[] = (caret >= 0 ? ascii.slice(0, caret) : ascii).match(/[A-Z][a-z]?/g) ?? [];
   for (let i = 1; i < written.length; i++) if (written[i] === 'H' && written[i - 1] === 'O') return false;
   // HnXOm with every H in front: an oxyacid when there are enough O atoms to carry them (not H2CO).
   const leadingOnly = written[0] === 'H' && written.indexOf('H', 1) < 0;
