@@ -306,7 +306,7 @@ export function setRoundedMasses(doc: ProjectDocument, rounded: boolean): Projec
   return patch(doc, { roundedMasses: rounded === true });
 }
 
-/** The ionic section is shown only when something reacts and the net equation is shorter. */
+/** The ionic section is shown only when something reacts in solution and the net equation is shorter. */
 export function showsIonicSection(ionic: IonicResult | undefined): ionic is IonicResult {
-  return !!ionic && !ionic.noReaction && ionic.full !== ionic.net;
+  return !!ionic && ionic.inSolution && !ionic.noReaction && ionic.full !== ionic.net;
 }
