@@ -158,18 +158,18 @@ export function speciesCount(analysis: ReactionAnalysis): number {
 export function computeAmounts(analysis: ReactionAnalysis, section: ReactionSection): StoichiometryResult | undefined {
   if (analysis.kind !== 'ok') return undefined;
   const count = speciesCount(analysis);
-  const specs = new Map<number, AmountSpec>();
+  const amounts = new Map<number, AmountSpec>();
   for (const a of section.amounts) {
     if (!Number.isInteger(a.index) || a.index < 0 || a.index >= count) continue;
     if (!(a.value > 0)) continue;
-    specs.set(
+    amounts.set(
       a.index,
       a.kind === 'solution' ? { kind: 'solution', volumeMl: a.value, molarity: a.molarity ?? 0 } : { kind: a.kind, value: a.value },
     );
   }
-  if (specs.size === 0) return undefined;
+  if (amounts.size === 0) return undefined;
   try {
-    return stoichiometry(analysis.balance, specs, {
+    return stoichiometry(analysis.balance, amounts, {
       molarVolume: section.molarVolume,
       yieldPercent: section.yieldPercent,
       roundedMasses: section.roundedMasses,
