@@ -27,6 +27,11 @@ export interface BalanceResult {
   coefficients: number[];
   /** True when the conservation equations leave more than one independent solution. */
   ambiguous: boolean;
+  /**
+   * True when the coefficients are not those of the smallest sum but of the balancing in
+   * which every atom keeps the state it can keep (KMnO₄ + H₂O₂ + H₂SO₄: 2, 5, 3 → 1, 2, 5, 8).
+   */
+  keptStates?: boolean;
   text: string;
 }
 
@@ -525,6 +530,7 @@ export function balanceEquation(input: string | ParsedEquation): BalanceResult {
   if (basis.length === 0) throw new EquationError(MSG_UNBALANCEABLE);
 
   let coefficients: bigint[];
+  let keptStates = false;
   if (basis.length === 1) {
     coefficients = scaleToIntegers(basis[0]);
     const first = coefficients.find((x) => x !== 0n);
@@ -547,7 +553,10 @@ export function balanceEquation(input: string | ParsedEquation): BalanceResult {
     const keeps = keptStatesCheck(equation);
     if (!keeps(best)) {
       const kept = searchPositive(basis, free, keeps).best;
-      if (kept !== null) coefficients = kept;
+      if (kept !== null) {
+        coefficients = kept;
+        keptStates = true;
+      }
     }
   }
 
@@ -558,6 +567,7 @@ export function balanceEquation(input: string | ParsedEquation): BalanceResult {
     equation,
     coefficients: numbers,
     ambiguous: basis.length > 1,
+    ...(keptStates ? { keptStates } : {}),
     text: balancedText(equation, numbers),
   };
 }

@@ -97,6 +97,8 @@ export const reactionGroups = { typing: 'eq-typing', conditions: 'eq-cond', othe
 
 export const conditionsFullMessage = `Điều kiện phản ứng tối đa ${LIMITS.conditions} ký tự.`;
 export const amountsFullMessage = `Chỉ nhập được lượng của tối đa ${LIMITS.amounts} chất.`;
+/** The several-balancings badge when the set shown is the one of the electron balance, not the smallest. */
+export const ambiguousKeptStatesBadge = 'Có nhiều bộ hệ số – đang hiện bộ theo thăng bằng electron';
 export const copiedMessage = 'Đã chép phương trình';
 export const copyFailedPrefix = 'Không chép được phương trình: ';
 
