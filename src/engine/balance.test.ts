@@ -111,7 +111,7 @@ describe('balanceEquation: several free dimensions', () => {
     expect(r.coefficients).toEqual(coefficients);
     expect(r.ambiguous).toBe(true);
     // marked only where that is not the smallest sum
-    expect(r.keptStates ?? false).toBe(text.startsWith('KMnO4'));
+    expect(r.keptStates ?? false).toBe(text.includes('H2SO4'));
   });
 
   it.each(['H2 + O2 -> H2O + H2O2', 'C + O2 -> CO + CO2', 'Fe + O2 -> FeO + Fe2O3', 'P + O2 -> P2O3 + P2O5', 'NH3 + O2 -> NO + N2 + H2O'])(
