@@ -232,14 +232,7 @@ describe('ionicEquations', () => {
       'Mn²⁺ + 2OH⁻ → Mn(OH)₂↓',
     ],
     ['CH3COOH + C2H5OH <=> CH3COOC2H5 + H2O', 'CH₃COOH + C₂H₅OH ⇌ CH₃COOC₂H₅ + H₂O', 'CH₃COOH + C₂H₅OH ⇌ CH₃COOC₂H₅ + H₂O'],
-  ])('%s', (equation, full, net) => {
-    const r = ionicEquations(equation);
-    expect(r.full).toBe(full);
-    expect(r.net).toBe(net);
-    expect(r.noReaction).toBe(false);
-  });
-
-  it.each([
+    // salts of a cation that always dissolves, and hydrogencarbonates, written as ions
     [
       'Al + NaOH + H2O -> NaAlO2 + H2',
       '2Al + 2Na⁺ + 2OH⁻ + 2H₂O → 2Na⁺ + 2AlO₂⁻ + 3H₂↑',
@@ -261,10 +254,11 @@ describe('ionicEquations', () => {
     ],
     ['CaCO3 + CO2 + H2O -> Ca(HCO3)2', 'CaCO₃ + CO₂ + H₂O → Ca²⁺ + 2HCO₃⁻', 'CaCO₃ + CO₂ + H₂O → Ca²⁺ + 2HCO₃⁻'],
     ['Na2O + H2O -> NaOH', 'Na₂O + H₂O → 2Na⁺ + 2OH⁻', 'Na₂O + H₂O → 2Na⁺ + 2OH⁻'],
-  ])('%s writes the dissolved salts as ions', (equation, full, net) => {
+  ])('%s', (equation, full, net) => {
     const r = ionicEquations(equation);
     expect(r.full).toBe(full);
     expect(r.net).toBe(net);
+    expect(r.noReaction).toBe(false);
     expect(r.inSolution).toBe(true);
   });
 

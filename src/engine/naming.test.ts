@@ -87,6 +87,18 @@ describe('nameMolecule over the covered range', () => {
     ['Oc1ccccc1', 'phenol'],
     ['Oc1ccccc1C', '2-methylphenol'],
     ['CCCCCCCCCCCCCCCCCCCC', 'icosane'],
+    // prefixes without locants are written together
+    ['FC(F)(Cl)Cl', 'dichlorodifluoromethane'],
+    ['FC(F)Cl', 'chlorodifluoromethane'],
+    ['BrC(Cl)Cl', 'bromodichloromethane'],
+    ['FC(Cl)(Cl)Cl', 'trichlorofluoromethane'],
+    ['BrC(Br)Cl', 'dibromochloromethane'],
+    ['ClCC(F)F', '2-chloro-1,1-difluoroethane'],
+    // a ring double bond keeps its locant once the principal group takes 1
+    ['OC1C=CCCC1', 'cyclohex-2-en-1-ol'],
+    ['OC1CC=CCC1', 'cyclohex-3-en-1-ol'],
+    ['O=C1C=CCCC1', 'cyclohex-2-en-1-one'],
+    ['OC1C=CCC1', 'cyclopent-2-en-1-ol'],
   ])('%s is %s', (smiles, name) => {
     expect(nameOf(smiles)).toBe(name);
   });
@@ -131,33 +143,6 @@ describe('a substituted cycloalkene keeps its prefix locant', () => {
     ['CC1=CCCCC1', '1-methylcyclohexene'],
     ['CC1CCCC=C1', '3-methylcyclohexene'],
     ['CC1CCC=CC1', '4-methylcyclohexene'],
-  ])('%s is %s', (smiles, name) => {
-    expect(nameOf(smiles)).toBe(name);
-  });
-});
-
-describe('prefixes without locants and ring double bonds beside a principal group', () => {
-  it.each([
-    // one carbon: the prefixes are written together
-    ['FC(F)(Cl)Cl', 'dichlorodifluoromethane'],
-    ['FC(F)Cl', 'chlorodifluoromethane'],
-    ['BrC(Cl)Cl', 'bromodichloromethane'],
-    ['FC(Cl)(Cl)Cl', 'trichlorofluoromethane'],
-    ['BrC(Br)Cl', 'dibromochloromethane'],
-    // with locants the hyphen stays
-    ['CC(Cl)CBr', '1-bromo-2-chloropropane'],
-    ['ClCC(F)F', '2-chloro-1,1-difluoroethane'],
-    // a ring double bond keeps its locant once the principal group takes 1
-    ['OC1C=CCCC1', 'cyclohex-2-en-1-ol'],
-    ['OC1CC=CCC1', 'cyclohex-3-en-1-ol'],
-    ['O=C1C=CCCC1', 'cyclohex-2-en-1-one'],
-    ['OC1C=CCC1', 'cyclopent-2-en-1-ol'],
-    // names right before stay as they were
-    ['C1=CCCCC1', 'cyclohexene'],
-    ['OC1CCCCC1', 'cyclohexanol'],
-    ['CC1CCCC=C1', '3-methylcyclohexene'],
-    ['C1=CCC=CC1', 'cyclohexa-1,4-diene'],
-    ['C=CCO', 'prop-2-en-1-ol'],
   ])('%s is %s', (smiles, name) => {
     expect(nameOf(smiles)).toBe(name);
   });

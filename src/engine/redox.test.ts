@@ -185,14 +185,6 @@ describe('analyzeRedox', () => {
     // A dehydration is no redox, also with the hydrate's states taken apart.
     'CuSO4.5H2O -> CuSO4 + H2O',
     'CaCO3 -> CaO + CO2',
-  ])('%s is no redox reaction', (equation) => {
-    const r = analyzeRedox(balanceEquation(equation));
-    expect(r.isRedox).toBe(false);
-    expect(r.oxidation).toEqual([]);
-    expect(r.reduction).toEqual([]);
-  });
-
-  it.each([
     // esters and organic acids only regroup: the carbon total stays the same
     'CH3COOH + C2H5OH <=> CH3COOC2H5 + H2O',
     'CH3COOC2H5 + H2O <=> CH3COOH + C2H5OH',
@@ -205,11 +197,11 @@ describe('analyzeRedox', () => {
     // a mixed oxide keeps its two iron states
     'Fe3O4 + HCl -> FeCl2 + FeCl3 + H2O',
     'Fe3O4 + H2SO4 -> FeSO4 + Fe2(SO4)3 + H2O',
-  ])('%s only regroups atoms: no redox', (equation) => {
+  ])('%s is no redox reaction', (equation) => {
     const r = analyzeRedox(balanceEquation(equation));
-    expect(steps(r.oxidation)).toEqual([]);
-    expect(steps(r.reduction)).toEqual([]);
     expect(r.isRedox).toBe(false);
+    expect(r.oxidation).toEqual([]);
+    expect(r.reduction).toEqual([]);
   });
 
   it.each([
