@@ -91,10 +91,16 @@ describe('balanceEquation: several free dimensions', () => {
     ['Al + HNO3 -> Al(NO3)3 + N2O + N2 + H2O', [6, 22, 6, 1, 1, 11]],
     // The first bound finds 19, 72, 19, 3, 6, 36; widening finds the smallest sum.
     ['Al + HNO3 -> Al(NO3)3 + NO + N2O + H2O', [9, 34, 9, 1, 3, 17]],
-  ])('%s gives the positive solution with the smallest sum', (text, coefficients) => {
+    ['Mg + HNO3 -> Mg(NO3)2 + NO + NO2 + H2O', [2, 6, 2, 1, 1, 3]],
+    ['KMnO4 + H2O2 -> MnO2 + KOH + O2 + H2O', [2, 3, 2, 2, 3, 2]],
+    // The smallest sum (2, 1, 3 → 1, 2, 3, 4) would oxidise the oxide oxygen of KMnO₄:
+    // the balancing in which every atom keeps a state it can keep wins, and says so.
+    ['KMnO4 + H2O2 + H2SO4 -> K2SO4 + MnSO4 + O2 + H2O', [2, 5, 3, 1, 2, 5, 8], true],
+  ] as [string, number[], boolean?][])('%s gives the positive solution with the smallest sum that keeps states', (text, coefficients, kept = false) => {
     const r = balanceEquation(text);
     expect(r.coefficients).toEqual(coefficients);
     expect(r.ambiguous).toBe(true);
+    expect(r.keptStates ?? false).toBe(kept);
   });
 
   it.each(['H2 + O2 -> H2O + H2O2', 'C + O2 -> CO + CO2', 'Fe + O2 -> FeO + Fe2O3', 'P + O2 -> P2O3 + P2O5', 'NH3 + O2 -> NO + N2 + H2O'])(

@@ -5,6 +5,7 @@
 
 import { Fraction, bigGcd, bigLcm } from './fraction';
 import { FormulaError, formatFormula, parseFormula, type ParsedFormula } from './formula';
+import { keptStatesCheck } from './redox';
 
 export type ArrowKind = 'forward' | 'equilibrium';
 
@@ -26,6 +27,11 @@ export interface BalanceResult {
   coefficients: number[];
   /** True when the conservation equations leave more than one independent solution. */
   ambiguous: boolean;
+  /**
+   * True when the coefficients are not those of the smallest sum but of the balancing in
+   * which every atom keeps the state it can keep (KMnO₄ + H₂O₂ + H₂SO₄: 2, 5, 3 → 1, 2, 5, 8).
+   */
+  keptStates?: boolean;
   text: string;
 }
 
@@ -372,7 +378,11 @@ interface SearchOutcome {
  * found is provably smallest: a solution not yet seen has a free coefficient
  * above the bound, so its sum is at least bound + species count.
  */
-function searchPositive(basis: Fraction[][], free: number[]): SearchOutcome {
+function searchPositive(
+  basis: Fraction[][],
+  free: number[],
+  accept?: (coefficients: readonly bigint[]) => boolean,
+): SearchOutcome {
   const k = basis.length;
   const n = basis[0].length;
   let lcm = 1n;
@@ -443,8 +453,9 @@ function searchPositive(basis: Fraction[][], free: number[]): SearchOutcome {
             for (const x of sum) cg = gcdSmall(cg, x);
             let total = 0;
             for (const x of sum) total += x / cg;
-            if (best === null || BigInt(total) < bestSum) {
-              best = sum.map((x) => BigInt(x / cg));
+            const candidate: bigint[] | null = best === null || BigInt(total) < bestSum ? sum.map((x) => BigInt(x / cg)) : null;
+            if (candidate && (!accept || accept(candidate))) {
+              best = candidate;
               bestSum = BigInt(total);
               bound = tightened(bound, previous, bestSum, n);
             }
@@ -469,7 +480,7 @@ function searchPositive(basis: Fraction[][], free: number[]): SearchOutcome {
             const scaled = cg > 1n ? sum.map((x) => x / cg) : sum;
             let total = 0n;
             for (const x of scaled) total += x;
-            if (best === null || total < bestSum) {
+            if ((best === null || total < bestSum) && (!accept || accept(scaled))) {
               best = scaled;
               bestSum = total;
               bound = tightened(bound, previous, bestSum, n);
@@ -519,6 +530,7 @@ export function balanceEquation(input: string | ParsedEquation): BalanceResult {
   if (basis.length === 0) throw new EquationError(MSG_UNBALANCEABLE);
 
   let coefficients: bigint[];
+  let keptStates = false;
   if (basis.length === 1) {
     coefficients = scaleToIntegers(basis[0]);
     const first = coefficients.find((x) => x !== 0n);
@@ -535,6 +547,17 @@ export function balanceEquation(input: string | ParsedEquation): BalanceResult {
     const { best, exhausted } = searchPositive(basis, free);
     if (best === null) throw new EquationError(exhausted ? MSG_SEARCH_LIMIT : MSG_NO_POSITIVE);
     coefficients = best;
+    // Among several balancings the one in which no atom leaves a state it could keep
+    // wins (KMnO₄ + H₂O₂: every O₂ comes from the peroxide, the oxide oxygen stays −2);
+    // without one, the smallest coefficient sum stays.
+    const keeps = keptStatesCheck(equation);
+    if (!keeps(best)) {
+      const kept = searchPositive(basis, free, keeps).best;
+      if (kept !== null) {
+        coefficients = kept;
+        keptStates = true;
+      }
+    }
   }
 
   const limit = BigInt(Number.MAX_SAFE_INTEGER);
@@ -544,6 +567,7 @@ export function balanceEquation(input: string | ParsedEquation): BalanceResult {
     equation,
     coefficients: numbers,
     ambiguous: basis.length > 1,
+    ...(keptStates ? { keptStates } : {}),
     text: balancedText(equation, numbers),
   };
 }

@@ -342,6 +342,11 @@ describe('formatRichText', () => {
     ['Propan-1-ol và But-2-ene, không phải H2SO4 hay SO4^2-', 'Propan-1-ol và But-2-ene, không phải H₂SO₄ hay SO₄²⁻'],
     ['Propan-1,2-điol; 2-Metylpropan', 'Propan-1,2-điol; 2-Metylpropan'],
     ['', ''],
+    // bracketed shell counts are numbers, not subscripts
+    ['Nguyên tử Na (2, 8, 1) và nguyên tử Cl (2, 8, 7).', 'Nguyên tử Na (2, 8, 1) và nguyên tử Cl (2, 8, 7).'],
+    ['Tạo thành ion Na⁺ (2, 8) và ion Cl⁻ (2, 8, 8).', 'Tạo thành ion Na⁺ (2, 8) và ion Cl⁻ (2, 8, 8).'],
+    ['Fe (2, 8, 14, 2) và Ca(OH)2', 'Fe (2, 8, 14, 2) và Ca(OH)₂'],
+    ['[2, 8] và [Fe(CN)6]^4-', '[2, 8] và [Fe(CN)₆]⁴⁻'],
   ])('%s', (text, expected) => expect(formatRichText(text)).toBe(expected));
 });
 

@@ -459,8 +459,10 @@ export function formatRichText(text: string): string {
     while (end > 0 && run[end - 1] === '.') end--;
     const word = run.slice(0, end);
     const dots = run.slice(end);
-    const first = word[0];
-    if ((isUpper(first) || first === '(' || first === '[') && /[0-9^]/.test(word)) {
+    // A formula starts with an element, also inside its brackets: "(NH4)2" is one,
+    // the bracketed shell counts of "Na (2, 8, 1)" are not.
+    const first = word.replace(/^[([]+/, '')[0];
+    if (isUpper(first) && /[0-9^]/.test(word)) {
       return formatFormula(word) + dots;
     }
     return word.replace(caretCharge, (_m, chars: string) => [...chars].map(superscriptOf).join('')) + dots;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EquationError } from './balance';
+import { EquationError, balanceEquation } from './balance';
 import {
   dissociatingSalt,
   ionText,
@@ -110,6 +110,18 @@ describe('which species are written as ions', () => {
     ['MnSO4', true],
     ['CrCl3', true],
     ['Cr2(SO4)3', true],
+    // a cation that always dissolves, whatever its anion
+    ['NaAlO2', true],
+    ['Na2ZnO2', true],
+    ['Na[Al(OH)4]', true],
+    ['K2MnO4', true],
+    // hydrogencarbonates that exist only in solution
+    ['Ca(HCO3)2', true],
+    ['Mg(HCO3)2', true],
+    // oxides, peroxides and double salts are no such anion
+    ['Na2O', false],
+    ['Na2O2', false],
+    ['KAl(SO4)2', false],
     // weak acids and bases, insoluble or slightly soluble salts, gases and water
     ['CH3COOH', false],
     ['H2S', false],
@@ -136,8 +148,12 @@ describe('which species are written as ions', () => {
     ['CaSO4', true],
     ['Fe(OH)3', true],
     ['NaCl', false],
-    ['H2SiO3', false],
+    // silicic acid, the one insoluble acid of the table
+    ['H2SiO3', true],
+    ['H2SO4', false],
+    ['H3PO4', false],
     ['MnCl2', false],
+    ['NaAlO2', false],
     // cations outside the table with generally insoluble anions
     ['Mn(OH)2', true],
     ['Cr(OH)3', true],
@@ -216,11 +232,48 @@ describe('ionicEquations', () => {
       'Mn²⁺ + 2OH⁻ → Mn(OH)₂↓',
     ],
     ['CH3COOH + C2H5OH <=> CH3COOC2H5 + H2O', 'CH₃COOH + C₂H₅OH ⇌ CH₃COOC₂H₅ + H₂O', 'CH₃COOH + C₂H₅OH ⇌ CH₃COOC₂H₅ + H₂O'],
+    // salts of a cation that always dissolves, and hydrogencarbonates, written as ions
+    [
+      'Al + NaOH + H2O -> NaAlO2 + H2',
+      '2Al + 2Na⁺ + 2OH⁻ + 2H₂O → 2Na⁺ + 2AlO₂⁻ + 3H₂↑',
+      '2Al + 2OH⁻ + 2H₂O → 2AlO₂⁻ + 3H₂↑',
+    ],
+    ['Al(OH)3 + NaOH -> NaAlO2 + H2O', 'Al(OH)₃ + Na⁺ + OH⁻ → Na⁺ + AlO₂⁻ + 2H₂O', 'Al(OH)₃ + OH⁻ → AlO₂⁻ + 2H₂O'],
+    ['Al(OH)3 + NaOH -> Na[Al(OH)4]', 'Al(OH)₃ + Na⁺ + OH⁻ → Na⁺ + [Al(OH)₄]⁻', 'Al(OH)₃ + OH⁻ → [Al(OH)₄]⁻'],
+    ['Zn(OH)2 + NaOH -> Na2ZnO2 + H2O', 'Zn(OH)₂ + 2Na⁺ + 2OH⁻ → 2Na⁺ + ZnO₂²⁻ + 2H₂O', 'Zn(OH)₂ + 2OH⁻ → ZnO₂²⁻ + 2H₂O'],
+    ['Ca(HCO3)2 -> CaCO3 + CO2 + H2O', 'Ca²⁺ + 2HCO₃⁻ → CaCO₃↓ + CO₂↑ + H₂O', 'Ca²⁺ + 2HCO₃⁻ → CaCO₃↓ + CO₂↑ + H₂O'],
+    [
+      'Mg(HCO3)2 + HCl -> MgCl2 + CO2 + H2O',
+      'Mg²⁺ + 2HCO₃⁻ + 2H⁺ + 2Cl⁻ → Mg²⁺ + 2Cl⁻ + 2CO₂↑ + 2H₂O',
+      'HCO₃⁻ + H⁺ → CO₂↑ + H₂O',
+    ],
+    [
+      'Na2SiO3 + HCl -> NaCl + H2SiO3',
+      '2Na⁺ + SiO₃²⁻ + 2H⁺ + 2Cl⁻ → 2Na⁺ + 2Cl⁻ + H₂SiO₃↓',
+      'SiO₃²⁻ + 2H⁺ → H₂SiO₃↓',
+    ],
+    ['CaCO3 + CO2 + H2O -> Ca(HCO3)2', 'CaCO₃ + CO₂ + H₂O → Ca²⁺ + 2HCO₃⁻', 'CaCO₃ + CO₂ + H₂O → Ca²⁺ + 2HCO₃⁻'],
+    ['Na2O + H2O -> NaOH', 'Na₂O + H₂O → 2Na⁺ + 2OH⁻', 'Na₂O + H₂O → 2Na⁺ + 2OH⁻'],
   ])('%s', (equation, full, net) => {
     const r = ionicEquations(equation);
     expect(r.full).toBe(full);
     expect(r.net).toBe(net);
     expect(r.noReaction).toBe(false);
+    expect(r.inSolution).toBe(true);
+  });
+
+  it.each(['KClO3 -> KCl + O2', 'NaHCO3 -> Na2CO3 + CO2 + H2O', 'CaCO3 -> CaO + CO2', 'KMnO4 -> K2MnO4 + MnO2 + O2'])(
+    '%s heats one solid: no ionic equation',
+    (equation) => {
+      const r = ionicEquations(equation);
+      expect(r).toMatchObject({ inSolution: false, full: '', net: '', noReaction: false });
+      expect(r.molecular).toBe(balanceEquation(equation).text);
+    },
+  );
+
+  it('keeps the ionic equation of one reactant marked as dissolved or as an ion', () => {
+    expect(ionicEquations('NaHCO3(aq) -> Na2CO3 + CO2 + H2O').net).toBe('2HCO₃⁻ → CO₃²⁻ + CO₂↑ + H₂O');
+    expect(ionicEquations('Fe^2+ -> Fe^3+ + e').inSolution).toBe(true);
   });
 
   it('reports no reaction when every ion cancels', () => {

@@ -147,6 +147,11 @@ export interface IonicResult {
   /** "" when nothing is left on one side. */
   net: string;
   noReaction: boolean;
+  /**
+   * False for a solid heated on its own (KClO₃, NaHCO₃, CaCO₃ →): no solution, so no
+   * ionic equation; `full` and `net` are then "".
+   */
+  inSolution: boolean;
 }
 
 const tableAnionIds: ReadonlySet<string> = new Set(solubilityAnions.map((a) => a.id));
@@ -224,12 +229,34 @@ function cationColumn(parts: SaltParts): string | undefined {
   return tableCationCharge.get(id) === parts.cationCharge ? id : undefined;
 }
 
+/**
+ * A salt of a cation that always dissolves with an anion outside the lists: an
+ * oxoanion without brackets (NaAlO₂, Na₂ZnO₂, K₂MnO₄) or one bracketed complex
+ * (Na[Al(OH)₄]). Its charge is what the cations give. Oxides, peroxides and double
+ * salts (Na₂O, Na₂O₂, KAl(SO₄)₂) do not read as one.
+ */
+function alwaysSolubleSalt(body: string): SaltParts | null {
+  const m = /^(?:\(NH4\)(\d*)|(NH4)|(Li|Na|K|Rb|Cs)(\d*))(?![a-z])(.+)$/.exec(body);
+  if (!m) return null;
+  const cation = m[3] ?? 'NH4';
+  const nCation = wholeCount(m[1] ?? m[4]);
+  const rest = m[5];
+  const complex = /^\[[^[\]]+\]$/.test(rest);
+  const symbols = /^(?:[A-Z][a-z]?\d*)+$/.test(rest) ? (rest.match(/[A-Z][a-z]?/g) ?? []) : [];
+  const oxoanion = new Set(symbols).size >= 2 && symbols[symbols.length - 1] === 'O';
+  if (!(complex || oxoanion) || !(nCation >= 1 && nCation <= 4)) return null;
+  return { cation, cationCharge: 1, nCation, anion: rest, anionCharge: -nCation, nAnion: 1 };
+}
+
+/** Hydrogencarbonates of these cations exist only in solution (hard water), written as ions. */
+const ionisedAnyCation: ReadonlySet<string> = new Set(['NO3', 'ClO4', 'HCO3']);
+
 /** The parts of a species that is written as ions in an ionic equation, else null. */
 export function dissociatingSalt(formula: string): SaltParts | null {
   const body = bodyOf(formula);
   if (gasSet.has(body) || body === 'H2O') return null;
   const parts = splitSalt(body);
-  if (!parts) return null;
+  if (!parts) return alwaysSolubleSalt(body);
   if (parts.cation === 'H') return strongAcidSet.has(body) ? parts : null;
   if (parts.anion === 'OH') return strongBaseSet.has(body) ? parts : null;
   if (alwaysSolubleSet.has(parts.cation)) return parts;
@@ -239,7 +266,7 @@ export function dissociatingSalt(formula: string): SaltParts | null {
     return generallySolubleAnions.has(parts.anion) ? parts : null;
   }
   if (column === undefined || !tableAnionIds.has(parts.anion)) {
-    return parts.anion === 'NO3' || parts.anion === 'ClO4' ? parts : null;
+    return ionisedAnyCation.has(parts.anion) ? parts : null;
   }
   return solubilityOf(column, parts.anion) === 't' ? parts : null;
 }
@@ -247,7 +274,9 @@ export function dissociatingSalt(formula: string): SaltParts | null {
 /** Whether a product salt is marked "↓": the table says insoluble or slightly soluble. */
 export function isPrecipitate(formula: string): boolean {
   const parts = splitSalt(formula);
-  if (!parts || parts.cation === 'H') return false;
+  if (!parts) return false;
+  // Of the acids only silicic acid is insoluble (H₂SiO₃↓).
+  if (parts.cation === 'H') return solubilityOf('H', parts.anion) === 'k/kb';
   if (!tableCationFormulas.has(parts.cation) && !alwaysSolubleSet.has(parts.cation)) {
     return generallyInsolubleAnions.has(parts.anion);
   }
@@ -300,10 +329,23 @@ const gcdNumber = (a: number, b: number): number => {
   return Math.abs(a);
 };
 
+/**
+ * A single neutral reactant not marked as dissolved is a solid heated on its own
+ * (2KClO₃ → 2KCl + 3O₂), unless it exists only in solution (Ca(HCO₃)₂).
+ */
+function heatedSolid(equation: BalanceResult['equation']): boolean {
+  if (equation.reactants.length !== 1) return false;
+  const f = equation.reactants[0].formula;
+  if (f.electron || f.charge !== 0 || f.state === 'aq') return false;
+  const parts = splitSalt(f.ascii);
+  return !(parts && parts.anion === 'HCO3' && !alwaysSolubleSet.has(parts.cation));
+}
+
 /** Full and net ionic equations; a text is balanced first (its EquationError passes through). */
 export function ionicEquations(input: BalanceResult | string): IonicResult {
   const result = typeof input === 'string' ? balanceEquation(input) : input;
   const { equation, coefficients } = result;
+  if (heatedSolid(equation)) return { molecular: result.text, full: '', net: '', noReaction: false, inSolution: false };
   const species = equationSpecies(equation);
   const nReactants = equation.reactants.length;
   const sides = [new Tally(), new Tally()];
@@ -348,5 +390,5 @@ export function ionicEquations(input: BalanceResult | string): IonicResult {
   const left = sideText(sides[0]);
   const right = sideText(sides[1]);
   const net = left === '' || right === '' ? '' : left + arrow + right;
-  return { molecular: result.text, full, net, noReaction: net === '' };
+  return { molecular: result.text, full, net, noReaction: net === '', inSolution: true };
 }

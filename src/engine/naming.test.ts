@@ -87,6 +87,18 @@ describe('nameMolecule over the covered range', () => {
     ['Oc1ccccc1', 'phenol'],
     ['Oc1ccccc1C', '2-methylphenol'],
     ['CCCCCCCCCCCCCCCCCCCC', 'icosane'],
+    // prefixes without locants are written together
+    ['FC(F)(Cl)Cl', 'dichlorodifluoromethane'],
+    ['FC(F)Cl', 'chlorodifluoromethane'],
+    ['BrC(Cl)Cl', 'bromodichloromethane'],
+    ['FC(Cl)(Cl)Cl', 'trichlorofluoromethane'],
+    ['BrC(Br)Cl', 'dibromochloromethane'],
+    ['ClCC(F)F', '2-chloro-1,1-difluoroethane'],
+    // a ring double bond keeps its locant once the principal group takes 1
+    ['OC1C=CCCC1', 'cyclohex-2-en-1-ol'],
+    ['OC1CC=CCC1', 'cyclohex-3-en-1-ol'],
+    ['O=C1C=CCCC1', 'cyclohex-2-en-1-one'],
+    ['OC1C=CCC1', 'cyclopent-2-en-1-ol'],
   ])('%s is %s', (smiles, name) => {
     expect(nameOf(smiles)).toBe(name);
   });

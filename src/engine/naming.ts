@@ -530,7 +530,9 @@ export function assembleName(
     if (mult === null) return null;
     parts.push((omitPrefixLocants ? '' : joinLocants(locants) + '-') + mult + name);
   }
-  const prefixPart = parts.join('-');
+  // Without locants the prefixes run together (dichlorodifluoromethane); a hyphen
+  // only separates a locant list from the name before it.
+  const prefixPart = parts.join(omitPrefixLocants ? '' : '-');
 
   if (benzene) return prefixPart + (principal === 'alcohol' && hasPrincipal ? 'phenol' : 'benzene');
 
@@ -539,8 +541,10 @@ export function assembleName(
   const triples = multiple.filter((m) => m.order === 3).map((m) => m.loc);
   if (multiple.length === 0) stem += 'an';
   else {
+    // A ring's lone double bond takes locant 1 unless a principal group takes it first
+    // (cyclohex-2-en-1-ol and cyclohex-3-en-1-ol are different molecules).
     const omitBondLocants = ring
-      ? multiple.length === 1
+      ? multiple.length === 1 && !hasPrincipal
       : n <= 2 || (n === 3 && !hasPrincipal && multiple.length === 1);
     const unsaturation = (locs: number[], ending: string, withA: boolean): string | null => {
       const mult = multiplier(locs.length);

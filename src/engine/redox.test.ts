@@ -53,6 +53,16 @@ describe('oxidation states by the school rules', () => {
     expect(oxidationStateGroups(parseFormula('Fe2(SO4)3'))!.get('O')!.map((s) => s.count)).toEqual([12]);
   });
 
+  it('gives a mixed oxide its separate states, averaging to the school value', () => {
+    const shares = (f: string, el: string) =>
+      oxidationStateGroups(parseFormula(f))!.get(el)!.map((s) => [s.state.toString(), s.count]);
+    expect(shares('Fe3O4', 'Fe')).toEqual([['2', 1], ['3', 2]]);
+    expect(shares('Pb3O4', 'Pb')).toEqual([['2', 2], ['4', 1]]);
+    expect(shares('Fe3O4', 'O')).toEqual([['-2', 4]]);
+    expect(avg('Fe3O4')).toEqual({ Fe: '8/3', O: '-2' });
+    expect(avg('Pb3O4')).toEqual({ Pb: '8/3', O: '-2' });
+  });
+
   it('takes each hydrate part on its own', () => {
     expect(avg('CuSO4.5H2O')).toEqual({ Cu: '2', S: '6', O: '-2', H: '1' });
     expect(avg('Na2CO3.10H2O')).toEqual({ Na: '1', C: '4', O: '-2', H: '1' });
@@ -144,7 +154,7 @@ describe('analyzeRedox', () => {
     ],
     [
       'Fe3O4 + HNO3 -> Fe(NO3)3 + NO + H2O',
-      [['Fe⁺⁸ᐟ³ → Fe⁺³ + 1/3e', '9', '3']],
+      [['Fe⁺² → Fe⁺³ + 1e', '3', '3']],
       [['N⁺⁵ + 3e → N⁺²', '1', '3']],
       ['Fe₃O₄'],
       ['HNO₃'],
@@ -161,7 +171,7 @@ describe('analyzeRedox', () => {
   });
 
   it('splits several sources and sinks in proportion', () => {
-    // Fe at +8/3 and +2 on the left, +3 and +2 on the right: net source +8/3... and +2, sink +3.
+    // Fe at +2 and +3 on both sides (Fe₃O₄ is FeO·Fe₂O₃): net source +2, sink +3.
     const r = analyzeRedox(balanceEquation('Fe3O4 + FeO + O2 -> Fe2O3 + FeO'));
     expect(r.isRedox).toBe(true);
     expect(r.reduction.map((s) => s.element)).toEqual(['O']);
@@ -175,11 +185,51 @@ describe('analyzeRedox', () => {
     // A dehydration is no redox, also with the hydrate's states taken apart.
     'CuSO4.5H2O -> CuSO4 + H2O',
     'CaCO3 -> CaO + CO2',
+    // esters and organic acids only regroup: the carbon total stays the same
+    'CH3COOH + C2H5OH <=> CH3COOC2H5 + H2O',
+    'CH3COOC2H5 + H2O <=> CH3COOH + C2H5OH',
+    'CH3COOC2H5 + NaOH -> CH3COONa + C2H5OH',
+    '(C17H35COO)3C3H5 + NaOH -> C17H35COONa + C3H5(OH)3',
+    'HCOOH + C2H5OH -> HCOOC2H5 + H2O',
+    'CH3COOH + NaOH -> CH3COONa + H2O',
+    'CH3COOH + NaHCO3 -> CH3COONa + CO2 + H2O',
+    'C2H4 + H2O -> C2H5OH',
+    // a mixed oxide keeps its two iron states
+    'Fe3O4 + HCl -> FeCl2 + FeCl3 + H2O',
+    'Fe3O4 + H2SO4 -> FeSO4 + Fe2(SO4)3 + H2O',
   ])('%s is no redox reaction', (equation) => {
     const r = analyzeRedox(balanceEquation(equation));
     expect(r.isRedox).toBe(false);
     expect(r.oxidation).toEqual([]);
     expect(r.reduction).toEqual([]);
+  });
+
+  it.each([
+    ['CH4 + O2 -> CO2 + H2O', ['C⁻⁴ → C⁺⁴ + 8e'], ['O⁰ + 2e → O⁻²']],
+    ['C2H5OH + CuO -> CH3CHO + Cu + H2O', ['C⁻² → C⁻¹ + 1e'], ['Cu⁺² + 2e → Cu⁰']],
+    ['C2H4 + H2 -> C2H6', ['H⁰ → H⁺¹ + 1e'], ['C⁻² + 1e → C⁻³']],
+    ['C2H5OH + O2 -> CH3COOH + H2O', ['C⁻² → C⁰ + 2e'], ['O⁰ + 2e → O⁻²']],
+    // glucose gives CO₂: carbon at +4 appears, a real change
+    ['C6H12O6 -> C2H5OH + CO2', ['C⁰ → C⁺⁴ + 4e'], ['C⁰ + 2e → C⁻²']],
+    ['Cl2 + NaOH -> NaCl + NaClO + H2O', ['Cl⁰ → Cl⁺¹ + 1e'], ['Cl⁰ + 1e → Cl⁻¹']],
+    ['H2O2 -> H2O + O2', ['O⁻¹ → O⁰ + 1e'], ['O⁻¹ + 1e → O⁻²']],
+    ['Pb3O4 + HCl -> PbCl2 + Cl2 + H2O', ['Cl⁻¹ → Cl⁰ + 1e'], ['Pb⁺⁴ + 2e → Pb⁺²']],
+    ['Fe3O4 + CO -> Fe + CO2', ['C⁺² → C⁺⁴ + 2e'], ['Fe⁺² + 2e → Fe⁰', 'Fe⁺³ + 3e → Fe⁰']],
+    // the peroxide gives every O₂; the oxide oxygen of KMnO₄ is no reducing agent
+    ['KMnO4 + H2O2 + H2SO4 -> K2SO4 + MnSO4 + O2 + H2O', ['O⁻¹ → O⁰ + 1e'], ['Mn⁺⁷ + 5e → Mn⁺²']],
+  ])('%s stays a redox reaction', (equation, oxidation, reduction) => {
+    const r = analyzeRedox(balanceEquation(equation));
+    expect(r.oxidation.map((s) => s.text)).toEqual(oxidation);
+    expect(r.reduction.map((s) => s.text)).toEqual(reduction);
+    expect(r.isRedox).toBe(true);
+    expect(r.electrons.d).toBe(1n);
+  });
+
+  it('KMnO4 + H2O2 names the peroxide as the only reducing agent', () => {
+    const r = analyzeRedox(balanceEquation('KMnO4 + H2O2 + H2SO4 -> K2SO4 + MnSO4 + O2 + H2O'));
+    expect(r.reducingAgents).toEqual(['H₂O₂']);
+    expect(r.oxidizingAgents).toEqual(['KMnO₄']);
+    expect(r.electrons.toString()).toBe('10');
   });
 
   it('leaves out the elements of a species without states and analyses the rest', () => {

@@ -1,7 +1,7 @@
 // Oxidation states by the school rules and the electron balance of a balanced
 // equation. States are exact fractions, so Fe3O4 gives +8/3.
 
-import { equationSpecies, type BalanceResult } from './balance';
+import { equationSpecies, type BalanceResult, type EquationSpecies, type ParsedEquation } from './balance';
 import { elementBySymbol } from './elements';
 import { formatFormula, parseComposition, parseFormula, type ParsedFormula } from './formula';
 import { Fraction } from './fraction';
@@ -53,6 +53,16 @@ export const peroxideStates: StateTable = table({
   BaO2: { Ba: 2, O: -1 },
   CaO2: { Ca: 2, O: -1 },
 });
+
+/**
+ * Mixed oxides whose metal has two states side by side (Fe₃O₄ = FeO·Fe₂O₃,
+ * Pb₃O₄ = 2PbO·PbO₂): state and atoms per formula unit. Averaged they give +8/3.
+ */
+type StateCounts = ReadonlyMap<string, ReadonlyArray<readonly [number, number]>>;
+export const mixedOxideStates: ReadonlyMap<string, StateCounts> = new Map<string, StateCounts>([
+  ['Fe3O4', new Map([['Fe', [[2, 1], [3, 2]]], ['O', [[-2, 4]]]])],
+  ['Pb3O4', new Map([['Pb', [[2, 2], [4, 1]]], ['O', [[-2, 4]]]])],
+]);
 
 export const fixedOxidationStates: ReadonlyMap<string, number> = new Map([
   ['F', -1],
@@ -251,6 +261,13 @@ export function oxidationStateGroups(formula: ParsedFormula): Map<string, StateS
   if (!parts) return null;
   const groups = new Map<string, StateShare[]>();
   for (const part of parts) {
+    const mixed = part.charge === 0 ? mixedOxideStates.get(part.key) : undefined;
+    if (mixed) {
+      for (const [symbol, shares] of mixed) {
+        for (const [state, count] of shares) addShare(groups, symbol, new Fraction(state), count * part.multiplier);
+      }
+      continue;
+    }
     const ions = saltGroups(part);
     if (ions) {
       for (const [symbol, shares] of ions) for (const share of shares) addShare(groups, symbol, share.state, share.count);
@@ -297,6 +314,71 @@ function tallyAdd(t: SideTally, state: Fraction, atoms: Fraction): void {
   const found = t.atoms.get(key);
   if (found) found.atoms = found.atoms.add(atoms);
   else t.atoms.set(key, { state, atoms });
+}
+
+/**
+ * A test of one balancing of these species: false when some element has a state on
+ * both sides whose atoms do not balance although it also has a state found only among
+ * the reactants and one found only among the products, so that the change could run
+ * between those two and leave the shared state alone. The metal + HNO₃ balancings,
+ * where nitrate N must be reduced, all pass.
+ */
+export function keptStatesCheck(equation: ParsedEquation): (coefficients: readonly bigint[]) => boolean {
+  const species = equationSpecies(equation);
+  const nReactants = equation.reactants.length;
+  const groups = species.map((s) => (s.formula.electron ? null : oxidationStateGroups(s.formula)));
+  const elements = new Set<string>();
+  for (const s of species) for (const symbol of s.formula.composition.keys()) if (symbol !== 'e') elements.add(symbol);
+  // Elements with states in every species that holds them; the others cannot be judged.
+  const judged = [...elements].filter((symbol) =>
+    species.every((s, i) => !s.formula.composition.has(symbol) || (groups[i]?.get(symbol)?.length ?? 0) > 0),
+  );
+  return (coefficients) => {
+    for (const symbol of judged) {
+      const net = new Map<string, Fraction>();
+      const sides = [new Set<string>(), new Set<string>()];
+      species.forEach((_, i) => {
+        const shares = groups[i]?.get(symbol);
+        if (!shares) return;
+        const c = new Fraction(coefficients[i]);
+        for (const share of shares) {
+          const key = share.state.toString();
+          const atoms = c.mul(new Fraction(share.count));
+          sides[i < nReactants ? 0 : 1].add(key);
+          net.set(key, (net.get(key) ?? Fraction.zero)[i < nReactants ? 'add' : 'sub'](atoms));
+        }
+      });
+      const [left, right] = sides;
+      const onlyLeft = [...left].some((k) => !right.has(k));
+      const onlyRight = [...right].some((k) => !left.has(k));
+      if (!onlyLeft || !onlyRight) continue;
+      for (const key of left) if (right.has(key) && !net.get(key)!.isZero()) return false;
+    }
+    return true;
+  };
+}
+
+const fullCarbonState = new Fraction(4);
+
+/**
+ * Carbon in species of several carbons has only an average state, so an ester
+ * made from an acid and an alcohol (0 and −2 → −1) looks like a transfer. Carbon
+ * counts as unchanged when its total over the equation stays the same, unless a
+ * carbon at +4 or −4 (CO₂, a carbonate, CH₄) appears on one side only: that
+ * carbon has one exact state, and its change is real (fermentation gives CO₂).
+ */
+function carbonOnlyRegrouped(species: readonly EquationSpecies[], reactants: SideTally, products: SideTally): boolean {
+  if (!species.some((s) => (s.formula.composition.get('C') ?? 0) >= 2)) return false;
+  const total = (t: SideTally): Fraction => {
+    let sum = Fraction.zero;
+    for (const { state, atoms } of t.atoms.values()) sum = sum.add(state.mul(atoms));
+    return sum;
+  };
+  if (!total(reactants).eq(total(products))) return false;
+  for (const state of [fullCarbonState, fullCarbonState.neg()]) {
+    if (reactants.atoms.has(state.toString()) !== products.atoms.has(state.toString())) return false;
+  }
+  return true;
 }
 
 /** Oxidation and reduction steps, agents and electrons of a balanced equation. */
@@ -349,6 +431,7 @@ export function analyzeRedox(result: BalanceResult): RedoxResult {
       }
     });
     if (!complete) continue;
+    if (symbol === 'C' && carbonOnlyRegrouped(species, reactants, products)) continue;
 
     const transitions: { from: Fraction; to: Fraction; atoms: Fraction }[] = [];
     const rList = [...reactants.atoms.values()];

@@ -265,7 +265,8 @@ describe('a long SMILES laid out off the page thread', () => {
     w.answer(0);
     const error = await pending.catch((e: unknown) => e);
     expect(error).toBeInstanceOf(SmilesError);
-    expect((error as Error).message).toBe(`Không đọc được SMILES "${text}".`);
+    // The branch opened by "C1CC(" is never closed.
+    expect((error as Error).message).toBe(`Không đọc được SMILES "${text}": có nhánh mở bằng "(" mà chưa đóng bằng ")".`);
   });
 
   it.each([

@@ -13,8 +13,8 @@ describe('toMoles', () => {
     ['CO2', { kind: 'gas', value: 1 }, 22.4, 0.04464],
     ['CO2', { kind: 'gas', value: 2.24 }, 22.4, 0.1],
     ['NaOH', { kind: 'solution', volumeMl: 200, molarity: 0.5 }, 24.79, 0.1],
-  ] as [string, AmountSpec, number, number][])('%s %j', (formula, spec, volume, mol) => {
-    expect(toMoles(formula, spec, volume)).toBeCloseTo(mol, 5);
+  ] as [string, AmountSpec, number, number][])('%s %j', (formula, amount, volume, mol) => {
+    expect(toMoles(formula, amount, volume)).toBeCloseTo(mol, 5);
   });
 
   it('uses exact masses when asked', () => {

@@ -92,9 +92,9 @@ export function stoichiometry(
   const masses = species.map((s) => molarMass(s.formula, rounded));
 
   const given = new Map<number, number>();
-  for (const [index, spec] of amountEntries(amounts)) {
-    if (!Number.isInteger(index) || index < 0 || index >= species.length || !spec) continue;
-    given.set(index, toMoles(species[index].formula, spec, molarVolume, rounded));
+  for (const [index, amount] of amountEntries(amounts)) {
+    if (!Number.isInteger(index) || index < 0 || index >= species.length || !amount) continue;
+    given.set(index, toMoles(species[index].formula, amount, molarVolume, rounded));
   }
   const givenReactants = [...given.keys()].filter((i) => i < nReactants).sort((a, b) => a - b);
   const givenProducts = [...given.keys()].filter((i) => i >= nReactants).sort((a, b) => a - b);

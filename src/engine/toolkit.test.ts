@@ -77,6 +77,18 @@ describe('smilesToGraph', () => {
     }
   });
 
+  it.each(['CC(C', 'C((C', 'CC(C(C)C', 'C(C)(C'])('refuses %s, whose branch is never closed, with its own sentence', (text) => {
+    expect(() => smilesToGraph(text)).toThrow(
+      new SmilesError(`Không đọc được SMILES "${text}": có nhánh mở bằng "(" mà chưa đóng bằng ")".`),
+    );
+  });
+
+  it('still reads closed branches and brackets inside atoms', () => {
+    expect(smilesToGraph('CC(C)C').atoms).toHaveLength(4);
+    expect(smilesToGraph('CC(=O)[O-]').atoms).toHaveLength(4);
+    expect(smilesToGraph('C(C(C)C)C').atoms).toHaveLength(5);
+  });
+
   it('refuses charges the drawing cannot hold', () => {
     expect(() => smilesToGraph('[C+5]')).toThrow('Điện tích của mỗi nguyên tử trong hình vẽ phải từ −4 đến +4.');
     expect(smilesToGraph('[S-2]').atoms[0].charge).toBe(-2);

@@ -216,6 +216,22 @@ export function toolkitToGraph(molecule: ToolkitMolecule): MoleculeGraph {
 /** Texts longer than this are refused before parsing: a drawing holds at most 2000 atoms. */
 const MAX_SMILES_LENGTH = 20000;
 
+/**
+ * Whether a "(" of the SMILES text is never closed (brackets inside "[...]" atoms do not
+ * count). A ")" that closes nothing is left to the toolkit, which refuses it.
+ */
+function hasOpenBranch(smiles: string): boolean {
+  let depth = 0;
+  let inAtom = false;
+  for (const ch of smiles) {
+    if (inAtom) inAtom = ch !== ']';
+    else if (ch === '[') inAtom = true;
+    else if (ch === '(') depth++;
+    else if (ch === ')') depth = Math.max(0, depth - 1);
+  }
+  return depth > 0;
+}
+
 /** The drawing of a SMILES text, laid out in 2D with average bond length 1. */
 export function smilesToGraph(text: string): MoleculeGraph {
   const { Molecule: Mol } = toolkit();
@@ -226,6 +242,10 @@ export function smilesToGraph(text: string): MoleculeGraph {
   // An empty text would silently replace the drawing with nothing.
   if (trimmed === '') throw unreadable();
   if (trimmed.length > MAX_SMILES_LENGTH) throw tooLarge();
+  // The toolkit closes an open branch by itself and draws another molecule than the text says.
+  if (hasOpenBranch(trimmed)) {
+    throw new SmilesError(`Không đọc được SMILES "${text}": có nhánh mở bằng "(" mà chưa đóng bằng ")".`);
+  }
   // Count first with the fast parse: laying out thousands of atoms takes seconds.
   let probe: Molecule;
   try {

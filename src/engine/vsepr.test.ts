@@ -93,6 +93,46 @@ describe('buildVseprModel', () => {
     expect(() => buildVseprModel(formula)).toThrow(message);
   });
 
+  it.each(['C2H4', 'C2H2', 'C2H6', 'H2O2', 'N2H4', 'HNO3', 'H2SO4', 'H3PO4', 'HClO', 'HOCl', 'HCOOH', 'CH3OH', 'B(OH)3'])(
+    'refuses %s, which is not one centre bonded to all the other atoms',
+    (formula) => {
+      expect(() => buildVseprModel(formula)).toThrow('Cần phân tử dạng ABₙ, ví dụ CH4, NH3, H2O, CO2.');
+    },
+  );
+
+  it.each([
+    // formula, centre, shape, ligands in model order
+    ['CH4', 'C', 'AX4', 'HHHH'],
+    ['NH3', 'N', 'AX3E', 'HHH'],
+    ['H2O', 'O', 'AX2E2', 'HH'],
+    ['CO2', 'C', 'AX2', 'OO'],
+    ['SO2', 'S', 'AX2E', 'OO'],
+    ['SO3', 'S', 'AX3', 'OOO'],
+    ['BF3', 'B', 'AX3', 'FFF'],
+    ['PCl5', 'P', 'AX5', 'ClClClClCl'],
+    ['SF4', 'S', 'AX4E', 'FFFF'],
+    ['SF6', 'S', 'AX6', 'FFFFFF'],
+    ['XeF4', 'Xe', 'AX4E2', 'FFFF'],
+    ['ClF3', 'Cl', 'AX3E2', 'FFF'],
+    ['CH2Cl2', 'C', 'AX4', 'HHClCl'],
+    ['HCN', 'C', 'AX2', 'HN'],
+    ['HCHO', 'C', 'AX3', 'HHO'],
+    ['H2CO', 'C', 'AX3', 'HHO'],
+    ['NH4^+', 'N', 'AX4', 'HHHH'],
+    ['H3O^+', 'O', 'AX3E', 'HHH'],
+    ['SO4^2-', 'S', 'AX4', 'OOOO'],
+    ['CO3^2-', 'C', 'AX3', 'OOO'],
+    ['NO3^-', 'N', 'AX3', 'OOO'],
+    ['NO2^-', 'N', 'AX2E', 'OO'],
+    ['PO4^3-', 'P', 'AX4', 'OOOO'],
+    ['ClO4^-', 'Cl', 'AX4', 'OOOO'],
+  ])('still builds %s around %s as %s', (formula, central, code, ligands) => {
+    const r = buildVseprModel(formula);
+    expect(r.central).toBe(central);
+    expect(r.shape.code).toBe(code);
+    expect(r.ligands.join('')).toBe(ligands);
+  });
+
   it('passes the parser error on for an unknown formula', () => {
     expect(() => buildVseprModel('Xy3')).toThrow();
     expect(() => buildVseprModel(undefined as unknown as string)).toThrow('Công thức trống.');

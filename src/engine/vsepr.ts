@@ -207,6 +207,25 @@ export function vseprDirections(steric: number, lone: number, knownAngle?: numbe
 // ---------------------------------------------------------------------------
 // The model
 
+/**
+ * Whether the formula reads as one central atom bonded to every other atom. Two atoms
+ * of the centre's element (C2H4, H2O2) are a chain, not a centre; hydrogen written after
+ * an oxygen (CH3OH, HCOOH) or in front of an oxyacid (HNO3, H2SO4, HClO) sits on oxygen.
+ * A molecule of one element (O2) is left to the shape table, which has no row for it.
+ */
+function oneCentre(ascii: string, entries: ReadonlyArray<[string, number]>, central: string): boolean {
+  if (entries.length < 2) return true;
+  const count = (symbol: string): number => entries.find(([s]) => s === symbol)?.[1] ?? 0;
+  if (count(central) >= 2) return false;
+  if (central === 'O' || count('H') === 0 || count('O') === 0) return true;
+  const caret = ascii.indexOf('^');
+  const written: string[] = (caret >= 0 ? ascii.slice(0, caret) : ascii).match(/[A-Z][a-z]?/g) ?? [];
+  for (let i = 1; i < written.length; i++) if (written[i] === 'H' && written[i - 1] === 'O') return false;
+  // HnXOm with every H in front: an oxyacid when there are enough O atoms to carry them (not H2CO).
+  const leadingOnly = written[0] === 'H' && written.indexOf('H', 1) < 0;
+  return !(leadingOnly && count('H') <= count('O'));
+}
+
 /** The VSEPR model of an ABn formula ("CH4", "SO4^2-", "H3O+"). */
 export function buildVseprModel(text: string): VseprResult {
   const parsed = parseFormula(text);
@@ -221,6 +240,7 @@ export function buildVseprModel(text: string): VseprResult {
   const en = (symbol: string): number => elementBySymbol(symbol)?.electronegativity ?? 0;
   let central = candidates[0][0];
   for (const [symbol] of candidates) if (en(symbol) < en(central)) central = symbol;
+  if (!oneCentre(parsed.ascii, entries, central)) throw new Error(MSG_NOT_ABN);
   const centralRecord = elementBySymbol(central);
 
   // Counts before lists: a formula such as CH4000 must not build thousands of ligands.

@@ -161,6 +161,22 @@ describe('experiment library', () => {
 });
 
 describe('experiment library without WebGL', () => {
+  it('writes the shell counts of a caption and its step list as plain numbers', async () => {
+    const { context, page: p } = await newPageWithoutWebGL(s.browser);
+    try {
+      await p.goto(s.url);
+      await openLibrary(p);
+      await chip(p, 'KHTN 7').click();
+      await cards(p).filter({ hasText: 'Mô hình tạo liên kết ion trong NaCl' }).click();
+      await expect.poll(() => caption(p).textContent()).toBe('Nguyên tử Na (2, 8, 1) và nguyên tử Cl (2, 8, 7).');
+      const steps = await p.locator('.lab-steps button').allTextContents();
+      expect(steps.some((t) => t.includes('Tạo thành ion Na⁺ (2, 8) và ion Cl⁻ (2, 8, 8).'))).toBe(true);
+      if (process.env.LAB_SHOTS) await p.screenshot({ path: `${process.env.LAB_SHOTS}/ionic-nacl.png` });
+    } finally {
+      await context.close();
+    }
+  });
+
   it('shows the notice in the player area while the list, captions and question work', async () => {
     const { context, page: p, errors } = await newPageWithoutWebGL(s.browser);
     try {

@@ -123,7 +123,7 @@ describe('2D molecule editor', () => {
     expect(await factValue(page, 'Tên thường').textContent()).toBe('axit axetic');
     await field.fill('C1CC(');
     await page.getByRole('button', { name: 'Vẽ', exact: true }).click();
-    expect(await page.getByRole('alert').textContent()).toBe('Không đọc được SMILES "C1CC(".');
+    expect(await page.getByRole('alert').textContent()).toBe('Không đọc được SMILES "C1CC(": có nhánh mở bằng "(" mà chưa đóng bằng ")".');
     expect(await atoms(page).count()).toBe(4);
     expect(await status(page).textContent()).toBe('C₂H₄O₂ · M = 60,05 g/mol');
     // with the molecule selected, Backspace in the field edits the field, not the drawing

@@ -13,6 +13,10 @@ const balanced = () => page.getByLabel('Phương trình đã cân bằng');
 const section = (name: string) => page.getByRole('region', { name });
 const tableRows = () => section('Tính theo phương trình').locator('tbody tr');
 const cell = (row: number, col: number) => tableRows().nth(row).locator('td').nth(col);
+/** A picture of the page for review, when REACTION_SHOTS names a folder. */
+const shot = async (name: string) => {
+  if (process.env.REACTION_SHOTS) await page.screenshot({ path: `${process.env.REACTION_SHOTS}/${name}.png` });
+};
 const saved = () => page.waitForFunction(() => document.querySelector('.save-state')?.textContent === ' Đã lưu trên máy');
 
 /** The stored reaction section of the one library document. */
@@ -58,6 +62,30 @@ describe('reaction workspace', () => {
     expect(await ionic.getByText(/^Rút gọn:/).textContent()).toBe('Rút gọn: Ba²⁺ + SO₄²⁻ → BaSO₄↓');
     expect(await ionic.getByText(/^Đầy đủ:/).textContent()).toBe('Đầy đủ: Ba²⁺ + 2Cl⁻ + 2Na⁺ + SO₄²⁻ → BaSO₄↓ + 2Na⁺ + 2Cl⁻');
     expect(await section('Thăng bằng electron').count()).toBe(0);
+  });
+
+  it('calls esterification no redox, balances KMnO4 + H2O2 as the textbook does and gives no ionic equation for a heated solid', async () => {
+    const badges = () => page.locator('.rx-badge').allTextContents();
+    await equation().fill('CH3COOH + C2H5OH <=> CH3COOC2H5 + H2O');
+    expect(await balanced().textContent()).toBe('CH₃COOH + C₂H₅OH⇌CH₃COOC₂H₅ + H₂O');
+    expect(await badges()).not.toContain('Phản ứng oxi hoá – khử');
+    expect(await section('Thăng bằng electron').count()).toBe(0);
+
+    await equation().fill('KMnO4 + H2O2 + H2SO4 -> K2SO4 + MnSO4 + O2 + H2O');
+    expect(await balanced().textContent()).toBe('2KMnO₄ + 5H₂O₂ + 3H₂SO₄→K₂SO₄ + 2MnSO₄ + 5O₂ + 8H₂O');
+    expect(await badges()).toContain('Có nhiều bộ hệ số – đang hiện bộ theo thăng bằng electron');
+    const redox = section('Thăng bằng electron');
+    expect(await redox.locator('tr').allTextContents()).toEqual(['Quá trình oxi hoáO⁻¹ → O⁰ + 1e× 10', 'Quá trình khửMn⁺⁷ + 5e → Mn⁺²× 2']);
+    expect(await redox.getByText('Chất khử: H₂O₂ · Chất oxi hoá: KMnO₄').count()).toBe(1);
+    await shot('permanganate-peroxide');
+
+    await equation().fill('Al + NaOH + H2O -> NaAlO2 + H2');
+    expect(await section('Phương trình ion').getByText(/^Rút gọn:/).textContent()).toBe('Rút gọn: 2Al + 2OH⁻ + 2H₂O → 2AlO₂⁻ + 3H₂↑');
+
+    await equation().fill('KClO3 -> KCl + O2');
+    expect(await balanced().textContent()).toBe('2KClO₃→2KCl + 3O₂');
+    expect(await section('Phương trình ion').count()).toBe(0);
+    await shot('heated-solid');
   });
 
   it('computes amounts with a limiting reactant and 80 % yield, and finds them again after a reload', async () => {

@@ -112,7 +112,7 @@ describe('the SMILES line of a large drawing', () => {
     const field = page.getByRole('textbox', { name: 'SMILES' });
     await field.fill(text);
     await page.getByRole('button', { name: 'Vẽ', exact: true }).click();
-    await expect.poll(() => page.getByRole('alert').textContent(), { timeout: 30000 }).toBe(`Không đọc được SMILES "${text}".`);
+    await expect.poll(() => page.getByRole('alert').textContent(), { timeout: 30000 }).toBe(`Không đọc được SMILES "${text}": có nhánh mở bằng "(" mà chưa đóng bằng ")".`);
     expect(await field.inputValue()).toBe(text);
     expect(await page.locator('svg[aria-label="Bảng vẽ phân tử"] [data-atom]').count()).toBe(atoms);
   });

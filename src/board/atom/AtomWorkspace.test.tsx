@@ -60,19 +60,43 @@ describe('AtomWorkspace', () => {
     expect(screen.getByRole('button', { name: 'Na' }).getAttribute('aria-pressed')).toBe('true');
   });
 
-  it('stores the typed charge rounded and clamped and leaves an empty field alone', () => {
-    setup();
-    const charge = screen.getByRole('spinbutton', { name: 'Điện tích ion' });
+  it('stores the typed charge rounded and clamped, shows the charge in use and leaves an empty field alone', () => {
+    const { toast } = setup();
+    const charge = screen.getByRole('spinbutton', { name: 'Điện tích ion' }) as HTMLInputElement;
     fireEvent.change(charge, { target: { value: '2.6' } });
     expect(latest().atom.charge).toBe(3);
+    expect(charge.value).toBe('3');
     fireEvent.change(charge, { target: { value: '' } });
     expect(latest().atom.charge).toBe(3);
+    expect(charge.value).toBe('');
     fireEvent.change(charge, { target: { value: '15' } });
     expect(latest().atom.charge).toBe(8);
+    expect(charge.value).toBe('8');
     expect(within(screen.getByRole('group', { name: 'Số electron' })).getByText('18')).toBeTruthy();
-    // one electron too many removed: every mode shows the error, the stored values stay
-    fireEvent.click(screen.getByRole('button', { name: 'H' }));
-    fireEvent.change(charge, { target: { value: '2' } });
+    fireEvent.change(charge, { target: { value: '-9' } });
+    expect(latest().atom.charge).toBe(-3);
+    expect(charge.value).toBe('-3');
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    // element, charge before, typed, why
+    ['H', 1, '2', 'H has one electron'],
+    ['H', 0, '8', 'clamped to 8, still more than H has'],
+    ['He', 0, '3', 'He has two electrons'],
+  ])('refuses charge %s%s → %s (%s): the old charge stays and the field shows it', (symbol, before, typed) => {
+    const { toast } = setup({ z: symbol === 'H' ? 1 : 2, charge: before });
+    const charge = screen.getByRole('spinbutton', { name: 'Điện tích ion' }) as HTMLInputElement;
+    fireEvent.change(charge, { target: { value: typed } });
+    expect(latest().atom.charge).toBe(before);
+    expect(charge.value).toBe(String(before));
+    expect(toast).toHaveBeenCalledWith(`Ion không hợp lệ: ${symbol} chỉ có ${symbol === 'H' ? 1 : 2} electron.`);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows the error box when a new element cannot carry the kept charge', () => {
+    setup({ z: 26, charge: 2 });
+    type('H');
     expect(screen.getByRole('alert').textContent).toBe('Ion không hợp lệ: H chỉ có 1 electron.');
     expect(latest().atom).toMatchObject({ z: 1, charge: 2 });
     expect(screen.queryByLabelText('Cấu hình electron')).toBeNull();

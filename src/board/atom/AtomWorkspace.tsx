@@ -44,6 +44,7 @@ import {
   orbitalHint,
   orbitalLabelParts,
   readCharge,
+  readIonCharge,
   readRuthB,
   ruthBox,
   ruthD,
@@ -113,9 +114,12 @@ export function AtomWorkspace({ doc, update, toast }: AtomWorkspaceProps) {
               value={chargeText}
               onChange={(e) => {
                 const text = e.currentTarget.value;
-                setChargeText(text);
-                const charge = readCharge(text, Number.NaN);
-                if (Number.isFinite(charge)) set({ charge }, atomGroups.element);
+                const typed = readCharge(text, Number.NaN);
+                const charge = readIonCharge(text, section.charge, element.z);
+                if (Number.isFinite(typed) && charge !== typed) toast(invalidIonMessage(element));
+                // A number that is rounded, clamped or refused shows the charge in use.
+                setChargeText(Number.isFinite(typed) && Number(text) !== charge ? String(charge) : text);
+                if (charge !== section.charge) set({ charge }, atomGroups.element);
               }}
             />
           </label>

@@ -14,6 +14,7 @@ import {
   massNumberChoices,
   orbitalLabelParts,
   readCharge,
+  readIonCharge,
   readRuthB,
   rutherfordPathData,
   thinPoints,
@@ -54,6 +55,11 @@ describe('document edits', () => {
     expect(readCharge('12', 0)).toBe(8);
     expect(readCharge('-', 1)).toBe(1);
     expect(readCharge('', 1)).toBe(1);
+    expect(readIonCharge('2', 1, 1)).toBe(1);
+    expect(readIonCharge('1', 0, 1)).toBe(1);
+    expect(readIonCharge('-9', 0, 26)).toBe(-3);
+    expect(readIonCharge('-3', 0, 117)).toBe(0);
+    expect(readIonCharge('abc', 3, 26)).toBe(3);
     expect(readRuthB('20', 1)).toBe(12);
     expect(readRuthB('0,5', 1)).toBe(0.5);
     expect(readRuthB('abc', 1)).toBe(1);

@@ -74,6 +74,16 @@ export function readCharge(text: string, old: number): number {
   return clampInt(Math.round(v), LIMITS.atomIonCharge.min, LIMITS.atomIonCharge.max, old);
 }
 
+/**
+ * A typed charge for element `z`, read as `readCharge` does; a charge that leaves the atom
+ * fewer than 0 or more than 118 electrons (H²⁺) is refused like a bad field: the old value stays.
+ */
+export function readIonCharge(text: string, old: number, z: number): number {
+  const charge = readCharge(text, old);
+  const electrons = z - charge;
+  return electrons >= 0 && electrons <= 118 ? charge : old;
+}
+
 /** A typed impact parameter, clamped to 0..12; anything else keeps the old value. */
 export function readRuthB(text: string, old: number): number {
   return readNumberField(text, LIMITS.ruthB.min, LIMITS.ruthB.max, old);

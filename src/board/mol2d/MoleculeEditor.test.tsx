@@ -106,7 +106,7 @@ describe('MoleculeEditor', () => {
     await vi.waitFor(() => expect(screen.getByRole('button', { name: 'Vẽ' }).hasAttribute('disabled')).toBe(false), rendered);
     fireEvent.change(field, { target: { value: 'C1CC(' } });
     fireEvent.keyDown(field, { key: 'Enter' });
-    expect(screen.getByRole('alert').textContent).toBe('Không đọc được SMILES "C1CC(".');
+    expect(screen.getByRole('alert').textContent).toBe('Không đọc được SMILES "C1CC(": có nhánh mở bằng "(" mà chưa đóng bằng ")".');
     fireEvent.change(field, { target: { value: 'CCO' } });
     expect(screen.queryByRole('alert')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Vẽ' }));

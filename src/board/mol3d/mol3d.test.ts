@@ -64,7 +64,8 @@ describe('models of the direct sources', () => {
 
   it.each([
     ['vsepr', 'Fe', '', 'Cần phân tử dạng ABₙ'],
-    ['vsepr', 'C6H12O6', '', 'Chưa hỗ trợ dạng AX23E0.'],
+    ['vsepr', 'IF7', '', 'Chưa hỗ trợ dạng AX7E0.'],
+    ['vsepr', 'C6H12O6', '', 'Cần phân tử dạng ABₙ'],
     ['vsepr', 'Xx2', '', ''],
     ['crystal', '', 'gold', 'Không có mạng tinh thể "gold".'],
   ] as const)('turns a failure of %s %s%s into its sentence', (source, formula, crystal, text) => {

@@ -182,6 +182,12 @@ describe('ReactionWorkspace', () => {
     expect(screen.queryByText('Phản ứng oxi hoá – khử')).toBeTruthy();
   });
 
+  it('says which set it shows when the electron balance, not the smallest sum, decides', () => {
+    mount({ equation: 'KMnO4 + H2O2 + H2SO4 -> K2SO4 + MnSO4 + O2 + H2O' });
+    expect(screen.getByText('Có nhiều bộ hệ số – đang hiện bộ theo thăng bằng electron')).toBeTruthy();
+    expect(screen.queryByText('Có nhiều bộ hệ số – đang hiện bộ nhỏ nhất')).toBeNull();
+  });
+
   it('a new amount past the list limit is refused with a toast', () => {
     const stale = Array.from({ length: 20 }, (_, i) => ({ index: 10 + i, kind: 'mol' as const, value: 1 }));
     const { doc, toast } = mount({ equation: 'H2 + O2 -> H2O', amounts: stale });

@@ -11,6 +11,7 @@ import { setConditions, setEquation } from '../../project/edits';
 import { Panel, PanelGroup } from '../ui/Panel';
 import {
   addConditionChip,
+  ambiguousKeptStatesBadge,
   amountAt,
   amountRefused,
   amountUnits,
@@ -166,7 +167,11 @@ export function ReactionWorkspace({ doc, update, toast }: ReactionWorkspaceProps
                     <Check size={13} aria-hidden /> Đã cân bằng
                   </span>
                   {redox?.isRedox && <span className="rx-badge">Phản ứng oxi hoá – khử</span>}
-                  {result.balance.ambiguous && <span className="rx-badge rx-badge-warn">Có nhiều bộ hệ số – đang hiện bộ nhỏ nhất</span>}
+                  {result.balance.ambiguous && (
+                    <span className="rx-badge rx-badge-warn">
+                      {result.balance.keptStates ? ambiguousKeptStatesBadge : 'Có nhiều bộ hệ số – đang hiện bộ nhỏ nhất'}
+                    </span>
+                  )}
                   <button type="button" className="btn btn-small" onClick={() => copy(result.balance.text)}>
                     <Copy size={13} aria-hidden /> Sao chép
                   </button>

@@ -88,6 +88,8 @@ describe('analysis of the typed equation', () => {
   it.each([
     ['everything cancels', 'NaCl + KNO3 -> NaNO3 + KCl'],
     ['net equals full', 'H2 + O2 -> H2O'],
+    ['one solid is heated', 'KClO3 -> KCl + O2'],
+    ['one solid is heated', 'NaHCO3 -> Na2CO3 + CO2 + H2O'],
   ])('hides the ionic section when %s', (_, eq) => {
     const a = analyzeReaction(eq);
     if (a.kind !== 'ok') throw new Error('no result');

@@ -97,6 +97,8 @@ export const reactionGroups = { typing: 'eq-typing', conditions: 'eq-cond', othe
 
 export const conditionsFullMessage = `Điều kiện phản ứng tối đa ${LIMITS.conditions} ký tự.`;
 export const amountsFullMessage = `Chỉ nhập được lượng của tối đa ${LIMITS.amounts} chất.`;
+/** The several-balancings badge when the set shown is the one of the electron balance, not the smallest. */
+export const ambiguousKeptStatesBadge = 'Có nhiều bộ hệ số – đang hiện bộ theo thăng bằng electron';
 export const copiedMessage = 'Đã chép phương trình';
 export const copyFailedPrefix = 'Không chép được phương trình: ';
 
@@ -158,18 +160,18 @@ export function speciesCount(analysis: ReactionAnalysis): number {
 export function computeAmounts(analysis: ReactionAnalysis, section: ReactionSection): StoichiometryResult | undefined {
   if (analysis.kind !== 'ok') return undefined;
   const count = speciesCount(analysis);
-  const specs = new Map<number, AmountSpec>();
+  const amounts = new Map<number, AmountSpec>();
   for (const a of section.amounts) {
     if (!Number.isInteger(a.index) || a.index < 0 || a.index >= count) continue;
     if (!(a.value > 0)) continue;
-    specs.set(
+    amounts.set(
       a.index,
       a.kind === 'solution' ? { kind: 'solution', volumeMl: a.value, molarity: a.molarity ?? 0 } : { kind: a.kind, value: a.value },
     );
   }
-  if (specs.size === 0) return undefined;
+  if (amounts.size === 0) return undefined;
   try {
-    return stoichiometry(analysis.balance, specs, {
+    return stoichiometry(analysis.balance, amounts, {
       molarVolume: section.molarVolume,
       yieldPercent: section.yieldPercent,
       roundedMasses: section.roundedMasses,
@@ -306,7 +308,7 @@ export function setRoundedMasses(doc: ProjectDocument, rounded: boolean): Projec
   return patch(doc, { roundedMasses: rounded === true });
 }
 
-/** The ionic section is shown only when something reacts and the net equation is shorter. */
+/** The ionic section is shown only when something reacts in solution and the net equation is shorter. */
 export function showsIonicSection(ionic: IonicResult | undefined): ionic is IonicResult {
-  return !!ionic && !ionic.noReaction && ionic.full !== ionic.net;
+  return !!ionic && ionic.inSolution && !ionic.noReaction && ionic.full !== ionic.net;
 }

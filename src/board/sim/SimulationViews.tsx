@@ -340,7 +340,10 @@ function Faraday() {
   const [current, setCurrent] = useState('2');
   const [time, setTime] = useState('965');
   const row = faradayMetals.find((m) => m.metal === metal) ?? faradayMetals[0];
-  const mass = faradayMass(row.molarMass, row.charge, parseDecimalInput(current), parseDecimalInput(time));
+  const amps = parseDecimalInput(current);
+  const seconds = parseDecimalInput(time);
+  // A negative current or time deposits nothing: no mass rather than a negative one (−0 shows as 0).
+  const mass = amps >= 0 && seconds >= 0 ? faradayMass(row.molarMass, row.charge, amps, seconds) + 0 : Number.NaN;
   return (
     <PanelGroup title="Điện phân: định luật Faraday">
       <label className="sim-field">

@@ -60,6 +60,22 @@ describe('SimulationWorkspace', () => {
     expect(right.querySelector('[data-value="cell-emf"]')!.textContent).toBe('1,10 V');
   });
 
+  it.each([
+    ['2', '965', '0,64 g'],
+    ['-2', '965', '—'],
+    ['2', '-965', '—'],
+    ['-2', '-965', '—'],
+    ['0', '965', '0 g'],
+    ['-0', '965', '0 g'],
+    ['abc', '965', '—'],
+  ])('electrolysis with I = %s A and t = %s s deposits %s', (amps, seconds, shown) => {
+    mount({ active: 'cell', cell: { m1: 'Zn', m2: 'Cu' } });
+    const right = panel('Pin điện hoá');
+    fireEvent.change(field(right, 'I (A)'), { target: { value: amps } });
+    fireEvent.change(field(right, 't (s)'), { target: { value: seconds } });
+    expect(right.querySelector('[data-value="faraday"] b')!.textContent).toBe(shown);
+  });
+
   it('raises the solubility range for sugar and computes the crystals', () => {
     mount({ active: 'solubility' });
     const ticks = () => [...document.querySelectorAll('[data-tick="y"]')].map((t) => t.textContent);
