@@ -12,7 +12,7 @@ import { getHostApi, saveExportFile } from '../project/hostApi';
 import { isDrawableImageSrc, type ProjectDocument, type SlideElement } from '../project/model';
 import { exportBaseName, optionLetters, statementLetters } from './lessonHtml';
 import { paddedRows } from './slideEdits';
-import { pptxMender } from './pptxMend';
+import { pptxMender, writerParts } from './pptxMend';
 import { fittedFontSizes, type FittedSizes } from './slideFit';
 import { bulletIndentEm, capitalize, equationDisplayText, roleFontSizes, slideLineHeight, slideMoleculeSvg, startingFontSize } from './slideViews';
 
@@ -389,10 +389,7 @@ export async function buildPptx(doc: ProjectDocument, fitted?: FittedSizes): Pro
       for (const e of s.elements) await addElementToSlide(slide, e, dark, fitted, pictures);
       if (s.notes.trim()) slide.addNotes(cleanText(s.notes));
     }
-    // Stored, not compressed: the parts are mended and compressed in one pass after.
-    const out = await pptx.write({ outputType: 'uint8array' });
-    if (!(out instanceof Uint8Array)) throw new Error('Không tạo được tệp PowerPoint.');
-    return await mender.mend(out);
+    return await mender.mend(await writerParts(pptx));
   } finally {
     mender.close();
   }

@@ -1,7 +1,8 @@
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { unzip, zipMethods } from '../../tests/unzip';
-import { pptxMender, type MendWorkerPort } from './pptxMend';
+import PptxGenJS from 'pptxgenjs';
+import { pptxMender, writerParts, type MendWorkerPort } from './pptxMend';
 import { repairContentTypes, repairPackage, repairPart, repairPptx, sharedMedia } from './pptxRepair';
 import type { MendReply } from './pptxWorker';
 
@@ -92,6 +93,26 @@ describe('packing the mended file', () => {
     const bytes = writerZip();
     expect(await mender.mend(bytes)).toBe(answer ?? repairPptx(bytes));
     mender.close();
+  });
+
+  it('takes the writer’s parts before it packs them, texts as text and pictures as bytes', async () => {
+    const pptx = new PptxGenJS();
+    pptx.addSlide().addImage({ data: 'data:image/png;base64,iVBORw0KGgo=', x: 0, y: 0, w: 1, h: 1 });
+    const parts = (await writerParts(pptx)) as [string, string | Uint8Array][];
+    expect(Array.isArray(parts)).toBe(true);
+    expect(parts[0][0]).toBe('[Content_Types].xml');
+    expect(parts.find(([n]) => n === 'ppt/slides/slide1.xml')?.[1]).toContain('<p:pic>');
+    const media = parts.filter(([n]) => n.startsWith('ppt/media/'));
+    expect(media.map(([, d]) => [...(d as Uint8Array)])).toEqual([[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]]);
+    expect(parts.some(([n]) => n.endsWith('/'))).toBe(false);
+    // the zip library packs again afterwards
+    expect(unzip((await pptx.write({ outputType: 'uint8array' })) as Uint8Array).has('ppt/slides/slide1.xml')).toBe(true);
+  });
+
+  it('mends the writer’s zip when its parts cannot be taken', async () => {
+    const bytes = writerZip();
+    const writer = { write: async () => bytes } as unknown as PptxGenJS;
+    expect(await writerParts(writer)).toBe(bytes);
   });
 
   it('passes a failure in the worker on', async () => {

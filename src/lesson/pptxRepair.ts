@@ -4,8 +4,8 @@
 // body, content-type overrides for parts that are not in the file, English language tags,
 // duplicate shape ids on a slide, a notes page narrower than its master's shapes, speaker
 // notes of several lines in one run, one copy of a picture for every place it is used, and
-// every part stored uncompressed. The writer's file is stored, not compressed, so reading
-// its parts costs a copy; each part is mended once and the package compressed in one pass.
+// every part stored uncompressed. Each part is mended once, taken from the writer before
+// it packs them, and the package is compressed in one pass.
 import { strFromU8, strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 
 export const deckLanguage = 'vi-VN';
@@ -122,22 +122,35 @@ function sharedTargets(xml: string, same: ReadonlyMap<string, string>): string {
 /** Pictures are compressed already: they are stored as they are. */
 const storedMedia = /\.(png|jpe?g|gif|webp)$/i;
 
-/** The writer's zip, mended, as a compressed zip. */
-export function repairPackage(data: Uint8Array): Uint8Array {
-  // A package holds parts only, no folder entries.
-  const parts = unzipSync(data, { filter: (f) => !f.name.endsWith('/') });
-  const same = sharedMedia(parts);
-  const names = Object.keys(parts).filter((n) => !same.has(n));
-  const kept = new Set(names);
+/** The parts of a package in their order: XML and relationship parts as text, the others as bytes. */
+export type PptxParts = [name: string, data: string | Uint8Array][];
+
+/** The parts of a zip (folder entries left out). */
+export function zipParts(data: Uint8Array): PptxParts {
+  const files = unzipSync(data, { filter: (f) => !f.name.endsWith('/') });
+  return Object.entries(files).map(([name, bytes]) => [name, /\.(xml|rels)$/.test(name) ? strFromU8(bytes) : bytes]);
+}
+
+/** The parts, each mended once, with one copy of each picture, as a compressed zip. */
+export function packParts(parts: PptxParts): Uint8Array {
+  const binaries: Record<string, Uint8Array> = {};
+  for (const [name, data] of parts) if (typeof data !== 'string') binaries[name] = data;
+  const same = sharedMedia(binaries);
+  const kept = parts.filter(([name]) => !same.has(name));
+  const names = new Set(kept.map(([name]) => name));
   const out: Zippable = {};
-  for (const name of names) {
-    const bytes = parts[name];
-    if (name === '[Content_Types].xml') out[name] = [strToU8(repairContentTypes(strFromU8(bytes), kept)), { level: 6 }];
-    else if (/\.rels$/.test(name)) out[name] = [strToU8(sharedTargets(repairPart(name, strFromU8(bytes)), same)), { level: 6 }];
-    else if (/\.xml$/.test(name)) out[name] = [strToU8(repairPart(name, strFromU8(bytes))), { level: 6 }];
-    else out[name] = [bytes, { level: storedMedia.test(name) ? 0 : 6 }];
+  for (const [name, data] of kept) {
+    if (typeof data !== 'string') out[name] = [data, { level: storedMedia.test(name) ? 0 : 6 }];
+    else if (name === '[Content_Types].xml') out[name] = [strToU8(repairContentTypes(data, names)), { level: 6 }];
+    else if (name.endsWith('.rels')) out[name] = [strToU8(sharedTargets(repairPart(name, data), same)), { level: 6 }];
+    else out[name] = [strToU8(repairPart(name, data)), { level: 6 }];
   }
   return zipSync(out);
+}
+
+/** The writer's zip, mended, as a compressed zip. */
+export function repairPackage(data: Uint8Array): Uint8Array {
+  return packParts(zipParts(data));
 }
 
 /** The bytes as Base64 text. */
@@ -147,7 +160,7 @@ export function base64Of(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-/** The writer's zip, mended and compressed, as Base64 text. */
-export function repairPptx(data: Uint8Array): string {
-  return base64Of(repairPackage(data));
+/** The writer's parts (or its zip), mended and compressed, as Base64 text. */
+export function repairPptx(data: PptxParts | Uint8Array): string {
+  return base64Of(data instanceof Uint8Array ? repairPackage(data) : packParts(data));
 }

@@ -1,10 +1,10 @@
 // Mends and compresses the presentation writer's file off the page's thread. A request
-// holds the writer's zip; the answer is the file as Base64
+// holds the writer's parts (or, failing those, its zip); the answer is the file as Base64
 // text, or the failure's message.
-import { repairPptx } from './pptxRepair';
+import { repairPptx, type PptxParts } from './pptxRepair';
 
 export interface MendRequest {
-  bytes: Uint8Array;
+  parts: PptxParts | Uint8Array;
 }
 
 export type MendReply = { base64: string; error?: undefined } | { base64?: undefined; error: string };
@@ -16,7 +16,7 @@ const scope = self as unknown as {
 
 scope.onmessage = (event) => {
   try {
-    scope.postMessage({ base64: repairPptx(event.data.bytes) });
+    scope.postMessage({ base64: repairPptx(event.data.parts) });
   } catch (error) {
     scope.postMessage({ error: error instanceof Error ? error.message : String(error) });
   }
