@@ -6,13 +6,12 @@ import JSZip from 'jszip';
 import { repairPptx, type PptxParts } from './pptxRepair';
 import type { MendReply, MendRequest } from './pptxWorker';
 
-/** What the mender needs of a worker (a real `Worker` has it). */
-export interface MendWorkerPort {
+/** What the mender needs of a worker (a real `Worker` has it), its answers typed. */
+export type MendWorkerPort = Pick<Worker, 'terminate'> & {
   onmessage: ((event: MessageEvent<MendReply>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
   postMessage(request: MendRequest): void;
-  terminate(): void;
-}
+};
 
 export type StartMendWorker = () => MendWorkerPort | null;
 
