@@ -309,7 +309,7 @@ export async function addElementToSlide(slide: PptxSlide, e: SlideElement, dark:
       const rows = paddedRows(e.rows ?? []);
       if (rows.length === 0 || rows[0].length === 0) return;
       // As on screen: centred cells, 4 × 6 px of padding, and rows of their natural height
-      // from the top of the box (a row is a least height: a longer text still grows it).
+      // from the top of the box (the least height of a row: a longer text still grows it).
       slide.addTable(
         rows.map((row, i) =>
           row.map((cell) => ({
