@@ -22,13 +22,23 @@ function docWith(slides: Slide[]): ProjectDocument {
 }
 
 describe('text runs and values for the writer', () => {
-  it('turns markup into runs: bullet, bold, line breaks', () => {
-    expect(markupToTextRuns('- **Fe** + S\nx')).toEqual([
-      { text: 'Fe', options: { bold: true, bullet: true } },
+  it('turns markup into runs: bullet hanging by 1.2 em, bold, line breaks', () => {
+    expect(markupToTextRuns('- **Fe** + S\nx', 20)).toEqual([
+      { text: 'Fe', options: { bold: true, bullet: { indent: 24 } } },
       { text: ' + S', options: { breakLine: true } },
       { text: 'x', options: {} },
     ]);
-    expect(markupToTextRuns('a\n\nb').map((r) => r.text)).toEqual(['a', '', 'b']);
+  });
+
+  it.each([
+    ['one blank line', 'a\n\nb', [['a', undefined], ['b', 6]]],
+    ['two blank lines, a bullet after', 'a\n \n\n- b', [['a', undefined], ['b', 12]]],
+    ['leading and trailing blank lines', '\na\n\n', [['a', 6]]],
+  ])('writes %s as a gap of 0.4 em before the next line, not as a line', (_name, text, want) => {
+    const runs = markupToTextRuns(text, 15);
+    expect(runs.map((r) => [r.text, r.options?.paraSpaceBefore])).toEqual(want);
+    // only lines before the last one end in a break
+    expect(runs.map((r) => !!r.options?.breakLine)).toEqual(want.map((_, i) => i < want.length - 1));
   });
 
   it.each([
@@ -177,5 +187,60 @@ describe('the written file', () => {
     expect(eq).toContain('sz="1425"');
     // the conditions follow the equation's fitted size
     expect(shapes.find((x) => x.includes('<a:t>t°</a:t>'))).toMatch(/sz="7(13|12)"/);
+  });
+
+  it('lays texts, formulas, tables and notes out as the screen does', async () => {
+    const a = makeSlide('blank');
+    a.elements = [
+      textElement('body', 40, 100, 880, 300, '- **Fe** + S\n\nDòng thường'),
+      makeSlideElement('formula', { text: 'CH3COOC2H5' })!,
+      makeSlideElement('table', { x: 60, y: 120, w: 800, h: 400, rows: [['Chất', 'Công thức'], ['Axit', 'H2SO4'], ['Muối', 'NaCl']] })!,
+    ];
+    a.notes = 'Dòng một\n\nDòng ba';
+    const files = unzip(Buffer.from(await buildPptx(docWith([a])), 'base64'));
+    const s1 = files.get('ppt/slides/slide1.xml')!;
+    const shapes = s1.match(/<p:sp>[\s\S]*?<\/p:sp>/g)!;
+    // the body at 21 px = 15.75 pt: lines 1.32 apart, the bullet hanging by 1.2 em, a 0.4 em gap for the blank line
+    const body = shapes.find((x) => x.includes('<a:t>Fe</a:t>'))!;
+    expect(body.match(/<a:lnSpc><a:spcPts val="2079"\/><\/a:lnSpc>/g)).toHaveLength(2);
+    expect(body).toContain('marL="240030" indent="-240030"');
+    expect(body).toContain('<a:spcBef><a:spcPts val="630"/></a:spcBef><a:buNone/></a:pPr><a:r><a:rPr lang="vi-VN" sz="1575" dirty="0"><a:solidFill><a:srgbClr val="1D1A2E"/></a:solidFill></a:rPr><a:t>Dòng thường</a:t>');
+    expect(body.match(/<a:p>/g)).toHaveLength(2);
+    // the formula like the equation: no insets, no wrapping
+    const formula = shapes.find((x) => x.includes('CH₃COOC₂H₅'))!;
+    expect(formula).toContain('<a:bodyPr wrap="none" lIns="0" tIns="0" rIns="0" bIns="0"');
+    // the table: centred cells, the screen's padding, rows of one line's height (28 px) from the top
+    const table = s1.match(/<p:graphicFrame>[\s\S]*?<\/p:graphicFrame>/)![0];
+    expect(table).toMatch(/<a:off x="571500" y="1143000"\/><a:ext cx="7620000" cy="800100"\/>/);
+    expect(table.match(/<a:tr h="266700">/g)).toHaveLength(3);
+    expect(table.match(/<a:pPr algn="ctr"/g)).toHaveLength(6);
+    expect(table.match(/<a:tcPr marL="57150" marR="57150" marT="38100" marB="38100" anchor="ctr">/g)).toHaveLength(6);
+    // notes: one paragraph a line, on a notes page that holds the master's shapes
+    const notes = files.get('ppt/notesSlides/notesSlide1.xml')!;
+    expect([...notes.matchAll(/<a:p>([\s\S]*?)<\/a:p>/g)].map((m) => [...m[1].matchAll(/<a:t>([^<]*)<\/a:t>/g)].map((t) => t[1]).join(''))).toEqual(['Dòng một', '', 'Dòng ba', '1']);
+    const page = /<p:notesSz cx="(\d+)" cy="(\d+)"\/>/.exec(files.get('ppt/presentation.xml')!)!.slice(1).map(Number);
+    const master = files.get('ppt/notesMasters/notesMaster1.xml')!;
+    const boxes = [...master.matchAll(/<a:off x="(\d+)" y="(\d+)"\/><a:ext cx="(\d+)" cy="(\d+)"\/>/g)].map((m) => m.slice(1).map(Number));
+    expect(boxes.length).toBeGreaterThanOrEqual(6);
+    for (const [x, y, w, h] of boxes) {
+      expect(x + w).toBeLessThanOrEqual(page[0]);
+      expect(y + h).toBeLessThanOrEqual(page[1]);
+    }
+  });
+
+  it('keeps one copy of a picture placed on several slides', async () => {
+    const picture = pngOf(40, 20);
+    const slides = [0, 1, 2].map(() => {
+      const s = makeSlide('blank');
+      s.elements = [makeSlideElement('image', { src: picture })!, makeSlideElement('image', { src: pngOf(20, 40) })!];
+      return s;
+    });
+    const files = unzip(Buffer.from(await buildPptx(docWith(slides)), 'base64'));
+    const media = [...files.keys()].filter((n) => /^ppt\/media\/.+/.test(n));
+    expect(media).toHaveLength(2);
+    for (let i = 1; i <= 3; i++) {
+      const targets = [...files.get(`ppt/slides/_rels/slide${i}.xml.rels`)!.matchAll(/Target="\.\.\/media\/([^"]+)"/g)].map((m) => `ppt/media/${m[1]}`);
+      expect(targets.sort()).toEqual([...media].sort());
+    }
   });
 });

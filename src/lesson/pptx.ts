@@ -6,15 +6,15 @@ import { categoryLabels, elementByNumber, formatFormula, formatRichText, decimal
 import { analyzeMolecule } from '../engine/analysis';
 import { loadToolkit } from '../engine/toolkit';
 import { categoryColors } from '../board/periodic/periodicTable';
-import { exportMoleculeSvg, pngFailedMessage, svgToPng } from '../board/mol2d/moleculeExport';
-import { inlinePieces } from '../project/MiniMarkdown';
+import { pngFailedMessage, svgToPng } from '../board/mol2d/moleculeExport';
+import { gapEm, inlinePieces } from '../project/MiniMarkdown';
 import { getHostApi, saveExportFile } from '../project/hostApi';
 import { isDrawableImageSrc, type ProjectDocument, type SlideElement } from '../project/model';
 import { exportBaseName, optionLetters, statementLetters } from './lessonHtml';
 import { paddedRows } from './slideEdits';
-import { repairPptx } from './pptxRepair';
+import { pptxMender, writerParts } from './pptxMend';
 import { fittedFontSizes, type FittedSizes } from './slideFit';
-import { capitalize, equationDisplayText, roleFontSizes } from './slideViews';
+import { bulletIndentEm, capitalize, equationDisplayText, roleFontSizes, slideLineHeight, slideMoleculeSvg, startingFontSize } from './slideViews';
 
 type PptxSlide = PptxGenJS.Slide;
 type TextRun = PptxGenJS.TextProps;
@@ -47,11 +47,22 @@ export function pptxColor(value: string | undefined, fallback: string): string {
 
 const bulletLine = /^[ \t]*[-•] ?/;
 
-/** The text's lines as runs: bold spans, a bullet on the first run of a list line, line breaks. */
-export function markupToTextRuns(text: string): TextRun[] {
+/**
+ * The text's lines as runs: bold spans, a bullet on the first run of a list line, line
+ * breaks. As on screen, bullets hang by 1.2 em and a blank line is a gap of 0.4 em before
+ * the next line rather than a line of its own; `fontSize` (points) gives the em.
+ */
+export function markupToTextRuns(text: string, fontSize = roleFontSizes.body * pointsPerPixel): TextRun[] {
   const lines = cleanText(text).split('\n');
+  let last = lines.length - 1;
+  while (last >= 0 && !lines[last].trim()) last -= 1;
   const runs: TextRun[] = [];
-  lines.forEach((line, li) => {
+  let gaps = 0;
+  lines.slice(0, last + 1).forEach((line, li) => {
+    if (!line.trim()) {
+      gaps += 1;
+      return;
+    }
     const m = bulletLine.exec(line);
     const body = m ? line.slice(m[0].length) : line;
     let pieces = inlinePieces(body).filter((p) => p.text !== '');
@@ -59,13 +70,17 @@ export function markupToTextRuns(text: string): TextRun[] {
     pieces.forEach((p, pi) => {
       const options: NonNullable<TextRun['options']> = {};
       if (p.bold) options.bold = true;
-      if (m && pi === 0) options.bullet = true;
-      if (pi === pieces.length - 1 && li < lines.length - 1) options.breakLine = true;
+      if (m && pi === 0) options.bullet = { indent: round2(bulletIndentEm * fontSize) };
+      if (pi === 0 && gaps > 0) options.paraSpaceBefore = round2(gaps * gapEm * fontSize);
+      if (pi === pieces.length - 1 && li < last) options.breakLine = true;
       runs.push({ text: p.text, options });
     });
+    gaps = 0;
   });
   return runs;
 }
+
+const round2 = (v: number) => Math.round(v * 100) / 100;
 
 function base64Bytes(dataUrl: string, count: number): Uint8Array {
   const comma = dataUrl.indexOf(',');
@@ -160,8 +175,14 @@ export async function addImageFitted(slide: PptxSlide, data: string, box: PixelB
   slide.addImage({ data, ...fittedImageBox(size, box) });
 }
 
-/** The PNG picture of a slide's molecule, at most 4096 px a side. */
-async function moleculePng(e: SlideElement): Promise<string> {
+/** Rasterised pictures of one export by their SVG text and scale: a molecule placed twice is drawn once. */
+export type PictureCache = Map<string, Promise<string>>;
+
+/**
+ * The PNG picture of a slide's molecule: the element box as the slide shows it, transparent
+ * around the drawing, at twice its size (at most 4096 px a side).
+ */
+async function moleculePng(e: SlideElement, pictures: PictureCache): Promise<string> {
   const graph = e.molecule!;
   await loadToolkit();
   let info;
@@ -170,15 +191,24 @@ async function moleculePng(e: SlideElement): Promise<string> {
   } catch {
     info = undefined;
   }
-  const svg = exportMoleculeSvg(graph, info, e.display ?? 'condensed', false);
-  const size = headerImageSize('data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg)) ?? { width: 1, height: 1 };
-  const scale = Math.min(2, maxRasterSide / size.width, maxRasterSide / size.height);
-  const png = await svgToPng(svg, scale);
-  if (!png.startsWith('data:image/png') || png.length < 30) throw new Error(pngFailedMessage);
+  const svg = slideMoleculeSvg(e, info);
+  const scale = Math.min(2, maxRasterSide / e.w, maxRasterSide / e.h);
+  const key = `${scale} ${svg}`;
+  let png = pictures.get(key);
+  if (!png) {
+    png = svgToPng(svg, scale, null).then((url) => {
+      if (!url.startsWith('data:image/png') || url.length < 30) throw new Error(pngFailedMessage);
+      return url;
+    });
+    pictures.set(key, png);
+  }
   return png;
 }
 
 const INK = '1D1A2E';
+
+/** A table row of one line on screen (slide px): 16 px text at normal line height, 4 px of padding above and below, the border. */
+const tableRowHeight = 28;
 
 /** The screen's inner margin of a text box, 4 px, in points. */
 const textMargin = 4 * pointsPerPixel;
@@ -187,7 +217,7 @@ const textMargin = 4 * pointsPerPixel;
  * Writes one slide element onto the writer's slide. `fitted` holds the font sizes (slide px)
  * that the screen shrank texts and equations to, so the file lays out the same lines.
  */
-export async function addElementToSlide(slide: PptxSlide, e: SlideElement, dark: boolean, fitted?: FittedSizes): Promise<void> {
+export async function addElementToSlide(slide: PptxSlide, e: SlideElement, dark: boolean, fitted?: FittedSizes, pictures: PictureCache = new Map()): Promise<void> {
   const box = { x: e.x * inchesPerPixel, y: e.y * inchesPerPixel, w: e.w * inchesPerPixel, h: e.h * inchesPerPixel };
   const defaultColor = dark ? 'FFFFFF' : INK;
   switch (e.kind) {
@@ -196,9 +226,11 @@ export async function addElementToSlide(slide: PptxSlide, e: SlideElement, dark:
       if (!text.trim()) return;
       const role = e.role ?? 'body';
       const fallback = dark ? '#FFFFFF' : role === 'title' ? '#4A35A8' : '#1D1A2E';
-      slide.addText(markupToTextRuns(text), {
+      const fontSize = (fitted?.get(e.id) ?? startingFontSize(e)) * pointsPerPixel;
+      slide.addText(markupToTextRuns(text, fontSize), {
         ...box,
-        fontSize: (fitted?.get(e.id) ?? e.style?.size ?? roleFontSizes[role]) * pointsPerPixel,
+        fontSize,
+        lineSpacing: round2(fontSize * slideLineHeight),
         color: pptxColor(e.style?.color, fallback),
         bold: role === 'title' || !!e.style?.bold,
         align: e.style?.align ?? 'left',
@@ -210,19 +242,22 @@ export async function addElementToSlide(slide: PptxSlide, e: SlideElement, dark:
       return;
     }
     case 'formula':
+      // Written as the equation is: what fits the box on screen stays on one line.
       slide.addText(cleanText(formatFormula(e.text ?? '')), {
         ...box,
-        fontSize: (e.style?.size ?? 40) * pointsPerPixel,
+        fontSize: startingFontSize(e) * pointsPerPixel,
         bold: true,
         align: 'center',
         valign: 'middle',
         color: pptxColor(e.style?.color, defaultColor),
+        wrap: false,
+        margin: 0,
       });
       return;
     case 'equation': {
       const { text } = equationDisplayText(e);
       if (!text) return;
-      const p = (fitted?.get(e.id) ?? e.style?.size ?? 28) * pointsPerPixel;
+      const p = (fitted?.get(e.id) ?? startingFontSize(e)) * pointsPerPixel;
       const color = pptxColor(e.style?.color, defaultColor);
       // One line across the whole box, as on screen: never wrapped, only made smaller.
       slide.addText(cleanText(text), { ...box, fontSize: p, bold: true, align: 'center', valign: 'middle', color, fit: 'shrink', wrap: false, margin: 0 });
@@ -242,7 +277,8 @@ export async function addElementToSlide(slide: PptxSlide, e: SlideElement, dark:
     }
     case 'molecule':
       if (!e.molecule || e.molecule.atoms.length === 0) return;
-      await addImageFitted(slide, await moleculePng(e), e);
+      // The picture is the whole box, laid out as on screen.
+      slide.addImage({ data: await moleculePng(e, pictures), ...box });
       return;
     case 'image':
       // Only pictures held in the document: the writer would fetch any other source itself.
@@ -272,6 +308,8 @@ export async function addElementToSlide(slide: PptxSlide, e: SlideElement, dark:
     case 'table': {
       const rows = paddedRows(e.rows ?? []);
       if (rows.length === 0 || rows[0].length === 0) return;
+      // As on screen: centred cells, 4 × 6 px of padding, and rows of their natural height
+      // from the top of the box (the least height of a row: a longer text still grows it).
       slide.addTable(
         rows.map((row, i) =>
           row.map((cell) => ({
@@ -281,8 +319,13 @@ export async function addElementToSlide(slide: PptxSlide, e: SlideElement, dark:
         ),
         {
           ...box,
+          h: rows.length * tableRowHeight * inchesPerPixel,
+          rowH: tableRowHeight * inchesPerPixel,
           fontSize: 12,
           color: INK,
+          align: 'center',
+          valign: 'middle',
+          margin: [4 * pointsPerPixel, 6 * pointsPerPixel, 4 * pointsPerPixel, 6 * pointsPerPixel],
           border: { type: 'solid', pt: 0.75, color: 'C9C2E6' },
           fill: { color: 'FFFFFF' },
           autoPage: false,
@@ -330,21 +373,26 @@ export function pptxBaseName(doc: ProjectDocument): string {
 export async function buildPptx(doc: ProjectDocument, fitted?: FittedSizes): Promise<string> {
   const slides = doc.lesson.slides;
   if (slides.length === 0) throw new Error(emptyDeckMessage);
-  const Writer = await loadWriter();
-  const pptx = new Writer();
-  pptx.layout = 'LAYOUT_16x9';
-  pptx.title = cleanText(pptxBaseName(doc));
-  pptx.theme = { headFontFace: 'Arial', bodyFontFace: 'Arial' };
-  for (const s of slides) {
-    const slide = pptx.addSlide();
-    slide.background = { color: slideBackgroundColors[s.background] ?? 'FFFFFF' };
-    const dark = s.background === 'accent';
-    for (const e of s.elements) await addElementToSlide(slide, e, dark, fitted);
-    if (s.notes.trim()) slide.addNotes(cleanText(s.notes));
+  // The worker starts loading while the slides are written.
+  const mender = pptxMender();
+  try {
+    const Writer = await loadWriter();
+    const pptx = new Writer();
+    pptx.layout = 'LAYOUT_16x9';
+    pptx.title = cleanText(pptxBaseName(doc));
+    pptx.theme = { headFontFace: 'Arial', bodyFontFace: 'Arial' };
+    const pictures: PictureCache = new Map();
+    for (const s of slides) {
+      const slide = pptx.addSlide();
+      slide.background = { color: slideBackgroundColors[s.background] ?? 'FFFFFF' };
+      const dark = s.background === 'accent';
+      for (const e of s.elements) await addElementToSlide(slide, e, dark, fitted, pictures);
+      if (s.notes.trim()) slide.addNotes(cleanText(s.notes));
+    }
+    return await mender.mend(await writerParts(pptx));
+  } finally {
+    mender.close();
   }
-  const out = await pptx.write({ outputType: 'uint8array' });
-  if (!(out instanceof Uint8Array)) throw new Error('Không tạo được tệp PowerPoint.');
-  return repairPptx(out);
 }
 
 export const pptxDataUrlPrefix = 'data:application/vnd.openxmlformats-officedocument.presentationml.presentation;base64,';

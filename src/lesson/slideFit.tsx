@@ -3,7 +3,7 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { Slide } from '../project/model';
-import { SlideFrame } from './slideViews';
+import { FittedSizeReport, SlideFrame } from './slideViews';
 
 /** Element id → the font size (slide px) the screen draws it at. */
 export type FittedSizes = ReadonlyMap<string, number>;
@@ -29,20 +29,20 @@ export async function fittedFontSizes(slides: readonly Slide[]): Promise<FittedS
   host.style.cssText = 'position:fixed;left:-20000px;top:0;width:960px;pointer-events:none;visibility:hidden';
   document.body.appendChild(host);
   const root = createRoot(host);
+  // The views tell the size they fitted each element to while they are laid out.
+  const report = (id: string, size: number) => {
+    if (size > 0) sizes.set(id, size);
+  };
   try {
     flushSync(() =>
       root.render(
-        <>
+        <FittedSizeReport.Provider value={report}>
           {only.map((s, i) => (
             <SlideFrame key={i} slide={s} scale={1} />
           ))}
-        </>,
+        </FittedSizeReport.Provider>,
       ),
     );
-    for (const box of host.querySelectorAll<HTMLElement>('[data-element-id]')) {
-      const size = Number.parseFloat((box.firstElementChild as HTMLElement | null)?.style.fontSize ?? '');
-      if (size > 0) sizes.set(box.dataset.elementId!, size);
-    }
   } finally {
     root.unmount();
     host.remove();

@@ -1,12 +1,13 @@
 // One slide drawn at any scale, and its elements drawn by kind. The same drawing serves
 // the editor's stage and thumbnails, the presenter and the print layer. Every text from
 // the document is rendered as text nodes.
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { balanceEquation, categoryLabels, elementByNumber, formatFormula, formatRichText, decimalComma } from '../engine';
 import { analyzeMolecule } from '../engine/analysis';
 import { loadToolkit, toolkitLoaded } from '../engine/toolkit';
 import { boundingBox } from '../board/mol2d/graphOps';
-import { MoleculeSvg } from '../board/mol2d/MoleculeSvg';
+import { MoleculeSvg, type RenderInfo } from '../board/mol2d/MoleculeSvg';
+import { exportColors, standaloneSvgText } from '../board/mol2d/moleculeExport';
 import { categoryColors } from '../board/periodic/periodicTable';
 import { MiniMarkdown } from '../project/MiniMarkdown';
 import { isDrawableImageSrc, slideHeight, slideWidth, type Question, type Slide, type SlideElement } from '../project/model';
@@ -15,7 +16,27 @@ import { paddedRows } from './slideEdits';
 
 export { optionLetters };
 export const roleFontSizes = { title: 34, subtitle: 22, body: 21 } as const;
+/** Starting sizes of the formula and equation elements without a size of their own. */
+export const formulaFontSize = 40;
+export const equationFontSize = 28;
+/** Line height of slide texts, and the indent of their bullet lines (the style sheet's 1.2em), in em. */
+export const slideLineHeight = 1.32;
+export const bulletIndentEm = 1.2;
 export const slideFont = 'Inter, Arial, sans-serif';
+
+/** The size (slide px) an element's text starts from before it is fitted to its box. */
+export function startingFontSize(e: SlideElement): number {
+  if (e.style?.size) return e.style.size;
+  if (e.kind === 'formula') return formulaFontSize;
+  if (e.kind === 'equation') return equationFontSize;
+  return roleFontSizes[e.role ?? 'body'];
+}
+
+/**
+ * Told the size (slide px) each text and equation was fitted to, by element id. The
+ * exports provide it around a hidden drawing of the deck to lay out the same lines.
+ */
+export const FittedSizeReport = createContext<((id: string, size: number) => void) | undefined>(undefined);
 const INK = '#1d1a2e';
 
 export function capitalize(text: string): string {
@@ -70,9 +91,10 @@ function Placeholder({ text }: { text: string }) {
  * Shrinks the font one pixel at a time, from `start`, while the content overflows the box
  * by more than 1 px and the size is above `min`.
  */
-function useFitSize(start: number, min: number, deps: unknown[], checkWidth: boolean) {
+function useFitSize(id: string, start: number, min: number, deps: unknown[], checkWidth: boolean) {
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState(start);
+  const report = useContext(FittedSizeReport);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -84,16 +106,17 @@ function useFitSize(start: number, min: number, deps: unknown[], checkWidth: boo
       el.style.fontSize = `${s}px`;
     }
     setSize(s);
+    report?.(id, s);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [start, ...deps]);
+  }, [start, report, ...deps]);
   return { ref, size };
 }
 
 function SlideTextView({ e, dark, placeholders }: { e: SlideElement; dark: boolean; placeholders: boolean }) {
   const role = e.role ?? 'body';
-  const start = e.style?.size ?? roleFontSizes[role];
+  const start = startingFontSize(e);
   const text = e.text ?? '';
-  const { ref, size } = useFitSize(start, 9, [text, e.w, e.h], false);
+  const { ref, size } = useFitSize(e.id, start, 9, [text, e.w, e.h], false);
   const centred = role === 'title' || role === 'subtitle';
   let color = role === 'title' ? '#4a35a8' : role === 'subtitle' ? '#5b5670' : INK;
   if (dark) color = '#ffffff';
@@ -103,7 +126,7 @@ function SlideTextView({ e, dark, placeholders }: { e: SlideElement; dark: boole
     height: '100%',
     overflow: 'hidden',
     padding: 4,
-    lineHeight: 1.32,
+    lineHeight: slideLineHeight,
     fontSize: size,
     color,
     fontWeight: role === 'title' || e.style?.bold ? 700 : 400,
@@ -129,8 +152,8 @@ function SlideTextView({ e, dark, placeholders }: { e: SlideElement; dark: boole
 
 function SlideEquationView({ e, dark }: { e: SlideElement; dark: boolean }) {
   const { text, ok } = useMemo(() => equationDisplayText(e), [e.text, e.balance]); // eslint-disable-line react-hooks/exhaustive-deps
-  const start = e.style?.size ?? 28;
-  const { ref, size } = useFitSize(start, 10, [text, e.conditions, e.w, e.h], true);
+  const start = startingFontSize(e);
+  const { ref, size } = useFitSize(e.id, start, 10, [text, e.conditions, e.w, e.h], true);
   if (!text) return <Placeholder text="Phương trình hoá học" />;
   const parts = splitEquation(text);
   const color = e.style?.color ?? (dark ? '#ffffff' : INK);
@@ -195,6 +218,37 @@ export function moleculeLayout(graph: NonNullable<SlideElement['molecule']>, w: 
   return { view: { s: 50, ox: 30 - box.minX * 50, oy: 30 - box.minY * 50 }, viewBox: [(W - vw) / 2, (H - vh) / 2, vw, vh], zoom: z };
 }
 
+interface MoleculeDrawingProps {
+  graph: NonNullable<SlideElement['molecule']>;
+  info: RenderInfo | undefined;
+  display: NonNullable<SlideElement['display']>;
+  w: number;
+  h: number;
+  /** A picture of its own: the namespace and the box's size in pixels, not the box's 100 %. */
+  standalone?: boolean;
+}
+
+/** The molecule as a slide draws it in a w × h box, centred, on no background. */
+function MoleculeDrawing({ graph, info, display, w, h, standalone = false }: MoleculeDrawingProps) {
+  const { view, viewBox } = moleculeLayout(graph, w, h);
+  return (
+    <svg
+      xmlns={standalone ? 'http://www.w3.org/2000/svg' : undefined}
+      width={standalone ? w : '100%'}
+      height={standalone ? h : '100%'}
+      viewBox={viewBox.join(' ')}
+      style={{ ['--ink' as string]: exportColors.ink, ['--danger' as string]: exportColors.danger, ['--accent' as string]: exportColors.accent, display: 'block' }}
+    >
+      <MoleculeSvg graph={graph} info={info} view={view} display={display} lonePairs={false} plain />
+    </svg>
+  );
+}
+
+/** The text of an SVG picture of the element box as the slide shows it: the same layout, transparent around the drawing. */
+export function slideMoleculeSvg(e: SlideElement, info: RenderInfo | undefined): string {
+  return standaloneSvgText(<MoleculeDrawing graph={e.molecule!} info={info} display={e.display ?? 'condensed'} w={e.w} h={e.h} standalone />, slideFont);
+}
+
 function SlideMoleculeView({ e }: { e: SlideElement }) {
   const ready = useToolkit();
   const graph = e.molecule;
@@ -207,17 +261,7 @@ function SlideMoleculeView({ e }: { e: SlideElement }) {
     }
   }, [ready, graph]);
   if (!graph || graph.atoms.length === 0) return <Placeholder text="Chưa có phân tử" />;
-  const { view, viewBox } = moleculeLayout(graph, e.w, e.h);
-  return (
-    <svg
-      width="100%"
-      height="100%"
-      viewBox={viewBox.join(' ')}
-      style={{ ['--ink' as string]: INK, ['--danger' as string]: '#c8384e', ['--accent' as string]: '#6b4fd8', display: 'block' }}
-    >
-      <MoleculeSvg graph={graph} info={info} view={view} display={e.display ?? 'condensed'} lonePairs={false} plain />
-    </svg>
-  );
+  return <MoleculeDrawing graph={graph} info={info} display={e.display ?? 'condensed'} w={e.w} h={e.h} />;
 }
 
 function SlideElementTile({ e }: { e: SlideElement }) {
@@ -338,7 +382,7 @@ function ElementContent({ e, dark, placeholders, reveal }: { e: SlideElement; da
             alignItems: 'center',
             justifyContent: 'center',
             textAlign: 'center',
-            fontSize: e.style?.size ?? 40,
+            fontSize: startingFontSize(e),
             fontWeight: 650,
             color: e.style?.color ?? (dark ? '#ffffff' : INK),
             overflow: 'hidden',

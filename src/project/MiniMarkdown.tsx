@@ -28,6 +28,9 @@ export function renderInlineBold(line: string): ReactNode[] {
   return inlinePieces(line).map((p, i) => (p.bold ? <strong key={i}>{p.text}</strong> : <Fragment key={i}>{p.text}</Fragment>));
 }
 
+/** The height of the gap a blank line leaves, in em. */
+export const gapEm = 0.4;
+
 export type MiniBlock = { kind: 'list'; items: string[] } | { kind: 'paragraph'; text: string } | { kind: 'gap' };
 
 const listLine = /^[ \t]*[-•] ?/;
@@ -66,7 +69,7 @@ export function MiniMarkdown({ text }: { text: string }) {
               ))}
             </ul>
           );
-        if (b.kind === 'gap') return <p key={i} className="mini-md-gap" style={{ height: '0.4em', margin: 0 }} />;
+        if (b.kind === 'gap') return <p key={i} className="mini-md-gap" style={{ height: `${gapEm}em`, margin: 0 }} />;
         return <p key={i}>{renderInlineBold(b.text)}</p>;
       })}
     </div>

@@ -6,6 +6,7 @@ import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Download, Page } from 'playwright-core';
 import { lessonWithEthanol, openApp, type PageSession, storedProjectTexts } from './harness';
+import { strFromU8, unzipSync } from 'fflate';
 import { unzip } from '../unzip';
 
 const toast = (p: Page) => p.locator('.toast');
@@ -303,6 +304,55 @@ describe('lesson mode with the board drawing and pictures', () => {
     await toast(page).getByText('Đã xuất PowerPoint').waitFor();
     const files = unzip(await readFile((await d.path())!));
     expect([...files.keys()].some((n) => /^ppt\/media\/.+\.png$/.test(n))).toBe(true);
+  });
+
+  it('exports a molecule as the screen draws it: the whole box at twice its size, transparent on a dark slide', async () => {
+    const molecule = stage(page).locator('[data-kind="molecule"]');
+    await molecule.click();
+    await field(page, 'Kiểu công thức').selectOption('full');
+    for (const [f, v] of [['X', 100], ['Y', 60], ['W', 400], ['H', 250]] as const) await field(page, f).fill(String(v));
+    await expect.poll(() => molecule.locator('[data-hydrogen]').count()).toBeGreaterThan(0);
+    await page.locator('.lesson-stage').click({ position: { x: 5, y: 5 } });
+    await field(page, 'Nền').selectOption('accent');
+    // where the drawing lies in its box on screen, as fractions of the box
+    const onScreen = await molecule.evaluate((box) => {
+      const b = box.getBoundingClientRect();
+      const parts = [...box.querySelectorAll('svg text, svg line, svg path, svg polygon')].map((n) => n.getBoundingClientRect()).filter((r) => r.width > 0 || r.height > 0);
+      const f = (v: number, o: number, s: number) => (v - o) / s;
+      return [f(Math.min(...parts.map((r) => r.left)), b.left, b.width), f(Math.min(...parts.map((r) => r.top)), b.top, b.height), f(Math.max(...parts.map((r) => r.right)), b.left, b.width), f(Math.max(...parts.map((r) => r.bottom)), b.top, b.height)];
+    });
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
+    const d = await downloadOf(page, () => page.getByRole('button', { name: 'PPTX' }).click());
+    await toast(page).getByText('Đã xuất PowerPoint').last().waitFor();
+    // the file was packed off the page's thread
+    expect(workers.some((u) => u.includes('pptxWorker'))).toBe(true);
+    const files = unzipSync(await readFile((await d.path())!));
+    const slideXml = strFromU8(files['ppt/slides/slide1.xml']);
+    // placed over the whole box: 100, 60, 400 × 250 px in EMU
+    expect(slideXml).toMatch(/<p:pic>[\s\S]*<a:off x="952500" y="571500"\/>\s*<a:ext cx="3810000" cy="2381250"\/>/);
+    const png = Object.entries(files).find(([n]) => /^ppt\/media\/.+\.png$/.test(n))![1];
+    const picture = await page.evaluate(async (b64) => {
+      const img = new Image();
+      img.src = 'data:image/png;base64,' + b64;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      const { data } = ctx.getImageData(0, 0, c.width, c.height);
+      let [x0, y0, x1, y1] = [c.width, c.height, 0, 0];
+      for (let y = 0; y < c.height; y++)
+        for (let x = 0; x < c.width; x++)
+          if (data[(y * c.width + x) * 4 + 3] > 64) [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x + 1), Math.max(y1, y + 1)];
+      return { w: c.width, h: c.height, corner: data[3], box: [x0 / c.width, y0 / c.height, x1 / c.width, y1 / c.height] };
+    }, Buffer.from(png).toString('base64'));
+    expect([picture.w, picture.h]).toEqual([800, 500]);
+    expect(picture.corner).toBe(0);
+    // the drawing, hydrogens included, sits where and as large as on screen (text boxes on
+    // screen take in the whole line height, the picture only the ink)
+    for (let i = 0; i < 4; i++) expect(Math.abs(picture.box[i] - onScreen[i]), `side ${i}: ${picture.box} / ${onScreen}`).toBeLessThan(0.05);
   });
 
   it('refuses pictures above 5 MB, inserts a picture and replaces it', async () => {

@@ -99,6 +99,13 @@ describe('lesson files in a real office suite', () => {
     await place(640, 40, 170, 200);
     await page.getByRole('button', { name: 'Phân tử', exact: true }).click();
     await place(600, 280, 320, 220);
+    // a formula that just fits the default box on screen
+    await page.getByRole('button', { name: 'Công thức', exact: true }).click();
+    await field(page, 'Công thức (H2SO4, SO4^2-)').fill('CH3COOC2H5');
+    await place(40, 400, 260, 90);
+    // on a dark slide
+    await page.locator('.lesson-stage').click({ position: { x: 5, y: 5 } });
+    await field(page, 'Nền').selectOption('accent');
     const table = stage(page).locator('[data-kind="table"]');
     await expect.poll(() => table.locator('td').allTextContents()).toEqual(['Propan-1-ol', 'C₃H₇OH', 'But-2-ene', 'C₄H₈', 'Axit sunfuric', 'H₂SO₄', 'Ion sunfat', 'SO₄²⁻']);
     await stage(page).locator('[data-kind="molecule"] svg text').first().waitFor();
@@ -147,10 +154,29 @@ describe('lesson files in a real office suite', () => {
     expect(laidOut).toContain('Dòng không có đầu dòng');
     // the table keeps names with locants as typed and formats its formulas
     for (const t of ['Propan-1-ol', 'But-2-ene', 'C₃H₇OH', 'H₂SO₄', 'SO₄²⁻', 'Sắt', '55,845']) expect(pages[5]).toContain(t);
+    // the formula that fits its box on screen is not broken in the file
+    expect(lines(5)).toContain('CH₃COOC₂H₅');
     expect(pages[6]).toMatch(/A\. .+\nB\. /);
     // what the screen shows, the file holds: the sample's bullets and titles
     expect(pages[1]).toContain('Số oxi hoá');
     expect(lines(2).filter((l) => l.startsWith('•'))).toHaveLength(2);
+  });
+
+  it('shows the molecule on the slide colour and the table on white', async () => {
+    // 96 pixels an inch: the page in slide pixels
+    const { stdout } = await run('pdftoppm', ['-f', '6', '-l', '6', '-r', '96', join(dir, 'bai-giang.pdf')], { encoding: 'buffer', maxBuffer: 64 << 20 });
+    const header = /^P6\s+(\d+)\s+(\d+)\s+255\s/.exec(stdout.subarray(0, 32).toString('latin1'))!;
+    const width = Number(header[1]);
+    const rgb = (x: number, y: number) => {
+      const at = header[0].length + (y * width + x) * 3;
+      return [...stdout.subarray(at, at + 3)];
+    };
+    const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) < 12);
+    expect(width).toBe(960);
+    // inside the molecule's box, away from the drawing
+    for (const [x, y] of [[604, 284], [915, 284], [604, 495], [915, 495]]) expect(near(rgb(x, y), [0x6b, 0x4f, 0xd8]), `${x},${y}: ${rgb(x, y)}`).toBe(true);
+    // inside a table cell
+    expect(near(rgb(300, 110), [255, 255, 255]), `${rgb(300, 110)}`).toBe(true);
   });
 
   it('opens the documents whole, the plan header across the page and a short exam on one page', async () => {

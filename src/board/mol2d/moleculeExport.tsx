@@ -1,4 +1,5 @@
 // Standalone pictures of a drawing: a self-contained SVG text and its PNG raster.
+import type { ReactElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import type { MoleculeGraph } from '../../engine/molecule';
@@ -31,30 +32,35 @@ export function exportLayout(graph: MoleculeGraph, display: MoleculeDisplay): { 
 /** The text of a self-contained SVG file of the drawing (plain: no selection or warnings). */
 export function exportMoleculeSvg(graph: MoleculeGraph, info: RenderInfo | undefined, display: MoleculeDisplay, lonePairs: boolean): string {
   const { width, height, view } = exportLayout(graph, display);
+  return standaloneSvgText(
+    <svg
+      xmlns="http://www.w3.org/2000/svg"
+      width={width}
+      height={height}
+      viewBox={`0 0 ${width} ${height}`}
+      style={{ ['--ink' as string]: exportColors.ink, ['--danger' as string]: exportColors.danger, ['--accent' as string]: exportColors.accent }}
+    >
+      <rect x={0} y={0} width={width} height={height} fill="#ffffff" />
+      <MoleculeSvg graph={graph} info={info} view={view} display={display} lonePairs={lonePairs} plain />
+    </svg>,
+  );
+}
+
+/**
+ * The markup of an `<svg>` drawing rendered on its own, with the page's colour variables
+ * written out and a font named on the root, so that it shows the same outside the page.
+ */
+export function standaloneSvgText(drawing: ReactElement, fontFamily = 'Inter, Helvetica, Arial, sans-serif'): string {
   const host = document.createElement('div');
   const root = createRoot(host);
   try {
     // The markup comes from the framework only, which escapes every text and attribute.
-    flushSync(() =>
-      root.render(
-        <svg
-          xmlns="http://www.w3.org/2000/svg"
-          width={width}
-          height={height}
-          viewBox={`0 0 ${width} ${height}`}
-          style={{ ['--ink' as string]: exportColors.ink, ['--danger' as string]: exportColors.danger, ['--accent' as string]: exportColors.accent }}
-        >
-          <rect x={0} y={0} width={width} height={height} fill="#ffffff" />
-          <MoleculeSvg graph={graph} info={info} view={view} display={display} lonePairs={lonePairs} plain />
-        </svg>,
-      ),
-    );
-    const markup = host.innerHTML;
-    return markup
+    flushSync(() => root.render(drawing));
+    return host.innerHTML
       .replaceAll('var(--ink)', exportColors.ink)
       .replaceAll('var(--danger)', exportColors.danger)
       .replaceAll('var(--accent)', exportColors.accent)
-      .replace('<svg', '<svg font-family="Inter, Helvetica, Arial, sans-serif"');
+      .replace('<svg', `<svg font-family="${fontFamily.replace(/[^\w ,-]/g, '')}"`);
   } finally {
     root.unmount();
   }
@@ -62,8 +68,8 @@ export function exportMoleculeSvg(graph: MoleculeGraph, info: RenderInfo | undef
 
 export const pngFailedMessage = 'Không tạo được ảnh PNG.';
 
-/** Rasterises SVG text into a PNG data URL on a white-backed canvas. */
-export function svgToPng(svg: string, scale = 2): Promise<string> {
+/** Rasterises SVG text into a PNG data URL on a canvas filled with `background` (none: transparent). */
+export function svgToPng(svg: string, scale = 2, background: string | null = '#ffffff'): Promise<string> {
   return new Promise((resolve, reject) => {
     const image = new Image();
     image.onload = () => {
@@ -75,8 +81,10 @@ export function svgToPng(svg: string, scale = 2): Promise<string> {
         canvas.height = height;
         const ctx = canvas.getContext('2d');
         if (!ctx) throw new Error(pngFailedMessage);
-        ctx.fillStyle = '#ffffff';
-        ctx.fillRect(0, 0, width, height);
+        if (background) {
+          ctx.fillStyle = background;
+          ctx.fillRect(0, 0, width, height);
+        }
         ctx.scale(scale, scale);
         ctx.drawImage(image, 0, 0);
         resolve(canvas.toDataURL('image/png'));
