@@ -3,7 +3,7 @@
 // the update library's road on Windows and Linux, and the automatic-check timer.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -301,6 +301,80 @@ describe('checking and downloading on macOS', () => {
     await updater.check();
     expect(await updater.download()).toMatchObject({ phase: 'error', error: noConnectionMessage });
     expect(readdirSync(join(box.dir, 'Downloads'))).toEqual([]);
+  });
+
+  describe('a download that breaks off', () => {
+    // The partial file and the updater after a failed download: nothing left in the
+    // downloads folder, and the same offer can be checked and downloaded again.
+    async function failsAndRecovers(updater: ReturnType<typeof createUpdater>, error: string): Promise<void> {
+      expect(await updater.download()).toMatchObject({ phase: 'error', error, version: '1.3.0' });
+      expect(readdirSync(join(box.dir, 'Downloads'))).toEqual([]);
+      serve('/orvella/updates/Orvella-1.3.0-arm64.dmg', dmgData);
+      expect((await updater.check()).phase).toBe('available');
+      expect(await updater.download()).toMatchObject({ phase: 'downloaded' });
+    }
+
+    it('a server that drops the connection right after the headers ends the download every time', async () => {
+      serve('/orvella/updates/latest-mac.yml', macManifest());
+      for (let round = 0; round < 12; round++) {
+        routes.set('/orvella/updates/Orvella-1.3.0-arm64.dmg', (_req, res) => {
+          res.writeHead(200, { 'content-length': Buffer.byteLength(dmgData) });
+          res.flushHeaders();
+          // At once, or a moment later while the client may still be busy with the answer.
+          if (round % 2 === 0) res.socket?.destroy();
+          else setTimeout(() => res.socket?.destroy(), 5);
+        });
+        // A long idle time-out: only the dropped connection may end these downloads.
+        const updater = createUpdater(macHooks({ downloadIdleMs: 600_000 }));
+        await updater.check();
+        expect(await updater.download()).toMatchObject({ phase: 'error', error: noConnectionMessage });
+        expect(readdirSync(join(box.dir, 'Downloads'))).toEqual([]);
+      }
+    });
+
+    it('a server that trickles a byte at a time is ended by the overall time-out', async () => {
+      serve('/orvella/updates/latest-mac.yml', macManifest());
+      let trickle: NodeJS.Timeout | undefined;
+      routes.set('/orvella/updates/Orvella-1.3.0-arm64.dmg', (_req, res) => {
+        res.writeHead(200, { 'content-length': Buffer.byteLength(dmgData) });
+        trickle = setInterval(() => res.write('x'), 20);
+        res.on('close', () => clearInterval(trickle));
+      });
+      // Bytes keep coming well within the idle time-out; only the overall limit can end it.
+      const updater = createUpdater(macHooks({ downloadIdleMs: 600_000, downloadTotalMs: 400 }));
+      await updater.check();
+      try {
+        await failsAndRecovers(updater, noConnectionMessage);
+      } finally {
+        clearInterval(trickle);
+      }
+    });
+
+    it('a file larger than the manifest says is a damaged download, with or without its length', async () => {
+      for (const declared of [true, false]) {
+        serve('/orvella/updates/latest-mac.yml', macManifest());
+        const larger = dmgData + 'more';
+        routes.set('/orvella/updates/Orvella-1.3.0-arm64.dmg', (_req, res) => {
+          res.writeHead(200, declared ? { 'content-length': Buffer.byteLength(larger) } : {});
+          res.end(larger);
+        });
+        const updater = createUpdater(macHooks());
+        await updater.check();
+        await failsAndRecovers(updater, badDownloadMessage);
+        rmSync(join(box.dir, 'Downloads'), { recursive: true, force: true });
+      }
+    });
+
+    it('a connection reset in the middle removes the partial file', async () => {
+      serve('/orvella/updates/latest-mac.yml', macManifest());
+      routes.set('/orvella/updates/Orvella-1.3.0-arm64.dmg', (_req, res) => {
+        res.writeHead(200, { 'content-length': Buffer.byteLength(dmgData) });
+        res.write(dmgData.slice(0, 100_000), () => setTimeout(() => res.socket?.resetAndDestroy(), 50));
+      });
+      const updater = createUpdater(macHooks({ downloadIdleMs: 600_000 }));
+      await updater.check();
+      await failsAndRecovers(updater, noConnectionMessage);
+    });
   });
 
   it('refuses an empty download with its status', async () => {

@@ -5,8 +5,8 @@
 // tools, its signature check, and a detached swap after the quit.
 import { spawn, execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { constants, createWriteStream, promises as fsp } from 'node:fs';
-import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { constants, createWriteStream, promises as fsp, type WriteStream } from 'node:fs';
+import { request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { dirname, extname, join, resolve } from 'node:path';
 import { FAILSAFE_SCHEMA, load } from 'js-yaml';
@@ -34,6 +34,8 @@ export const TOOL_TIMEOUT_MS = 120_000;
 export const MANIFEST_TIMEOUT_MS = 30_000;
 /** A download that receives nothing for this long fails. */
 export const DOWNLOAD_IDLE_MS = 60_000;
+/** A download ends after this long in all, so one that trickles a byte at a time ends too. */
+export const DOWNLOAD_TOTAL_MS = 60 * 60 * 1000;
 /** The swap script gives up waiting for the old process after 2000 × 0.3 s = 10 minutes. */
 export const SWAP_WAIT_ROUNDS = 2000;
 
@@ -155,26 +157,39 @@ interface Fetched {
   response: IncomingMessage;
 }
 
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
 /**
- * A GET that follows at most five redirects, and those only to https addresses; a redirect
- * anywhere else fails. `idleMs` ends a request that receives nothing for that long.
+ * Starts a GET that follows at most five redirects, and those only to https addresses; a
+ * redirect anywhere else fails. `idleMs` ends a request that receives nothing for that long.
+ * The answer is handed to `onResponse` in the callback that receives it, so a caller can
+ * attach its listeners before anything else runs; `onError` gets every failure of the
+ * request, also one that comes after the answer. Gives a function that abandons the request.
  */
-function get(address: string, idleMs: number, hops = 0): Promise<Fetched> {
-  return new Promise((ok, fail) => {
+function openGet(address: string, idleMs: number, onResponse: (fetched: Fetched) => void, onError: (error: Error) => void): () => void {
+  let current: ClientRequest | null = null;
+  let abandoned = false;
+  const hop = (target: string, hops: number): void => {
     let url: URL;
     try {
-      url = new URL(address);
+      url = new URL(target);
     } catch (error) {
-      fail(error);
+      onError(asError(error));
       return;
     }
     const send = url.protocol === 'https:' ? httpsRequest : url.protocol === 'http:' ? httpRequest : null;
     if (!send) {
-      fail(new Error('Unsupported address'));
+      onError(new Error('Unsupported address'));
       return;
     }
     // One connection per request: no pooled socket outlives it with our time-out on it.
     const req = send(url, { method: 'GET', agent: false, headers: { 'user-agent': 'Orvella-Updater', accept: '*/*' } }, (response) => {
+      if (abandoned) {
+        response.destroy();
+        return;
+      }
       const status = response.statusCode ?? 0;
       if (status >= 300 && status < 400 && response.headers.location) {
         response.resume();
@@ -182,25 +197,38 @@ function get(address: string, idleMs: number, hops = 0): Promise<Fetched> {
         try {
           next = new URL(response.headers.location, url);
         } catch (error) {
-          fail(error);
+          onError(asError(error));
           return;
         }
         if (next.protocol !== 'https:') {
-          fail(new Error('Redirect refused: ' + next.protocol));
+          onError(new Error('Redirect refused: ' + next.protocol));
           return;
         }
         if (hops >= 5) {
-          fail(new Error('Too many redirects'));
+          onError(new Error('Too many redirects'));
           return;
         }
-        get(next.href, idleMs, hops + 1).then(ok, fail);
+        hop(next.href, hops + 1);
         return;
       }
-      ok({ status, response });
+      onResponse({ status, response });
     });
+    current = req;
     req.setTimeout(idleMs, () => req.destroy(new Error('Timed out')));
-    req.on('error', fail);
+    req.on('error', onError);
     req.end();
+  };
+  hop(address, 0);
+  return () => {
+    abandoned = true;
+    current?.destroy();
+  };
+}
+
+/** `openGet` as a promise of the answer. */
+function get(address: string, idleMs: number): Promise<Fetched> {
+  return new Promise((ok, fail) => {
+    openGet(address, idleMs, ok, fail);
   });
 }
 
@@ -242,9 +270,19 @@ export async function fetchManifestText(address: string, timeoutMs = MANIFEST_TI
 }
 
 export interface DownloadOptions {
+  /** A download that receives nothing for this long fails. */
   idleMs?: number;
-  /** Bytes expected by the manifest; more than this fails (0: no limit). */
+  /** The whole download fails after this long, however steadily bytes arrive. */
+  totalMs?: number;
+  /** Bytes expected by the manifest; more than this is a damaged download (0: no limit). */
   maxBytes?: number;
+}
+
+async function closeStream(stream: WriteStream): Promise<void> {
+  if (stream.closed) return;
+  const closed = new Promise<void>((ok) => stream.once('close', () => ok()));
+  stream.destroy();
+  await closed;
 }
 
 /**
@@ -254,55 +292,90 @@ export interface DownloadOptions {
  */
 export async function download(address: string, destination: string, progress: (fraction: number) => void, options: DownloadOptions = {}): Promise<string> {
   const idleMs = options.idleMs ?? DOWNLOAD_IDLE_MS;
+  const totalMs = options.totalMs ?? DOWNLOAD_TOTAL_MS;
+  const maxBytes = options.maxBytes ?? 0;
   const partial = destination + '.download';
-  const fetched = await get(address, idleMs);
-  const { status, response } = fetched;
-  if (status < 200 || status >= 300) {
-    response.resume();
-    throw new Error(downloadFailedMessage(status));
-  }
-  const total = Number(response.headers['content-length'] ?? 0) || 0;
+  // Everything that is awaited comes before the request: from the moment the answer arrives
+  // until the download ends, every event of the connection has its listener.
   await fsp.mkdir(dirname(destination), { recursive: true });
   // A leftover of an earlier attempt is replaced; the new file is created afresh, never through a link.
   await fsp.rm(partial, { force: true });
+  const out = createWriteStream(partial, { flags: 'wx', mode: 0o644 });
   const hash = createHash('sha512');
-  let received = 0;
   try {
     await new Promise<void>((ok, fail) => {
-      const out = createWriteStream(partial, { flags: 'wx', mode: 0o644 });
-      const stop = (error: Error) => {
-        response.destroy();
-        out.destroy();
+      let settled = false;
+      let received = 0;
+      let response: IncomingMessage | null = null;
+      let idle: NodeJS.Timeout | undefined;
+      const finish = (error?: Error) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(deadline);
+        clearTimeout(idle);
+        if (!error) {
+          ok();
+          return;
+        }
+        abandon();
+        response?.destroy();
         fail(error);
       };
-      out.on('error', stop);
-      response.on('error', stop);
-      response.on('aborted', () => stop(new Error('Connection closed')));
-      response.socket?.setTimeout(idleMs, () => stop(new Error('Timed out')));
-      response.on('data', (piece: Buffer) => {
-        received += piece.length;
-        if (options.maxBytes && received > options.maxBytes) {
-          stop(new Error(badDownloadMessage));
-          return;
-        }
-        hash.update(piece);
-        if (!out.write(piece)) {
-          response.pause();
-          out.once('drain', () => response.resume());
-        }
-        if (total > 0) progress(Math.min(1, received / total));
-      });
-      response.on('end', () => {
-        if (!response.complete) {
-          stop(new Error('Connection closed'));
-          return;
-        }
-        out.end((error?: Error | null) => (error ? fail(error) : ok()));
-      });
+      const restartIdle = () => {
+        clearTimeout(idle);
+        idle = setTimeout(() => finish(new Error('Timed out')), idleMs);
+      };
+      const deadline = setTimeout(() => finish(new Error('Timed out')), totalMs);
+      restartIdle();
+      out.on('error', finish);
+      const abandon = openGet(
+        address,
+        idleMs,
+        ({ status, response: answer }) => {
+          response = answer;
+          const closed = () => finish(new Error('Connection closed'));
+          answer.on('error', finish);
+          answer.on('aborted', closed);
+          answer.on('close', () => {
+            if (!answer.complete) closed();
+          });
+          if (status < 200 || status >= 300) {
+            answer.resume();
+            finish(new Error(downloadFailedMessage(status)));
+            return;
+          }
+          const total = Number(answer.headers['content-length'] ?? 0) || 0;
+          if (maxBytes > 0 && total > maxBytes) {
+            finish(new Error(badDownloadMessage));
+            return;
+          }
+          answer.on('data', (piece: Buffer) => {
+            if (settled) return;
+            restartIdle();
+            received += piece.length;
+            if (maxBytes > 0 && received > maxBytes) {
+              finish(new Error(badDownloadMessage));
+              return;
+            }
+            hash.update(piece);
+            if (!out.write(piece)) {
+              answer.pause();
+              out.once('drain', () => answer.resume());
+            }
+            if (total > 0) progress(Math.min(1, received / total));
+          });
+          answer.on('end', () => {
+            if (!answer.complete) closed();
+            else if (received === 0) finish(new Error(downloadFailedMessage(status)));
+            else out.end(() => finish());
+          });
+        },
+        finish,
+      );
     });
-    if (received === 0) throw new Error(downloadFailedMessage(status));
     await fsp.rename(partial, destination);
   } catch (error) {
+    await closeStream(out);
     await fsp.rm(partial, { force: true });
     throw error;
   }
@@ -486,6 +559,7 @@ export interface UpdaterHooks {
   intervalMs?: number;
   manifestTimeoutMs?: number;
   downloadIdleMs?: number;
+  downloadTotalMs?: number;
 }
 
 export interface Updater {
@@ -613,7 +687,7 @@ export function createUpdater(hooks: UpdaterHooks): Updater {
             push({ progress: fraction });
           }
         },
-        { idleMs: hooks.downloadIdleMs, maxBytes: file.size },
+        { idleMs: hooks.downloadIdleMs, totalMs: hooks.downloadTotalMs, maxBytes: file.size },
       );
       if (digest !== file.sha512) {
         await fsp.rm(destination, { force: true });
