@@ -174,6 +174,8 @@ export async function download(address: string, destination: string, progress: (
       let received = 0;
       let response: IncomingMessage | null = null;
       let idle: NodeJS.Timeout | undefined;
+      // Set once the request is made; a failure before that has nothing to abandon.
+      let abandon: () => void = () => undefined;
       const finish = (error?: Error) => {
         if (settled) return;
         settled = true;
@@ -194,7 +196,7 @@ export async function download(address: string, destination: string, progress: (
       const deadline = setTimeout(() => finish(new Error('Timed out')), totalMs);
       restartIdle();
       out.on('error', finish);
-      const abandon = openGet(
+      abandon = openGet(
         address,
         idleMs,
         ({ status, response: answer }) => {
@@ -233,7 +235,7 @@ export async function download(address: string, destination: string, progress: (
           answer.on('end', () => {
             if (!answer.complete) closed();
             else if (received === 0) finish(new Error(downloadFailedMessage(status)));
-            else out.end(() => finish());
+            else out.end((error?: Error | null) => finish(error ?? undefined));
           });
         },
         finish,
