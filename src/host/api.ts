@@ -108,15 +108,15 @@ export function buildHostApi(transport: HostTransport): HostApi {
 
   const api: Record<string, unknown> = {};
   for (const name of Object.keys(hostMembers) as MemberName[]) {
-    const spec = hostMembers[name];
-    const member =
-      spec.kind === 'request' ? request(name as RequestName) : spec.kind === 'listener' ? listen(name as NoticeName, spec.carriesValue) : publishState;
+    const member = hostMembers[name];
+    const value =
+      member.kind === 'request' ? request(name as RequestName) : member.kind === 'listener' ? listen(name as NoticeName, member.carriesValue) : publishState;
     const dot = name.indexOf('.');
     if (dot < 0) {
-      api[name] = member;
+      api[name] = value;
     } else {
       const group = (api[name.slice(0, dot)] ??= {}) as Record<string, unknown>;
-      group[name.slice(dot + 1)] = member;
+      group[name.slice(dot + 1)] = value;
     }
   }
   return api as HostApi;

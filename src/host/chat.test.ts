@@ -151,6 +151,14 @@ describe('ChatService.chat', () => {
     expect(JSON.stringify(cli)).not.toContain('SECRET');
   });
 
+  it('never lets out a key that the API echoes percent-encoded', async () => {
+    const key = 'sk-proj/Q+w=Z9xy';
+    await settings.setSettings({ providers: { 'openai-api': { key } } });
+    api.handle((_req, res) => json(res, 400, { error: { message: 'Bad request to /v1/responses?api_key=' + encodeURIComponent(key) } }));
+    const result = await service().chat([user('x')], '', 'openai-api');
+    expect(result).toEqual({ ok: false, error: { code: 'other', message: 'OpenAI API báo lỗi 400: Bad request to /v1/responses?api_key=***.', provider: 'openai-api' } });
+  });
+
   it('turns a key that no longer decrypts into a sign-in failure', async () => {
     await settings.setSettings({ providers: { 'anthropic-api': { key: 'sk-ant-1' } } });
     keyStore.broken = true;

@@ -1,10 +1,10 @@
 import { spawn, execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync, mkdirSync, chmodSync } from 'node:fs';
+import { lstatSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync, mkdirSync, chmodSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newProject, serializeProject } from '../project/model';
-import { checkProjectForSave, exportBytes, parseProject, readProjectFile, safeName, text, writeFileAtomic } from './files';
+import { newProject, parseProjectText, serializeProject } from '../project/model';
+import { checkProjectForSave, exportBytes, parseProject, readProjectFile, removeLeftoverTemps, safeName, text, writeFileAtomic } from './files';
 
 let dir: string;
 beforeAll(() => {
@@ -86,6 +86,17 @@ describe('readProjectFile', () => {
     symlinkSync(file, link);
     await expect(readProjectFile(file)).resolves.toEqual({ data: project('Đồng'), path: file });
     expect((await readProjectFile(link)).data).toBe(project('Đồng'));
+  });
+
+  it('opens a file that begins with a UTF-8 byte-order mark and gives its text without it', async () => {
+    const file = join(dir, 'bom.tavrin');
+    writeFileSync(file, Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(project('Sắt'), 'utf8')]));
+    const { data } = await readProjectFile(file);
+    expect(data).toBe(project('Sắt'));
+    expect(parseProjectText(data).title).toBe('Sắt');
+    // Only a mark at the very start is dropped: one further in is part of the (broken) text.
+    writeFileSync(file, ' \ufeff' + project());
+    await expect(readProjectFile(file)).rejects.toThrow('Tệp không phải dự án Orvella (JSON hỏng).');
   });
 
   it('opens a file of exactly 5,000,000 bytes and refuses one byte more', async () => {
@@ -175,12 +186,65 @@ describe('writeFileAtomic', () => {
     expect(readdirSync(folder)).toEqual(['bai.tavrin']);
   });
 
-  it('two saves to one target at once do not mix', async () => {
+  it('two saves to one target at once land in order: the later content stays', async () => {
     const target = join(dir, 'twice.tavrin');
-    const a = projectOfBytes(2_000_000);
-    const b = project('B');
-    await Promise.all([writeFileAtomic(target, a), writeFileAtomic(target, b)]);
-    expect([a, b]).toContain(readFileSync(target, 'utf8'));
+    const large = projectOfBytes(4_000_000);
+    for (let round = 0; round < 8; round++) {
+      const small = project('B' + round);
+      // A large save, then at once a small one that would finish first on its own; a third
+      // one that fails its check does not hold up or undo the others.
+      const refused = writeFileAtomic(target, 'x', {
+        verify: () => {
+          throw new Error('hỏng');
+        },
+      });
+      await Promise.all([writeFileAtomic(target, large), writeFileAtomic(target, small), expect(refused).rejects.toThrow('hỏng')]);
+      expect(readFileSync(target, 'utf8')).toBe(small);
+    }
+  });
+
+  it('saving through a symbolic link writes where it leads, beside that file, and keeps the link', async () => {
+    const here = mkdtempSync(join(dir, 'link-'));
+    const there = mkdtempSync(join(dir, 'real-'));
+    const real = join(there, 'bai.tavrin');
+    writeFileSync(real, 'old');
+    chmodSync(real, 0o640);
+    // A chain of two links, the first relative.
+    symlinkSync(real, join(here, 'middle.tavrin'));
+    symlinkSync('middle.tavrin', join(here, 'bai.tavrin'));
+    let besideReal: string[] = [];
+    await writeFileAtomic(join(here, 'bai.tavrin'), project('Qua liên kết'), {
+      verify: () => {
+        besideReal = readdirSync(there);
+      },
+    });
+    expect(besideReal.some((name) => /^\.bai\.tavrin\.[0-9a-f]{16}\.tmp$/.test(name))).toBe(true);
+    expect(readFileSync(real, 'utf8')).toBe(project('Qua liên kết'));
+    expect(statSync(real).mode & 0o777).toBe(0o640);
+    expect(lstatSync(join(here, 'bai.tavrin')).isSymbolicLink()).toBe(true);
+    expect(lstatSync(join(here, 'middle.tavrin')).isSymbolicLink()).toBe(true);
+    expect(readdirSync(here).sort()).toEqual(['bai.tavrin', 'middle.tavrin']);
+    expect(readdirSync(there)).toEqual(['bai.tavrin']);
+    // A link to a file that does not exist yet creates that file.
+    symlinkSync(join(there, 'new.tavrin'), join(here, 'new.tavrin'));
+    await writeFileAtomic(join(here, 'new.tavrin'), 'mới');
+    expect(readFileSync(join(there, 'new.tavrin'), 'utf8')).toBe('mới');
+    expect(lstatSync(join(here, 'new.tavrin')).isSymbolicLink()).toBe(true);
+  });
+
+  it('the next save of a file removes the temporary files that killed saves of it left', async () => {
+    const folder = mkdtempSync(join(dir, 'left-'));
+    const target = join(folder, 'bai.tavrin');
+    const leftovers = ['.bai.tavrin.0123456789abcdef.tmp', '.bai.tavrin.fedcba9876543210.tmp'];
+    for (const name of leftovers) writeFileSync(join(folder, name), 'x'.repeat(1000));
+    // Not leftovers of this file, or not files: kept.
+    const kept = ['.khac.tavrin.0123456789abcdef.tmp', '.bai.tavrin.notours.tmp', 'bai.tavrin.tmp'];
+    for (const name of kept) writeFileSync(join(folder, name), 'keep');
+    mkdirSync(join(folder, '.bai.tavrin.aaaaaaaaaaaaaaaa.tmp'));
+    await writeFileAtomic(target, project());
+    expect(readdirSync(folder).sort()).toEqual(['.bai.tavrin.aaaaaaaaaaaaaaaa.tmp', ...kept, 'bai.tavrin'].sort());
+    await removeLeftoverTemps(folder);
+    expect(readdirSync(folder).sort()).toEqual(['.bai.tavrin.aaaaaaaaaaaaaaaa.tmp', '.bai.tavrin.notours.tmp', 'bai.tavrin', 'bai.tavrin.tmp']);
   });
 
   // Twenty child processes that save in a loop: a minute or more on a busy machine.
@@ -210,6 +274,9 @@ describe('writeFileAtomic', () => {
       expect(content === first || content === second).toBe(true);
       expect(parseProject(content).format).toBe('orvella');
     }
+    // The next save clears what the killed ones left.
+    await writeFileAtomic(target, second);
+    expect(readdirSync(folder)).toEqual(['bai.tavrin']);
   }, 300_000);
 });
 

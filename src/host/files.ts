@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { constants, promises as fsp } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
-import { basename, dirname, join } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { MAX_PROJECT_BYTES, newerVersionMessage, notJsonMessage, notProjectMessage, projectTooLargeMessage } from '../project/model';
 import { HostError, hostText, invalidEncodingMessage, MAX_FILE_NAME, MAX_PROJECT, type ProjectPayload } from './contract';
 import { projectVerdict } from './jsonCheck';
@@ -139,7 +139,9 @@ export async function readProjectFile(path: string): Promise<ProjectPayload> {
     if (error instanceof FileShapeError) throw new HostError(error.reason === 'not-file' ? notProjectMessage : projectTooLargeMessage);
     throw error;
   }
-  const data = bytes.toString('utf8');
+  let data = bytes.toString('utf8');
+  // Some editors begin a UTF-8 file with a byte-order mark; it is no part of the JSON text.
+  if (data.charCodeAt(0) === 0xfeff) data = data.slice(1);
   parseProject(data);
   return { data, path };
 }
@@ -154,15 +156,91 @@ export interface AtomicWriteOptions {
   verify?: () => void;
 }
 
+// Writes to one file wait for each other, in the order they were asked for, so the content
+// asked for last is the one that stays; it also keeps one write from taking another's
+// temporary file for a leftover.
+const writeQueues = new Map<string, Promise<void>>();
+
 /**
  * Writes a file so that the target holds either its old or its new content, never a part:
  * the data goes to a temporary file beside the target with a random name, created
  * exclusively (never through something already there), flushed to disk and renamed over
- * the target. The temporary file is removed when anything fails.
+ * the target. The temporary file is removed when anything fails, and the temporary files
+ * of earlier writes of that target that never finished (a killed process) are removed
+ * first. A target that is a symbolic link is written where the link leads, so the link
+ * stays a link.
  */
-export async function writeFileAtomic(target: string, data: string | Uint8Array, options: AtomicWriteOptions = {}): Promise<void> {
+export function writeFileAtomic(target: string, data: string | Uint8Array, options: AtomicWriteOptions = {}): Promise<void> {
+  const key = resolve(target);
+  const before = writeQueues.get(key) ?? Promise.resolve();
+  const written = before.then(() => writeNow(target, data, options));
+  const settled = written.then(
+    () => undefined,
+    () => undefined,
+  );
+  writeQueues.set(key, settled);
+  void settled.then(() => {
+    if (writeQueues.get(key) === settled) writeQueues.delete(key);
+  });
+  return written;
+}
+
+const TEMP_NAME = /^\.(.+)\.[0-9a-f]{16}\.tmp$/;
+
+function tempName(target: string): string {
+  return `.${basename(target)}.${randomBytes(8).toString('hex')}.tmp`;
+}
+
+/**
+ * Removes the temporary files that writes left in `folder` when they never finished: of
+ * the file named `name`, or of any file when no name is given. Only regular files whose
+ * name has the exact shape of ours are touched; failures are ignored.
+ */
+export async function removeLeftoverTemps(folder: string, name?: string): Promise<void> {
+  let entries: string[];
+  try {
+    entries = await fsp.readdir(folder);
+  } catch {
+    return;
+  }
+  for (const entry of entries) {
+    const match = TEMP_NAME.exec(entry);
+    if (!match || (name !== undefined && match[1] !== name)) continue;
+    const path = join(folder, entry);
+    try {
+      if ((await fsp.lstat(path)).isFile()) await fsp.unlink(path);
+    } catch {
+      // Gone already, or not ours to remove.
+    }
+  }
+}
+
+// Links followed before giving up, as the system itself does.
+const MAX_LINKS = 40;
+
+/** The file a write to `path` must replace: where its symbolic links lead, in a folder without links. */
+async function linkedTarget(path: string): Promise<string> {
+  let current = resolve(path);
+  for (let hops = 0; ; hops++) {
+    let info;
+    try {
+      info = await fsp.lstat(current);
+    } catch {
+      break; // Nothing there yet: a new file at this place.
+    }
+    if (!info.isSymbolicLink()) break;
+    if (hops >= MAX_LINKS) throw new Error('Too many symbolic links: ' + path);
+    current = resolve(dirname(current), await fsp.readlink(current));
+  }
+  const folder = await fsp.realpath(dirname(current));
+  return join(folder, basename(current));
+}
+
+async function writeNow(path: string, data: string | Uint8Array, options: AtomicWriteOptions): Promise<void> {
+  const target = await linkedTarget(path);
   const folder = dirname(target);
-  const temp = join(folder, `.${basename(target)}.${randomBytes(8).toString('hex')}.tmp`);
+  await removeLeftoverTemps(folder, basename(target));
+  const temp = join(folder, tempName(target));
   let mode = options.mode;
   if (mode === undefined) {
     // Keep the permissions of the file being replaced.

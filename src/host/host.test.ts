@@ -106,6 +106,16 @@ describe('start-up', () => {
     expect(lines.some((l) => l.includes('port in use'))).toBe(false);
   });
 
+  it('removes the temporary files of killed writes from the data folder before loading the settings', async () => {
+    const data = mkdtempSync(join(dir, 'data-'));
+    const leftovers = ['.settings.json.0123456789abcdef.tmp', '.bridge.json.fedcba9876543210.tmp'];
+    for (const name of leftovers) writeFileSync(join(data, name), '{"keys":');
+    writeFileSync(join(data, 'settings.json'), '{}');
+    let seen: string[] = [];
+    await startedHost({ env: { TAVRIN_DATA_DIR: data } }, { loadSettings: async () => void (seen = readdirSync(data)) });
+    expect(seen).toEqual(['settings.json']);
+  });
+
   it('takes an absolute TAVRIN_DATA_DIR at once and ignores a relative one', () => {
     const absolute = new FakeShell({ env: { TAVRIN_DATA_DIR: '/srv/orvella' } });
     createHost({ shell: absolute });
@@ -382,6 +392,18 @@ describe('project files', () => {
     await expect(call('saveProject', json, 'Mới', false)).rejects.toThrow(message);
     expect(readFileSync(target, 'utf8')).toBe(project('Cũ'));
     expect(readdirSync(dirname(target))).toEqual(['bai.tavrin']);
+  });
+
+  it('two saves asked for at once reach the file in order: the later project stays', async () => {
+    const { shell, call } = await startedHost();
+    const target = join(dir, 'hai-lan.tavrin');
+    shell.saveAnswers = [target];
+    await call('saveProject', project('Đầu'), 'Đầu', false);
+    const large = '{"format":"orvella","version":1,"title":"Lớn","pad":"' + 'x'.repeat(4_000_000) + '"}';
+    for (let round = 0; round < 5; round++) {
+      await Promise.all([call('saveProject', large, 'Lớn', false), call('saveProject', project('Nhỏ ' + round), 'Nhỏ', false)]);
+      expect(readFileSync(target, 'utf8')).toBe(project('Nhỏ ' + round));
+    }
   });
 
   it('a failed write leaves the remembered path as it was', async () => {

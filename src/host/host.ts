@@ -21,7 +21,7 @@ import {
   type RequestResult,
   type UpdateStatus,
 } from './contract';
-import { checkProject, projectBytes, exportBytes, parseProject, readProjectFile, safeName, writeFileAtomic } from './files';
+import { checkProject, projectBytes, exportBytes, parseProject, readProjectFile, removeLeftoverTemps, safeName, writeFileAtomic } from './files';
 import { APP_MENU, isMainPageSender, MAIN_WINDOW, parseDevUrl } from './policy';
 import type { DesktopShell, RequestSender, WindowHandle } from './shell';
 import { errorMessage } from '../project/model';
@@ -275,6 +275,9 @@ export function createHost(deps: HostDeps): Host {
     // The page address is checked before anything is shown.
     const address = pageAddress();
     await shell.whenReady();
+    // settings.json and bridge.json are written through temporary files beside them; those
+    // of a run that was killed mid-write go before anything reads or writes there.
+    await removeLeftoverTemps(shell.dataDir());
     try {
       await deps.loadSettings?.();
     } catch (error) {

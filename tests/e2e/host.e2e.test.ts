@@ -1,7 +1,7 @@
 // The built page with the real host behind `window.tavrin`: saving and opening project
 // files on disk as a teacher does, files and menu commands handed over while the page is
 // still starting, the quit handshake, and requests from anything but the page's main frame.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { lstatSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -84,6 +84,27 @@ describe('project files through the host', () => {
     await expect.poll(() => toast(page).textContent()).toBe('Dự án tối đa 5 MB.');
     await expect.poll(() => title(page).inputValue()).toBe('Phản ứng oxi hoá – khử (2)');
     expect(host.state.openedPath).toBe(before);
+  });
+
+  it('"Mở" of a file that begins with a byte-order mark, then "Lưu" through the link it was opened by', async () => {
+    const { page, shell, host } = s;
+    const folder = join(dir, 'thu-muc-that');
+    mkdirSync(folder);
+    const real = join(folder, 'bom.tavrin');
+    // As some editors save UTF-8: the mark first.
+    writeFileSync(real, '\ufeff' + serializeProject(newProject('Tệp có dấu BOM')));
+    const link = join(dir, 'lien-ket.tavrin');
+    symlinkSync(real, link);
+    shell.openAnswers = [link];
+    await openFromDisk(page);
+    await expect.poll(() => title(page).inputValue()).toBe('Tệp có dấu BOM');
+    expect(host.state.openedPath).toBe(link);
+    await title(page).fill('Sửa qua liên kết');
+    await page.getByRole('button', { name: 'Lưu', exact: true }).click();
+    await expect.poll(() => parseProjectText(readFileSync(real, 'utf8')).title).toBe('Sửa qua liên kết');
+    expect(lstatSync(link).isSymbolicLink()).toBe(true);
+    expect(readdirSync(folder)).toEqual(['bom.tavrin']);
+    expect(s.errors).toEqual([]);
   });
 
   it('a request from a frame inside the page is refused', async () => {

@@ -2,7 +2,7 @@
 // a feed served on 127.0.0.1 (the macOS road, which needs no update library), and a proposal
 // posted to the real local bridge reaching the assistant panel.
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -20,6 +20,7 @@ let feedServer: Server;
 let session: HostSession;
 let page: Page;
 let release: (() => void) | null = null;
+let imageRequests = 0;
 
 const image = 'disk image bytes '.repeat(20_000);
 const notes = '<img src=x onerror=alert(1)>\nSửa lỗi cân bằng phương trình';
@@ -34,6 +35,14 @@ beforeAll(async () => {
     if (path === '/feed/latest-mac.yml') {
       res.end(manifest);
     } else if (path === '/feed/Orvella-1.3.0-arm64.dmg') {
+      imageRequests += 1;
+      if (imageRequests === 1) {
+        // The first download loses its connection right after the headers.
+        res.writeHead(200, { 'content-length': image.length });
+        res.flushHeaders();
+        res.socket?.destroy();
+        return;
+      }
       // Half the image, then the rest once the test lets it go, so the progress can be seen.
       res.writeHead(200, { 'content-length': image.length });
       res.write(image.slice(0, image.length / 2));
@@ -101,12 +110,18 @@ describe('updates in the page', () => {
     expect(await card().locator('.update-notes').textContent()).toBe(notes);
     expect(await page.locator('.update-card img').count()).toBe(0);
 
+    // A download that drops says so, leaves nothing behind and can be started again.
+    await card().getByRole('button', { name: /Tải bản cài/ }).click();
+    await card().getByRole('alert').getByText('Không kết nối được máy chủ cập nhật.').waitFor();
+    expect(readdirSync(join(data, 'Downloads'))).toEqual([]);
     await card().getByRole('button', { name: /Tải bản cài/ }).click();
     await card().getByRole('progressbar', { name: 'Tiến độ tải' }).waitFor();
     await expect.poll(() => card().getByText(/^Đang tải \d+%$/).textContent()).toMatch(/^Đang tải (4\d|50)%$/);
     release!();
     await card().getByText('Bản 1.3.0 đã tải xong. Bấm “Cài và mở lại”: app lưu bài, thay bản mới rồi tự mở lại.').waitFor();
     expect(readFileSync(join(data, 'Downloads', 'Orvella-1.3.0-arm64.dmg'), 'utf8')).toBe(image);
+    expect(readdirSync(join(data, 'Downloads'))).toEqual(['Orvella-1.3.0-arm64.dmg']);
+    expect(imageRequests).toBe(2);
   });
 
   it('the menu opens the dialog with the offer; the card stays hidden after "Để sau"', async () => {

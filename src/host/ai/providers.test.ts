@@ -58,4 +58,20 @@ describe('redactSecrets', () => {
     expect(out).not.toContain('SECRET123');
     expect(out).not.toContain('other-token');
   });
+
+  it('removes a key echoed percent-encoded, in either case and in any mix', () => {
+    const key = 'sk-ab+c/d=EF.9';
+    const echoes = [
+      encodeURIComponent(key),
+      encodeURIComponent(key).replace(/%[0-9A-F]{2}/g, (hex) => hex.toLowerCase()),
+      'sk-ab%2bc%2Fd=EF.9',
+      Array.from(key, (c) => '%' + c.charCodeAt(0).toString(16)).join(''),
+    ];
+    for (const echo of echoes) {
+      const out = redactSecrets(`Invalid key "${echo}" in /v1/x?key=${echo}&a=1`, [key]);
+      expect(out).toBe('Invalid key "***" in /v1/x?key=***&a=1');
+    }
+    // Other text, and characters of the key that only look alike, stay.
+    expect(redactSecrets('sk-ab+c/d=EF.8 and sk-abXc/d=EF.9', [key])).toBe('sk-ab+c/d=EF.8 and sk-abXc/d=EF.9');
+  });
 });

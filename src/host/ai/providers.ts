@@ -110,7 +110,20 @@ export function classified(providerId: string, facts: FailureFacts): AIError {
 export function redactSecrets(text: string, secrets: readonly string[] = []): string {
   let out = text;
   for (const secret of secrets) {
-    if (secret && secret.length >= 4) out = out.split(secret).join('***');
+    if (secret && secret.length >= 4) out = out.replace(echoOf(secret), '***');
   }
   return out.replace(/Bearer\s+[^\s"',;]+/gi, 'Bearer ***');
+}
+
+/**
+ * A secret as a text may echo it: each character as itself or percent-encoded with hex
+ * digits of either case (a key quoted from an address or a form), in any mix.
+ */
+function echoOf(secret: string): RegExp {
+  const parts = Array.from(secret, (char) => {
+    const literal = char.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
+    const encoded = Array.from(Buffer.from(char, 'utf8'), (byte) => '%' + Array.from(byte.toString(16).padStart(2, '0'), (digit) => (/[a-f]/.test(digit) ? `[${digit}${digit.toUpperCase()}]` : digit)).join('')).join('');
+    return `(?:${literal}|${encoded})`;
+  });
+  return new RegExp(parts.join(''), 'g');
 }

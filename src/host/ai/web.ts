@@ -2,8 +2,9 @@
 // API through its client library. Keys go only to their own provider's address, which is
 // always given explicitly (never read from the environment).
 import Anthropic from '@anthropic-ai/sdk';
-import { ANSWER_SCHEMA, type HistoryMessage, type ProviderAnswer, parseAnswer, splitDataUrl, systemText } from './prompt';
+import { ANSWER_SCHEMA, badFormatMessage, type HistoryMessage, type ProviderAnswer, parseAnswer, splitDataUrl, systemText } from './prompt';
 import { AIError, cancelledMessage, classified, providerById, timeoutMessage } from './providers';
+import { invalidDataMessage } from '../contract';
 import { errorMessage } from '../../project/model';
 
 export const OPENAI_BASE_URL = 'https://api.openai.com';
@@ -26,6 +27,50 @@ export interface WebOptions {
   /** The Anthropic readiness test's time-out, ms (20 s). */
   anthropicTestTimeoutMs?: number;
 }
+
+/**
+ * The most of an answer's body that is read: far above any answer the output limits allow
+ * (and the same as a command-line tool's output cap), far below what could fill the memory.
+ */
+export const MAX_BODY_BYTES = 4_000_000;
+
+/**
+ * `fetch` whose answers carry at most MAX_BODY_BYTES of body: reading stops there and the
+ * connection is dropped. A success body beyond it fails as an answer too long to take; the
+ * body of a failure is cut, since its status says enough.
+ */
+export const cappedFetch: typeof fetch = async (input, init) => {
+  const response = await fetch(input, init);
+  const source = response.body;
+  if (!source) return response;
+  const reader = source.getReader();
+  let seen = 0;
+  const body = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      const { done, value } = await reader.read();
+      if (done) {
+        controller.close();
+        return;
+      }
+      seen += value.byteLength;
+      if (seen <= MAX_BODY_BYTES) {
+        controller.enqueue(value);
+        return;
+      }
+      await reader.cancel().catch(() => undefined);
+      if (response.ok) {
+        controller.error(new AIError('other', invalidDataMessage));
+        return;
+      }
+      controller.enqueue(value.subarray(0, value.byteLength - (seen - MAX_BODY_BYTES)));
+      controller.close();
+    },
+    cancel(reason) {
+      return reader.cancel(reason);
+    },
+  });
+  return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+};
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -64,7 +109,7 @@ export async function runOpenAI(run: WebRun, options: WebOptions = {}): Promise<
 
   let response: Response;
   try {
-    response = await fetch(base + '/v1/responses', {
+    response = await cappedFetch(base + '/v1/responses', {
       method: 'POST',
       headers: { Authorization: 'Bearer ' + run.key, 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
@@ -78,12 +123,15 @@ export async function runOpenAI(run: WebRun, options: WebOptions = {}): Promise<
   try {
     text = await response.text();
   } catch (error) {
+    if (error instanceof AIError) throw error;
     throw failedConnection(error);
   }
   let json: unknown;
   try {
     json = JSON.parse(text);
   } catch {
+    // A failure's body need not be JSON; an answer's must.
+    if (response.ok) throw new AIError('format', badFormatMessage);
     json = {};
   }
   if (!response.ok) {
@@ -109,6 +157,7 @@ function anthropicClient(key: string, options: WebOptions, maxRetries: number, t
     baseURL: options.anthropicBaseURL ?? ANTHROPIC_BASE_URL,
     maxRetries,
     timeout,
+    fetch: cappedFetch,
     logLevel: 'off',
     openTelemetry: false,
   });
@@ -160,6 +209,8 @@ function anthropicFailure(error: unknown, signal?: AbortSignal): unknown {
   if (error instanceof Anthropic.APIUserAbortError || signal?.aborted) return new AIError('cancelled', cancelledMessage);
   if (error instanceof Anthropic.APIConnectionTimeoutError) return new AIError('timeout', timeoutMessage);
   if (error instanceof Anthropic.APIConnectionError) return new AIError('network', 'Không kết nối được Claude API: ' + failureReason(error));
+  // The client library parses the body itself; a broken one surfaces as the parser's error.
+  if (error instanceof SyntaxError) return new AIError('format', badFormatMessage);
   if (error instanceof Anthropic.APIError) {
     const body = isRecord(error.error) ? error.error : {};
     const inner = isRecord(body.error) ? body.error : {};
@@ -187,7 +238,7 @@ export async function testWebProvider(providerId: string, key: string, options: 
     }
   } else {
     const base = trimBase(options.openaiBaseURL ?? OPENAI_BASE_URL);
-    const response = await fetch(base + '/v1/models', { headers: { Authorization: 'Bearer ' + key }, redirect: 'error' });
+    const response = await cappedFetch(base + '/v1/models', { headers: { Authorization: 'Bearer ' + key }, redirect: 'error' });
     await response.body?.cancel().catch(() => undefined);
     if (!response.ok) throw classified('openai-api', { status: response.status });
   }

@@ -1,21 +1,20 @@
-// The updater against a feed served on 127.0.0.1: versions, manifests, checks, downloads with
-// their digest, redirects and time-outs, the macOS staging and swap with fake system tools,
-// the update library's road on Windows and Linux, and the automatic-check timer.
+// The updater against a feed served on 127.0.0.1: checks, downloads with their digest,
+// redirects, drops and time-outs, the macOS staging and swap with fake system tools, the
+// update library's road on Windows and Linux, and the automatic-check timer.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { UpdateStatus } from './api';
-import { type Sandbox, sandbox } from './ai/testing';
-import { createHost } from './host';
-import { FakeShell } from './testing/fakeShell';
+import type { UpdateStatus } from '../api';
+import { type Sandbox, sandbox } from '../ai/testing';
+import { createHost } from '../host';
+import { FakeShell } from '../testing/fakeShell';
 import {
   badDownloadMessage,
   badManifestMessage,
-  compareVersions,
   createUpdater,
   feedFromEnv,
   freeName,
@@ -24,109 +23,10 @@ import {
   noConnectionMessage,
   noMacFileMessage,
   openImageFailedMessage,
-  parseFeedBase,
-  parseManifest,
-  pickMacDmg,
   SWAP_SCRIPT,
   type UpdaterHooks,
   type UpdateLibrary,
-} from './updates';
-
-describe('compareVersions', () => {
-  it.each([
-    ['1.2.0', '1.2.0-beta', 1],
-    ['1.10.0', '1.9.9', 1],
-    ['v1.2.3', '1.2.3', 0],
-    ['1.2', '1.2.0', 0],
-    ['1.2.0-beta.10', '1.2.0-beta.9', 1],
-    ['1.2.0-beta.2', '1.2.0-beta.10', -1],
-    ['1.2.0-alpha', '1.2.0-beta', -1],
-    ['1.2.0-beta', '1.2.0-beta.1', -1],
-    ['1.2.0-1', '1.2.0-alpha', -1],
-    ['1.2.0-rc.1', '1.2.0-rc.1', 0],
-    ['2.0.0', '10.0.0', -1],
-    ['1.x.0', '1.0.0', 0],
-  ])('%s against %s gives %i', (a, b, expected) => {
-    expect(compareVersions(a, b)).toBe(expected);
-    expect(compareVersions(b, a)).toBe(expected === 0 ? 0 : -expected);
-  });
-
-  it('ignores build data, reads leading zeros and keeps the tag of a short version', () => {
-    expect(compareVersions('1.2.5+build.7', '1.2.4')).toBe(1);
-    expect(compareVersions('1.2.3+a', '1.2.3+b')).toBe(0);
-    expect(compareVersions('01.2.3', '1.2.3')).toBe(0);
-    expect(compareVersions('1.2-beta', '1.2.0')).toBe(-1);
-    expect(compareVersions('', '0.0.1')).toBe(-1);
-  });
-});
-
-describe('parseManifest', () => {
-  const manifest = (body: string) => `version: 1.3.0\n${body}`;
-
-  it('reads version, files, notes and date as text', () => {
-    const parsed = parseManifest(
-      manifest(
-        'files:\n  - url: Orvella-1.3.0-arm64.dmg\n    sha512: abc==\n    size: 1234\n  - url: ../evil.dmg\n    sha512: x\n  - url: Orvella (x64)+1.dmg\n    sha512: y\n    size: lots\n  - url: ..\n    sha512: z\n  - sha512: w\n  - url: a.dmg\n    sha512: ~\nreleaseNotes: "Sửa lỗi"\nreleaseDate: 2026-12-01\n',
-      ),
-    );
-    expect(parsed).toEqual({
-      version: '1.3.0',
-      files: [
-        { url: 'Orvella-1.3.0-arm64.dmg', sha512: 'abc==', size: 1234 },
-        { url: 'Orvella (x64)+1.dmg', sha512: 'y', size: 0 },
-      ],
-      notes: 'Sửa lỗi',
-      releaseDate: '2026-12-01',
-    });
-  });
-
-  it('counts the empty YAML values as no notes and cuts long notes', () => {
-    for (const empty of ['null', '~', '""']) expect(parseManifest(manifest(`releaseNotes: ${empty}\nreleaseDate: ${empty}\n`))).toMatchObject({ notes: '', releaseDate: '' });
-    expect(parseManifest(manifest(`releaseNotes: ${'a'.repeat(10_000)}\n`)).notes).toHaveLength(4000);
-    expect(parseManifest(manifest('releaseNotes:\n  - a\n')).notes).toBe('');
-  });
-
-  it.each([
-    ['two-number version', 'version: 1.3\n'],
-    ['missing version', 'files: []\n'],
-    ['version with blanks', 'version: 1.3.0 beta\n'],
-    ['broken YAML', 'version: [1.3.0\n'],
-    ['empty document', ''],
-    ['a list', '- 1.3.0\n'],
-    ['null version', 'version: null\n'],
-  ])('refuses a manifest with %s', (_name, text) => {
-    expect(() => parseManifest(text)).toThrow(badManifestMessage);
-  });
-});
-
-describe('pickMacDmg and the feed address', () => {
-  const files = (...names: string[]) => names.map((url) => ({ url, sha512: 's', size: 0 }));
-  it.each([
-    ['arm64', ['O-x64.dmg', 'O-arm64.dmg'], 'O-arm64.dmg'],
-    ['arm64', ['O-x64.dmg', 'O-Universal.dmg'], 'O-Universal.dmg'],
-    ['arm64', ['O-x64.dmg', 'O.zip'], null],
-    ['x64', ['O-arm64.dmg', 'O.dmg', 'O-x64.dmg'], 'O-x64.dmg'],
-    ['x64', ['O-arm64.dmg', 'O.dmg'], 'O.dmg'],
-    ['x64', ['O-arm64.dmg'], null],
-  ])('on %s from %j picks %s', (arch, names, expected) => {
-    expect(pickMacDmg(files(...names), arch)?.url ?? null).toBe(expected);
-  });
-
-  it.each([
-    ['https://feed.example/orvella/updates/', 'https://feed.example/orvella/updates'],
-    ['http://127.0.0.1:8123/feed', 'http://127.0.0.1:8123/feed'],
-  ])('accepts %s', (value, expected) => expect(parseFeedBase(value)).toBe(expected));
-
-  it.each(['http://feed.example/u', 'http://127.0.0.1/u', 'http://localhost:8123/u', 'http://127.0.0.1:80@evil.example/', 'https://user:pw@feed.example/', 'ftp://127.0.0.1:21/', 'not a url'])(
-    'refuses %s',
-    (value) => expect(() => parseFeedBase(value)).toThrow(httpsRequiredMessage),
-  );
-
-  it('takes TAVRIN_UPDATE_URL over the release feed', () => {
-    expect(feedFromEnv({})).toMatch(/^https:\/\/.*\/orvella\/updates$/);
-    expect(feedFromEnv({ TAVRIN_UPDATE_URL: 'http://127.0.0.1:9/x/' })).toBe('http://127.0.0.1:9/x');
-  });
-});
+} from '.';
 
 // ---- a feed on 127.0.0.1 ----
 
@@ -301,6 +201,80 @@ describe('checking and downloading on macOS', () => {
     await updater.check();
     expect(await updater.download()).toMatchObject({ phase: 'error', error: noConnectionMessage });
     expect(readdirSync(join(box.dir, 'Downloads'))).toEqual([]);
+  });
+
+  describe('a download that breaks off', () => {
+    // The partial file and the updater after a failed download: nothing left in the
+    // downloads folder, and the same offer can be checked and downloaded again.
+    async function failsAndRecovers(updater: ReturnType<typeof createUpdater>, error: string): Promise<void> {
+      expect(await updater.download()).toMatchObject({ phase: 'error', error, version: '1.3.0' });
+      expect(readdirSync(join(box.dir, 'Downloads'))).toEqual([]);
+      serve('/orvella/updates/Orvella-1.3.0-arm64.dmg', dmgData);
+      expect((await updater.check()).phase).toBe('available');
+      expect(await updater.download()).toMatchObject({ phase: 'downloaded' });
+    }
+
+    it('a server that drops the connection right after the headers ends the download every time', async () => {
+      serve('/orvella/updates/latest-mac.yml', macManifest());
+      for (let round = 0; round < 12; round++) {
+        routes.set('/orvella/updates/Orvella-1.3.0-arm64.dmg', (_req, res) => {
+          res.writeHead(200, { 'content-length': Buffer.byteLength(dmgData) });
+          res.flushHeaders();
+          // At once, or a moment later while the client may still be busy with the answer.
+          if (round % 2 === 0) res.socket?.destroy();
+          else setTimeout(() => res.socket?.destroy(), 5);
+        });
+        // A long idle time-out: only the dropped connection may end these downloads.
+        const updater = createUpdater(macHooks({ downloadIdleMs: 600_000 }));
+        await updater.check();
+        expect(await updater.download()).toMatchObject({ phase: 'error', error: noConnectionMessage });
+        expect(readdirSync(join(box.dir, 'Downloads'))).toEqual([]);
+      }
+    });
+
+    it('a server that trickles a byte at a time is ended by the overall time-out', async () => {
+      serve('/orvella/updates/latest-mac.yml', macManifest());
+      let trickle: NodeJS.Timeout | undefined;
+      routes.set('/orvella/updates/Orvella-1.3.0-arm64.dmg', (_req, res) => {
+        res.writeHead(200, { 'content-length': Buffer.byteLength(dmgData) });
+        trickle = setInterval(() => res.write('x'), 20);
+        res.on('close', () => clearInterval(trickle));
+      });
+      // Bytes keep coming well within the idle time-out; only the overall limit can end it.
+      const updater = createUpdater(macHooks({ downloadIdleMs: 600_000, downloadTotalMs: 400 }));
+      await updater.check();
+      try {
+        await failsAndRecovers(updater, noConnectionMessage);
+      } finally {
+        clearInterval(trickle);
+      }
+    });
+
+    it('a file larger than the manifest says is a damaged download, with or without its length', async () => {
+      for (const declared of [true, false]) {
+        serve('/orvella/updates/latest-mac.yml', macManifest());
+        const larger = dmgData + 'more';
+        routes.set('/orvella/updates/Orvella-1.3.0-arm64.dmg', (_req, res) => {
+          res.writeHead(200, declared ? { 'content-length': Buffer.byteLength(larger) } : {});
+          res.end(larger);
+        });
+        const updater = createUpdater(macHooks());
+        await updater.check();
+        await failsAndRecovers(updater, badDownloadMessage);
+        rmSync(join(box.dir, 'Downloads'), { recursive: true, force: true });
+      }
+    });
+
+    it('a connection reset in the middle removes the partial file', async () => {
+      serve('/orvella/updates/latest-mac.yml', macManifest());
+      routes.set('/orvella/updates/Orvella-1.3.0-arm64.dmg', (_req, res) => {
+        res.writeHead(200, { 'content-length': Buffer.byteLength(dmgData) });
+        res.write(dmgData.slice(0, 100_000), () => setTimeout(() => res.socket?.resetAndDestroy(), 50));
+      });
+      const updater = createUpdater(macHooks({ downloadIdleMs: 600_000 }));
+      await updater.check();
+      await failsAndRecovers(updater, noConnectionMessage);
+    });
   });
 
   it('refuses an empty download with its status', async () => {
