@@ -67,6 +67,38 @@ describe('labels', () => {
     expect(atomLabel(g, g.atoms[1], info, 'full')).toEqual({ text: 'C', hFirst: false, show: true });
   });
 
+  it('writes the hydrides of oxygen, sulfur, selenium and the halogens hydrogens first', () => {
+    const cases: [string, string][] = [
+      ['O', 'H₂O'],
+      ['S', 'H₂S'],
+      ['Se', 'H₂Se'],
+      ['F', 'HF'],
+      ['Cl', 'HCl'],
+      ['Br', 'HBr'],
+      ['I', 'HI'],
+      ['N', 'NH₃'],
+      ['C', 'CH₄'],
+      ['P', 'PH₃'],
+    ];
+    for (const [el, text] of cases) {
+      const g: MoleculeGraph = { atoms: [atom('x', 0, 0, el)], bonds: [] };
+      const label = atomLabel(g, g.atoms[0], analyzeMolecule(g), 'condensed');
+      expect(label.text, el).toBe(text);
+      expect(label.hFirst, el).toBe(text.startsWith('H'));
+      // the element symbol still sits on the atom: the label ends 0.38 F right of it
+      const c = draw(g);
+      const t = c.querySelector('[data-atom] text')!;
+      expect(t.getAttribute('text-anchor'), el).toBe(text.startsWith('H') ? 'end' : 'start');
+    }
+    // hydronium is written hydrogens first, hydroxide and chloride as before
+    const hydronium: MoleculeGraph = { atoms: [atom('o', 0, 0, 'O', 1)], bonds: [] };
+    expect(atomLabel(hydronium, hydronium.atoms[0], analyzeMolecule(hydronium), 'condensed').text).toBe('H₃O');
+    const hydroxide: MoleculeGraph = { atoms: [atom('o', 0, 0, 'O', -1)], bonds: [] };
+    expect(atomLabel(hydroxide, hydroxide.atoms[0], analyzeMolecule(hydroxide), 'condensed').text).toBe('OH');
+    const chloride: MoleculeGraph = { atoms: [atom('cl', 0, 0, 'Cl', -1)], bonds: [] };
+    expect(atomLabel(chloride, chloride.atoms[0], analyzeMolecule(chloride), 'condensed')).toEqual({ text: 'Cl', hFirst: false, show: true });
+  });
+
   it('shows a lone, charged or over-valent carbon in the skeletal style, hides chain carbons', () => {
     const lone = draw({ atoms: [atom('c', 0, 0)], bonds: [] }, 'skeletal');
     expect(labels(lone)).toEqual(['CH₄']);

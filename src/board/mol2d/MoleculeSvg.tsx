@@ -80,6 +80,9 @@ export interface AtomLabel {
   show: boolean;
 }
 
+/** Lone atoms written with their hydrogens first, as their hydrides are: H₂O, H₂S, HCl, H₃O⁺ (an anion stays OH⁻). */
+const hydrogenFirstAlone = new Set(['O', 'S', 'Se', 'F', 'Cl', 'Br', 'I', 'At']);
+
 /** Whether an atom shows its label; bond ends stop short of a shown label. */
 function labelShown(atom: GraphAtom, neighbourCount: number, info: AtomInfo, display: MoleculeDisplay): boolean {
   return !(atom.el === 'C' && display === 'skeletal' && neighbourCount > 0 && !atom.charge && !info.valenceError);
@@ -91,7 +94,7 @@ function atomLabelWith(atom: GraphAtom, neighbours: readonly GraphAtom[], info: 
   const hPart = h > 0 ? 'H' + subscriptCount(h) : '';
   let dx = 0;
   for (const n of neighbours) dx += n.x - atom.x;
-  const hFirst = h > 0 && neighbours.length === 1 && dx > 0.3;
+  const hFirst = h > 0 && (neighbours.length === 0 ? hydrogenFirstAlone.has(atom.el) && !((atom.charge ?? 0) < 0) : neighbours.length === 1 && dx > 0.3);
   return { text: hFirst ? hPart + atom.el : atom.el + hPart, hFirst, show };
 }
 
