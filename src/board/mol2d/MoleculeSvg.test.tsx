@@ -14,6 +14,7 @@ import {
   chargeLabel,
   clipSegment,
   formatCoord,
+  hydrogenAngles,
   labelBox,
   labelRuns,
   MoleculeSvg,
@@ -197,6 +198,66 @@ describe('full style and lone pairs', () => {
     expect(deg(spreadAngles([0], 1))).toEqual([180]);
   });
 
+  it('puts the hydrogens of an atom in its free gaps, evenly, and never into its ring', () => {
+    const rad = (d: number) => (d * Math.PI) / 180;
+    const deg = (v: number[]) => v.map((a) => Math.round((((a * 180) / Math.PI) % 360) + 360) % 360).sort((a, b) => a - b);
+    const cases: [string, number[], number, [number, number][], number[]][] = [
+      ['a ring CH₂: both outside, either side of the outward line', [210, 330], 2, [[0, 1]], [50, 130]],
+      ['a chain CH₂: both in the wide gap', [210, 330], 2, [], [50, 130]],
+      ['a ring CH with a substituent: the gap after the substituent', [210, 330, 90], 1, [[0, 1]], [150]],
+      ['a ring CH, substituent off the middle: the wider gap', [210, 330, 120], 1, [[0, 1]], [45]],
+      ['a CH₃ on a chain end', [0], 3, [], [90, 180, 270]],
+      ['an =CH₂ end', [0], 2, [], [120, 240]],
+      ['a chain CH', [210, 330], 1, [], [90]],
+      ['an O–H', [0], 1, [], [180]],
+      ['a lone atom', [], 2, [], [0, 180]],
+    ];
+    for (const [name, taken, n, pairs, expected] of cases) expect(deg(hydrogenAngles(taken.map(rad), n, pairs)), name).toEqual(expected);
+  });
+
+  it.each([
+    ['glucose', 'OC[C@H]1OC(O)[C@H](O)[C@@H](O)[C@@H]1O'],
+    ['cyclohexanol', 'OC1CCCCC1'],
+    ['ethanol', 'CCO'],
+    ['naphthalene', 'c1ccc2ccccc2c1'],
+  ])('draws the hydrogens of %s outside its rings, apart, each with a line of a third of a bond or more', (_name, smiles) => {
+    const g = smilesGraph(smiles);
+    const info = analyzeMolecule(g);
+    const c = draw(g, 'full');
+    const byId = new Map(g.atoms.map((a) => [a.id, a]));
+    // the rings an atom lies in, by their centres
+    const centres = new Map<string, { x: number; y: number }[]>();
+    for (const b of g.bonds) {
+      const centre = ringCentre(g, b);
+      if (centre) for (const id of [b.a, b.b]) centres.set(id, [...(centres.get(id) ?? []), centre]);
+    }
+    let drawn = 0;
+    for (const a of g.atoms) {
+      const hs = [...c.querySelectorAll(`[data-hydrogen="${a.id}"]`)];
+      expect(hs, a.id).toHaveLength(info.atoms.get(a.id)!.implicitH);
+      const points = hs.map((h) => {
+        const t = h.querySelector('text')!;
+        // the baseline lies 0.36 F below the hydrogen's point
+        return { x: (+t.getAttribute('x')! - view.ox) / view.s, y: (+t.getAttribute('y')! - 0.36 * 21 - view.oy) / view.s };
+      });
+      for (const [k, h] of hs.entries()) {
+        const l = h.querySelector('line')!;
+        const length = Math.hypot(+l.getAttribute('x2')! - +l.getAttribute('x1')!, +l.getAttribute('y2')! - +l.getAttribute('y1')!);
+        expect(length, a.id).toBeGreaterThanOrEqual(view.s / 3 - 0.02);
+        for (const centre of centres.get(a.id) ?? []) {
+          const atomFrom = Math.hypot(a.x - centre.x, a.y - centre.y);
+          expect(Math.hypot(points[k].x - centre.x, points[k].y - centre.y), a.id).toBeGreaterThan(atomFrom + 0.3);
+        }
+        // apart from the atom's other hydrogens and from every other atom
+        for (const other of points.slice(k + 1)) expect(Math.hypot(other.x - points[k].x, other.y - points[k].y)).toBeGreaterThan(0.7);
+        for (const other of g.atoms) if (other !== a) expect(Math.hypot(other.x - points[k].x, other.y - points[k].y)).toBeGreaterThan(0.6);
+        drawn += 1;
+      }
+      expect(byId.get(a.id)).toBe(a);
+    }
+    expect(drawn).toBe(g.atoms.reduce((sum, a) => sum + info.atoms.get(a.id)!.implicitH, 0));
+  });
+
   it('draws every hydrogen of water and puts its lone pairs away from the O–H bonds', () => {
     const water: MoleculeGraph = { atoms: [atom('o', 0, 0, 'O')], bonds: [] };
     const info = analyzeMolecule(water);
@@ -207,7 +268,7 @@ describe('full style and lone pairs', () => {
     );
     const hs = [...container.querySelectorAll('[data-hydrogen] text')];
     expect(hs.map((t) => t.textContent)).toEqual(['H', 'H']);
-    const hAngles = hs.map((t) => Math.atan2(+t.getAttribute('y')! - 100, +t.getAttribute('x')! - 100));
+    const hAngles = hs.map((t) => Math.atan2(+t.getAttribute('y')! - 0.36 * 21 - 100, +t.getAttribute('x')! - 100));
     const pairs = [...container.querySelectorAll('[data-lone-pair]')];
     expect(pairs).toHaveLength(2);
     for (const pair of pairs) {
@@ -299,7 +360,8 @@ describe('label boxes', () => {
     return [...c.querySelectorAll('text')].flatMap((t) => {
       const F = +t.getAttribute('font-size')!;
       const x = +t.getAttribute('x')!;
-      const y = +t.getAttribute('y')!;
+      // the baseline lies 0.36 F below the atom
+      const y = +t.getAttribute('y')! - 0.36 * F;
       const charge = t.querySelector('tspan')?.textContent ?? '';
       const text = (t.textContent ?? '').slice(0, (t.textContent ?? '').length - charge.length);
       const anchor = t.getAttribute('text-anchor');
@@ -374,7 +436,7 @@ describe('label boxes', () => {
     const acetate = smilesGraph('CC(=O)[O-]');
     const condensed = draw(acetate, 'condensed');
     const oxide = [...condensed.querySelectorAll('text')].find((t) => t.textContent === 'O−')!;
-    const whole = labelBox({ x: +oxide.getAttribute('x')! + 0.36 * 21, y: +oxide.getAttribute('y')! }, 'O', '−', false, 21);
+    const whole = labelBox({ x: +oxide.getAttribute('x')! + 0.36 * 21, y: +oxide.getAttribute('y')! - 0.36 * 21 }, 'O', '−', false, 21);
     expect(ends(condensed).filter((p) => inside(p, whole, 0))).toEqual([]);
     // methylammonium in the full style: every hydrogen keeps its line, the one beside the
     // raised charge too, clear of the N and of the charge
@@ -384,7 +446,7 @@ describe('label boxes', () => {
     const lines = [...full.querySelectorAll(`[data-hydrogen="${nitrogen}"]`)].map((g) => g.querySelectorAll('line').length);
     expect(lines).toEqual([1, 1, 1]);
     const label = full.querySelector(`[data-atom="${nitrogen}"] text`)!;
-    const runs = labelRuns({ x: +label.getAttribute('x')! + 0.36 * 21, y: +label.getAttribute('y')! }, 'N', '+', false, 21);
+    const runs = labelRuns({ x: +label.getAttribute('x')! + 0.36 * 21, y: +label.getAttribute('y')! - 0.36 * 21 }, 'N', '+', false, 21);
     expect(ends(full).filter((p) => runs.some((r) => inside(p, r, 0)))).toEqual([]);
   });
 
@@ -570,6 +632,9 @@ describe('redrawing in place', () => {
       ['the missing atom drawn', (g) => ({ ...g, atoms: [...g.atoms, { id: 'late', el: 'N', x: find(g, id(g, 70)).x + 1, y: find(g, id(g, 70)).y }] }), {}],
       ['full style, a bond grown', (g) => growBond(g, g.atoms[50], 'N').graph, { display: 'full' }],
       ['full style with lone pairs, an element changed', (g) => setAtomElement(g, id(g, 51), 'O'), { display: 'full', lonePairs: true }],
+      // the hydrogens of ring atoms keep out of their rings: a moved ring atom turns its neighbours' too
+      ['full style, a ring atom moved', (g) => moveAtoms(g, new Set([id(g, 9)]), 0.3, 0.2), { display: 'full', lonePairs: true }],
+      ['full style, a ring closed between two kept atoms', (g) => addBond(g, id(g, 30), id(g, 33)), { display: 'full' }],
     ];
     let graph = start;
     const { container, redraw } = mounted(start, analyzeMolecule(start), shownBy());

@@ -144,6 +144,49 @@ export function spreadAngles(taken: readonly number[], n: number): number[] {
   return result;
 }
 
+/**
+ * The directions of an atom's n drawn hydrogens (the full style), given the directions to
+ * its bonded atoms and which pairs of those (by index) lie in one ring with it. The gaps
+ * between neighbouring directions take the hydrogens, each one going to the gap where the
+ * hydrogens would stand widest apart (the first of equal gaps), spaced evenly inside it; a
+ * gap that opens into a ring (between two ring neighbours: with only those two, the
+ * narrower gap) takes none, so a ring atom's hydrogens go outside its ring.
+ */
+/** Gaps at a ring atom closer in width than this (radians) count as equal for its hydrogens. */
+const RING_TIE = 0.2;
+
+export function hydrogenAngles(taken: readonly number[], n: number, ringPairs: readonly (readonly [number, number])[] = []): number[] {
+  if (n <= 0) return [];
+  if (taken.length === 0) return spreadAngles(taken, n);
+  const order = taken.map((_, i) => i).sort((i, j) => taken[i] - taken[j]);
+  const inRing = (i: number, j: number) => ringPairs.some(([p, q]) => (p === i && q === j) || (p === j && q === i));
+  const inAnyRing = (i: number) => ringPairs.some(([p, q]) => p === i || q === i);
+  const gaps: { from: number; size: number; count: number; afterSubstituent: boolean }[] = [];
+  for (let k = 0; k < order.length; k++) {
+    const i = order[k];
+    const j = order[(k + 1) % order.length];
+    const from = taken[i];
+    const size = k + 1 < order.length ? taken[j] - from : taken[order[0]] + 2 * Math.PI - from;
+    const inner = order.length > 1 && inRing(i, j) && (order.length > 2 || size < Math.PI);
+    if (!inner) gaps.push({ from, size, count: 0, afterSubstituent: ringPairs.length > 0 && !inAnyRing(i) });
+  }
+  if (gaps.length === 0) return spreadAngles(taken, n);
+  for (let h = 0; h < n; h++) {
+    let best = gaps[0];
+    for (const gap of gaps) {
+      const wider = gap.size / (gap.count + 2) - best.size / (best.count + 2);
+      // Around a ring, gaps of about the same width on both sides of a substituent are
+      // taken on the same turn at every atom (the one after the substituent, by angle),
+      // so the hydrogens of neighbouring ring atoms do not meet between them.
+      if (wider > RING_TIE || (wider > -RING_TIE && gap.afterSubstituent && !best.afterSubstituent) || (!ringPairs.length && wider > 0)) best = gap;
+    }
+    best.count += 1;
+  }
+  const result: number[] = [];
+  for (const gap of gaps) for (let m = 1; m <= gap.count; m++) result.push(gap.from + (gap.size * m) / (gap.count + 1));
+  return result;
+}
+
 /** Page colours (style variables) go in a style; fixed colours stay plain attributes. */
 const fill = (colour: string) => (colour.startsWith('var(') ? { style: { fill: colour } } : { fill: colour });
 
@@ -212,6 +255,13 @@ export function textAdvance(text: string): number {
   for (let i = 0; i < text.length; i++) sum += charAdvance(text.charCodeAt(i));
   return sum;
 }
+
+/**
+ * How far below the atom a label's baseline lies, in ems: half the height of a capital in
+ * the common sans-serif faces, so the symbol is centred on the atom. It is written into the
+ * text's y: office suites read neither a baseline keyword nor an offset of a whole text.
+ */
+const BASELINE_DROP = 0.36;
 
 /** Half the height of a text's line box, in ems (the tallest of the common faces). */
 const HALF_LINE = 0.69;
@@ -478,12 +528,14 @@ function topologyOf(graph: MoleculeGraph): Topology {
 
 type Mark = 'selected' | 'hover' | undefined;
 
-const sameList = (a: readonly GraphAtom[], b: readonly GraphAtom[]): boolean => {
+const sameList = <T,>(a: readonly T[], b: readonly T[]): boolean => {
   if (a === b) return true;
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 };
+const sameNumbers: (a: readonly number[], b: readonly number[]) => boolean = sameList;
+const sameOptionalNumbers = (a: readonly number[] | undefined, b: readonly number[] | undefined) => a === b || (!!a && !!b && sameNumbers(a, b));
 
 interface BondViewProps {
   bond: GraphBond;
@@ -576,15 +628,42 @@ const directionsTo = (atom: GraphAtom, neighbours: readonly GraphAtom[]): number
 
 interface HydrogensViewProps {
   atom: GraphAtom;
-  neighbours: readonly GraphAtom[];
-  count: number;
+  /** The directions of the hydrogens (`hydrogenAngles`). */
+  directions: readonly number[];
   /** The atom's own label (`labelKey`): the lines to its hydrogens start at its box. */
   label: string;
   view: ViewTransform;
 }
 
+/** How far a drawn hydrogen stands from its atom, in bond lengths, where its line shows long enough. */
+const HYDROGEN_DISTANCE = 0.75;
+/** The shortest line drawn to a hydrogen, in bond lengths. */
+const HYDROGEN_MIN_LINE = 1 / 3;
+
+/**
+ * Where a drawn hydrogen stands, in screen pixels, and its line: 0.75 bond lengths from
+ * the atom, or further out along the same direction when the labels' boxes would leave
+ * less than a third of a bond length of line (a hydrogen above or below a label).
+ */
+export function hydrogenPlace(a: Point, dir: number, own: Clearance | undefined, s: number, F: number, w: number): { h: Point; line: [Point, Point] } {
+  const ux = Math.cos(dir);
+  const uy = Math.sin(dir);
+  const place = (dist: number) => {
+    const h = { x: a.x + ux * dist, y: a.y + uy * dist };
+    return { h, line: clipped(a, h, own, { whole: clearBox(centredBox(h, 'H', F), w, F, 'none') }, w) };
+  };
+  const near = place(HYDROGEN_DISTANCE * s);
+  const shortest = HYDROGEN_MIN_LINE * s;
+  const shown = (l: [Point, Point] | null) => (l ? Math.hypot(l[1].x - l[0].x, l[1].y - l[0].y) : 0);
+  if (near.line && shown(near.line) >= shortest - 1e-9) return near as { h: Point; line: [Point, Point] };
+  // Far out the two boxes cut a fixed length off the line: move out by what is missing.
+  const far = 4 * s;
+  const cut = far - shown(place(far).line);
+  return place(Math.max(HYDROGEN_DISTANCE * s, shortest + cut)) as { h: Point; line: [Point, Point] };
+}
+
 const HydrogensView = memo(
-  function HydrogensView({ atom, neighbours, count, label, view }: HydrogensViewProps) {
+  function HydrogensView({ atom, directions, label, view }: HydrogensViewProps) {
     const s = view.s;
     const F = labelSize(s);
     const w = strokeWidth(s);
@@ -592,13 +671,12 @@ const HydrogensView = memo(
     const own = clearanceOfKey(a, label, F, w * 0.9);
     return (
       <>
-        {spreadAngles(directionsTo(atom, neighbours), count).map((dir, i) => {
-          const h = { x: a.x + Math.cos(dir) * 0.75 * s, y: a.y + Math.sin(dir) * 0.75 * s };
-          const seg = clipped(a, h, own, { whole: clearBox(centredBox(h, 'H', F), w * 0.9, F, 'none') }, w * 0.9);
+        {directions.map((dir, i) => {
+          const { h, line: seg } = hydrogenPlace(a, dir, own, s, F, w * 0.9);
           return (
             <g key={`h${i}`} data-hydrogen={atom.id}>
               {seg && line('b', seg[0], seg[1], INK, w * 0.9)}
-              <text x={fmt(h.x)} y={fmt(h.y)} fontSize={fmt(F)} fontWeight={550} textAnchor="middle" dominantBaseline="central" style={{ fill: INK }}>
+              <text x={fmt(h.x)} y={fmt(h.y + F * BASELINE_DROP)} fontSize={fmt(F)} fontWeight={550} textAnchor="middle" style={{ fill: INK }}>
                 H
               </text>
             </g>
@@ -607,7 +685,7 @@ const HydrogensView = memo(
       </>
     );
   },
-  (p, q) => p.atom === q.atom && p.count === q.count && p.label === q.label && p.view === q.view && sameList(p.neighbours, q.neighbours),
+  (p, q) => p.atom === q.atom && p.label === q.label && p.view === q.view && sameNumbers(p.directions, q.directions),
 );
 
 interface AtomViewProps {
@@ -616,6 +694,8 @@ interface AtomViewProps {
   labelAtom: GraphAtom;
   neighbours: readonly GraphAtom[];
   facts: AtomInfo;
+  /** The directions of the drawn hydrogens of the full style, which the lone pairs avoid. */
+  hydrogens?: readonly number[];
   display: MoleculeDisplay;
   lonePairs: boolean;
   view: ViewTransform;
@@ -624,7 +704,7 @@ interface AtomViewProps {
 }
 
 const AtomView = memo(
-  function AtomView({ atom, labelAtom, neighbours, facts, display, lonePairs, view, mark, plain }: AtomViewProps) {
+  function AtomView({ atom, labelAtom, neighbours, facts, hydrogens, display, lonePairs, view, mark, plain }: AtomViewProps) {
     const F = labelSize(view.s);
     const a = toScreen(view, atom);
     const label = atomLabelWith(labelAtom, neighbours, facts, display);
@@ -645,11 +725,10 @@ const AtomView = memo(
         <text
           key="label"
           x={fmt(label.hFirst ? a.x + 0.38 * F : a.x - 0.36 * F)}
-          y={fmt(a.y)}
+          y={fmt(a.y + F * BASELINE_DROP)}
           fontSize={fmt(F)}
           fontWeight={550}
           textAnchor={label.hFirst ? 'end' : 'start'}
-          dominantBaseline="central"
           {...fill(colour)}
         >
           {label.text}
@@ -671,9 +750,7 @@ const AtomView = memo(
       const taken = directionsTo(atom, neighbours);
       if (label.show && label.text.length > 1) taken.push(label.hFirst ? Math.PI : 0);
       // Drawn hydrogens take their directions first, so no pair sits on an O–H bond.
-      if (display === 'full' && facts.implicitH > 0) {
-        for (const dir of spreadAngles(directionsTo(labelAtom, neighbours), facts.implicitH)) taken.push(dir);
-      }
+      if (hydrogens) for (const dir of hydrogens) taken.push(dir);
       const r = Math.max(1.6, F * 0.08);
       const dotColour = heteroatomColors.get(atom.el) ?? INK;
       spreadAngles(taken, facts.lonePairs).forEach((dir, i) => {
@@ -695,6 +772,7 @@ const AtomView = memo(
     p.atom === q.atom &&
     p.labelAtom === q.labelAtom &&
     p.facts === q.facts &&
+    sameOptionalNumbers(p.hydrogens, q.hydrogens) &&
     p.display === q.display &&
     p.lonePairs === q.lonePairs &&
     p.view === q.view &&
@@ -736,13 +814,14 @@ const sameBondItem = (p: BondItem, q: BondItem) =>
   p.ringY === q.ringY;
 
 const sameHydrogensItem = (p: HydrogensItem, q: HydrogensItem) =>
-  p.key === q.key && p.atom === q.atom && p.count === q.count && p.label === q.label && p.view === q.view && sameList(p.neighbours, q.neighbours);
+  p.key === q.key && p.atom === q.atom && p.label === q.label && p.view === q.view && sameNumbers(p.directions, q.directions);
 
 const sameAtomItem = (p: AtomItem, q: AtomItem) =>
   p.key === q.key &&
   p.atom === q.atom &&
   p.labelAtom === q.labelAtom &&
   p.facts === q.facts &&
+  sameOptionalNumbers(p.hydrogens, q.hydrogens) &&
   p.display === q.display &&
   p.lonePairs === q.lonePairs &&
   p.view === q.view &&
@@ -775,7 +854,7 @@ const HydrogensBlock = memo(
     return (
       <g>
         {items.map((p) => (
-          <HydrogensView key={p.key} atom={p.atom} neighbours={p.neighbours} count={p.count} label={p.label} view={p.view} />
+          <HydrogensView key={p.key} atom={p.atom} directions={p.directions} label={p.label} view={p.view} />
         ))}
       </g>
     );
@@ -794,6 +873,7 @@ const AtomBlock = memo(
             labelAtom={p.labelAtom}
             neighbours={p.neighbours}
             facts={p.facts}
+            hydrogens={p.hydrogens}
             display={p.display}
             lonePairs={p.lonePairs}
             view={p.view}
@@ -924,12 +1004,40 @@ interface Style {
   readonly plain: boolean;
 }
 
-/** The ring of a double bond, found once per topology; undefined for another bond. */
-function ringOf(topology: Topology, bond: GraphBond, k: number, byId: ReadonlyMap<string, GraphAtom>): readonly string[] | null | undefined {
-  if (bond.order !== 2) return undefined;
+/** The smallest ring through a bond, found once per topology. */
+function ringThrough(topology: Topology, bond: GraphBond, k: number, byId: ReadonlyMap<string, GraphAtom>): readonly string[] | null {
   let path = topology.rings[k];
   if (path === undefined) path = topology.rings[k] = ringPath(bond, k, topology.adjacency, byId);
   return path;
+}
+
+/** The ring of a double bond; undefined for another bond. */
+function ringOf(topology: Topology, bond: GraphBond, k: number, byId: ReadonlyMap<string, GraphAtom>): readonly string[] | null | undefined {
+  return bond.order === 2 ? ringThrough(topology, bond, k, byId) : undefined;
+}
+
+/**
+ * The directions of an atom's drawn hydrogens in the full style, undefined in the others
+ * or without hydrogens. They depend on the positions of the atom and its bonded atoms and
+ * on which two of those share a ring with it.
+ */
+function drawnHydrogens(atom: GraphAtom, neighbours: readonly GraphAtom[], facts: AtomInfo, style: Style, topology: Topology, byId: ReadonlyMap<string, GraphAtom>): readonly number[] | undefined {
+  if (style.display !== 'full' || !(facts.implicitH > 0)) return undefined;
+  const ringPairs: [number, number][] = [];
+  if (neighbours.length > 1) {
+    const place = new Map(neighbours.map((n, i) => [n.id, i] as const));
+    for (const [other, k] of topology.adjacency.get(atom.id) ?? []) {
+      const bond = topology.bonds[k];
+      const path = ringThrough(topology, bond, k, byId);
+      if (!path || path.length < 3) continue;
+      // the path runs from the bond's second atom back to its first
+      const across = bond.a === atom.id ? path[path.length - 2] : path[1];
+      const i = place.get(other);
+      const j = place.get(across);
+      if (i !== undefined && j !== undefined && i !== j) ringPairs.push([i, j]);
+    }
+  }
+  return hydrogenAngles(directionsTo(atom, neighbours), facts.implicitH, ringPairs);
 }
 
 function bondItemOf(
@@ -950,14 +1058,22 @@ function bondItemOf(
   return { key: `${bond.id}#${k}`, markId: bond.id, bond, a, b, labelA: labelOf(a.id), labelB: labelOf(b.id), view, mark: undefined, ringX, ringY };
 }
 
-function hydrogensItemOf(atom: GraphAtom, k: number, neighbours: readonly GraphAtom[], facts: AtomInfo, label: string | undefined, style: Style): HydrogensItem | undefined {
-  if (style.display !== 'full' || !(facts.implicitH > 0)) return undefined;
-  return { key: `${atom.id}#${k}`, markId: atom.id, atom, neighbours, count: facts.implicitH, label: label!, view: style.view };
+function hydrogensItemOf(atom: GraphAtom, k: number, directions: readonly number[] | undefined, label: string | undefined, style: Style): HydrogensItem | undefined {
+  if (!directions) return undefined;
+  return { key: `${atom.id}#${k}`, markId: atom.id, atom, directions, label: label!, view: style.view };
 }
 
-function atomItemOf(atom: GraphAtom, k: number, labelAtom: GraphAtom, neighbours: readonly GraphAtom[], facts: AtomInfo, style: Style): AtomItem {
+function atomItemOf(
+  atom: GraphAtom,
+  k: number,
+  labelAtom: GraphAtom,
+  neighbours: readonly GraphAtom[],
+  facts: AtomInfo,
+  hydrogens: readonly number[] | undefined,
+  style: Style,
+): AtomItem {
   const { display, lonePairs, view, plain } = style;
-  return { key: `${atom.id}#${k}`, markId: atom.id, atom, labelAtom, neighbours, facts, display, lonePairs, view, mark: undefined, plain };
+  return { key: `${atom.id}#${k}`, markId: atom.id, atom, labelAtom, neighbours, facts, hydrogens, display, lonePairs, view, mark: undefined, plain };
 }
 
 const present = <T,>(items: readonly (T | undefined)[]): T[] => items.filter((item): item is T => item !== undefined);
@@ -993,8 +1109,9 @@ function drawingOf(graph: MoleculeGraph, info: RenderInfo | undefined, style: St
   const labelOf = (id: string) => labels.get(id);
   const bondItems = graph.bonds.map((bond, k) => bondItemOf(bond, k, byId, topology, labelOf, style.view));
   const neighboursAt = graph.atoms.map((atom) => neighbours.get(atom.id)!);
-  const hydrogenItems = graph.atoms.map((atom, k) => hydrogensItemOf(atom, k, neighboursAt[k], infoOf(atom.id), labels.get(atom.id), style));
-  const atomItems = graph.atoms.map((atom, k) => atomItemOf(atom, k, labelAtoms?.get(atom.id) ?? atom, neighboursAt[k], infoOf(atom.id), style));
+  const hydrogensAt = graph.atoms.map((atom, k) => drawnHydrogens(atom, neighboursAt[k], infoOf(atom.id), style, topology, byId));
+  const hydrogenItems = graph.atoms.map((atom, k) => hydrogensItemOf(atom, k, hydrogensAt[k], labels.get(atom.id), style));
+  const atomItems = graph.atoms.map((atom, k) => atomItemOf(atom, k, labelAtoms?.get(atom.id) ?? atom, neighboursAt[k], infoOf(atom.id), hydrogensAt[k], style));
   let indexOf: Map<string, number> | undefined;
   if (!repeated) {
     indexOf = new Map();
@@ -1079,6 +1196,9 @@ function redrawn(previous: Drawn, graph: MoleculeGraph, info: RenderInfo | undef
   }
   const topology = topologyOf(graph);
   const adjacency = topology.adjacency;
+  const sameRings = topology === previous.topology || topology.ringsOf === previous.topology.serial;
+  // The drawn hydrogens of a ring atom keep out of its ring: a new ring turns those of atoms the edit did not touch.
+  if (style.display === 'full' && !sameRings) return undefined;
   for (const id of changed) {
     touched.add(id);
     for (const [other] of adjacency.get(id) ?? []) touched.add(other);
@@ -1112,9 +1232,10 @@ function redrawn(previous: Drawn, graph: MoleculeGraph, info: RenderInfo | undef
     if (!old || key !== previous.labels[k]) relabelled.add(atom.id);
     neighbours[k] = list;
     labels[k] = key;
-    const item = atomItemOf(atom, k, atom, list, facts, style);
+    const directions = drawnHydrogens(atom, list, facts, style, topology, byId);
+    const item = atomItemOf(atom, k, atom, list, facts, directions, style);
     atomItems[k] = old && sameAtomItem(item, previous.atomItems[k]) ? previous.atomItems[k] : item;
-    const hydrogens = hydrogensItemOf(atom, k, list, facts, key, style);
+    const hydrogens = hydrogensItemOf(atom, k, directions, key, style);
     const oldHydrogens = old ? previous.hydrogenItems[k] : undefined;
     hydrogenItems[k] = hydrogens && oldHydrogens && sameHydrogensItem(hydrogens, oldHydrogens) ? oldHydrogens : hydrogens;
   }
@@ -1125,7 +1246,6 @@ function redrawn(previous: Drawn, graph: MoleculeGraph, info: RenderInfo | undef
   const rebond = new Set<number>(changedBonds);
   for (const id of changed) for (const [, k] of adjacency.get(id) ?? []) rebond.add(k);
   for (const id of relabelled) for (const [, k] of adjacency.get(id) ?? []) rebond.add(k);
-  const sameRings = topology === previous.topology || topology.ringsOf === previous.topology.serial;
   if (replaced.size > 0 || !sameRings) {
     bonds.forEach((bond, k) => {
       if (rebond.has(k) || bond.order !== 2) return;
