@@ -199,6 +199,31 @@ describe('2D molecule editor', () => {
     expect(await atoms(page).count()).toBe(4);
   });
 
+  it('keeps an arrow on the centre of the view when the window is made smaller', async () => {
+    const layer = page.locator('.mol2d svg.ink-layer');
+    const before = (await layer.boundingBox())!;
+    await page.getByRole('button', { name: 'Mũi tên' }).click();
+    // from 100 px left of the layer's centre to 20 px left of it
+    const cx = before.x + before.width / 2;
+    const cy = before.y + before.height / 2;
+    await dragOnCanvas(page, { x: cx - 100, y: cy }, { x: cx - 20, y: cy });
+    await page.getByRole('button', { name: 'Thôi vẽ' }).click();
+    const arrow = page.locator('.mol2d [data-ink="arrow"] > path');
+    const endOf = async () => {
+      const box = (await arrow.boundingBox())!;
+      const l = (await layer.boundingBox())!;
+      return { x: box.x + box.width - (l.x + l.width / 2), y: box.y + box.height / 2 - (l.y + l.height / 2) };
+    };
+    const drawn = await endOf();
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await expect.poll(async () => (await layer.boundingBox())!.width).toBeLessThan(before.width - 100);
+    const after = await endOf();
+    expect(Math.abs(after.x - drawn.x)).toBeLessThan(1);
+    expect(Math.abs(after.y - drawn.y)).toBeLessThan(1);
+    await page.setViewportSize({ width: 1480, height: 960 });
+    await page.getByRole('button', { name: 'Xoá mọi nét vẽ' }).click();
+  });
+
   it('exports SVG and PNG files', async () => {
     const [svgDownload] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'SVG', exact: true }).click()]);
     expect(svgDownload.suggestedFilename()).toBe('ethanoic acid.svg');
