@@ -134,7 +134,6 @@ describe('bond lines stop at the labels', () => {
     await drawOnly(smiles);
     await page.getByRole('combobox', { name: 'Kiểu công thức' }).selectOption('full');
     await canvas(page).locator('[data-hydrogen]').first().waitFor();
-    await canvas(page).screenshot({ path: `/tmp/C-${name}-full.png` });
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'SVG', exact: true }).click()]);
     const filePage = await s.context.newPage();
     await filePage.setContent(`<!doctype html><body style="margin:0">${await readFile((await download.path())!, 'utf8')}</body>`);

@@ -143,14 +143,12 @@ describe('2D molecule editor', () => {
     expect(await doubleBonds()).toBe(5);
     expect(await factValue(page, 'Hoá trị').textContent()).toBe('Hợp lệ');
     expect(await page.getByRole('button', { name: 'Xem 3D' }).isEnabled()).toBe(true);
-    await page.locator('.mol2d-canvas').screenshot({ path: '/tmp/C-naphthalene.png' });
     // a third ring on the new ring's single bond opposite the shared one: anthracene
     await clickSingleBond(true);
     await expect.poll(() => atoms(page).count()).toBe(14);
     expect(await status(page).textContent()).toBe('C₁₄H₁₀ · M = 178,23 g/mol');
     expect(await doubleBonds()).toBe(7);
     expect(await factValue(page, 'Hoá trị').textContent()).toBe('Hợp lệ');
-    await page.locator('.mol2d-canvas').screenshot({ path: '/tmp/C-three-rings.png' });
     await page.getByRole('button', { name: 'Xoá hết' }).click();
     await page.keyboard.press('c');
   });
