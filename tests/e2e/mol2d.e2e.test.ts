@@ -215,9 +215,13 @@ describe('2D molecule editor', () => {
     const drawn = await endOf();
     await page.setViewportSize({ width: 1024, height: 768 });
     await expect.poll(async () => (await layer.boundingBox())!.width).toBeLessThan(before.width - 100);
-    const after = await endOf();
-    expect(Math.abs(after.x - drawn.x)).toBeLessThan(1);
-    expect(Math.abs(after.y - drawn.y)).toBeLessThan(1);
+    // the same place from the layer's centre, once the layer has taken its new size
+    await expect
+      .poll(async () => {
+        const after = await endOf();
+        return Math.max(Math.abs(after.x - drawn.x), Math.abs(after.y - drawn.y));
+      })
+      .toBeLessThan(1);
     await page.setViewportSize({ width: 1480, height: 960 });
     await page.getByRole('button', { name: 'Xoá mọi nét vẽ' }).click();
   });
