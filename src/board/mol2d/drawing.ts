@@ -56,8 +56,8 @@ export type BondItem = Keyed & BondViewProps;
 export type HydrogensItem = Keyed & HydrogensViewProps;
 export type AtomItem = Keyed & AtomViewProps;
 
-export const sameBondItem = (p: BondItem, q: BondItem) =>
-  p.key === q.key &&
+/** Whether two bond views draw the same: the memo of a bond's view and of its item. */
+export const sameBondView = (p: BondViewProps, q: BondViewProps) =>
   p.bond === q.bond &&
   p.a === q.a &&
   p.b === q.b &&
@@ -68,11 +68,10 @@ export const sameBondItem = (p: BondItem, q: BondItem) =>
   p.ringX === q.ringX &&
   p.ringY === q.ringY;
 
-export const sameHydrogensItem = (p: HydrogensItem, q: HydrogensItem) =>
-  p.key === q.key && p.atom === q.atom && p.label === q.label && p.view === q.view && sameNumbers(p.directions, q.directions);
+export const sameHydrogensView = (p: HydrogensViewProps, q: HydrogensViewProps) =>
+  p.atom === q.atom && p.label === q.label && p.view === q.view && sameNumbers(p.directions, q.directions);
 
-export const sameAtomItem = (p: AtomItem, q: AtomItem) =>
-  p.key === q.key &&
+export const sameAtomView = (p: AtomViewProps, q: AtomViewProps) =>
   p.atom === q.atom &&
   p.labelAtom === q.labelAtom &&
   p.facts === q.facts &&
@@ -83,6 +82,10 @@ export const sameAtomItem = (p: AtomItem, q: AtomItem) =>
   p.mark === q.mark &&
   p.plain === q.plain &&
   sameList(p.neighbours, q.neighbours);
+
+export const sameBondItem = (p: BondItem, q: BondItem) => p.key === q.key && sameBondView(p, q);
+export const sameHydrogensItem = (p: HydrogensItem, q: HydrogensItem) => p.key === q.key && sameHydrogensView(p, q);
+export const sameAtomItem = (p: AtomItem, q: AtomItem) => p.key === q.key && sameAtomView(p, q);
 
 /** What the drawing holds before the hover and the selection are marked. */
 export interface Drawing {

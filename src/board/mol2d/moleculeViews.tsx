@@ -5,9 +5,9 @@
 // of the changed blocks instead of walking every element of the drawing.
 import { memo, type ReactElement } from 'react';
 import { elementBySymbol } from '../../engine/elements';
-import { sameItems, sameList, sameNumbers, sameOptionalNumbers } from './blocks';
+import { sameItems } from './blocks';
 import { clearanceOfKey, clipped, hydrogenPlace } from './bondClip';
-import { sameAtomItem, sameBondItem, sameHydrogensItem, type AtomItem, type AtomViewProps, type BondItem, type BondViewProps, type HydrogensItem, type HydrogensViewProps } from './drawing';
+import { sameAtomItem, sameAtomView, sameBondItem, sameHydrogensItem, sameHydrogensView, type AtomItem, type AtomViewProps, type BondItem, type BondViewProps, type HydrogensItem, type HydrogensViewProps } from './drawing';
 import type { Point } from './graphOps';
 import { atomLabelWith, BASELINE_DROP, chargeLabel, directionsTo, spreadAngles } from './labelLayout';
 import { labelSize, strokeWidth, toScreen } from './svgView';
@@ -158,7 +158,7 @@ const HydrogensView = memo(
       </>
     );
   },
-  (p, q) => p.atom === q.atom && p.label === q.label && p.view === q.view && sameNumbers(p.directions, q.directions),
+  sameHydrogensView,
 );
 
 const AtomView = memo(
@@ -226,17 +226,7 @@ const AtomView = memo(
     }
     return <g data-atom={atom.id}>{parts}</g>;
   },
-  (p, q) =>
-    p.atom === q.atom &&
-    p.labelAtom === q.labelAtom &&
-    p.facts === q.facts &&
-    sameOptionalNumbers(p.hydrogens, q.hydrogens) &&
-    p.display === q.display &&
-    p.lonePairs === q.lonePairs &&
-    p.view === q.view &&
-    p.mark === q.mark &&
-    p.plain === q.plain &&
-    sameList(p.neighbours, q.neighbours),
+  sameAtomView,
 );
 
 export const BondBlock = memo(
