@@ -213,6 +213,8 @@ export const inkStrokeSchema = z.object({
   color: colour,
   width: num(LIMITS.inkWidth.min, LIMITS.inkWidth.max),
   points: inkPointsSchema,
+  /** "centre": the points are measured from the layer's centre; absent, from its top-left corner (the older strokes). */
+  origin: z.enum(['centre']).optional(),
 });
 const inkListSchema = z.array(inkStrokeSchema).max(LIMITS.inkStrokes);
 type InkStrokeValue = z.output<typeof inkStrokeSchema>;

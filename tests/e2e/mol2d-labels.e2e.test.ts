@@ -2,11 +2,17 @@
 // drawing ends in, or runs through, the box the browser gives a label's text (getBBox) or
 // any of its characters, on the editor's canvas, in the exported SVG file and on a slide.
 // And the sample molecules that the naming rules cannot name show the sample list's name.
-import { readFile } from 'node:fs/promises';
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openApp, toolkitReady, type PageSession } from './harness';
 
+const run = promisify(execFile);
 const canvas = (p: Page) => p.locator('svg[aria-label="Bảng vẽ phân tử"]');
 
 interface Overlap {
@@ -119,6 +125,113 @@ describe('bond lines stop at the labels', () => {
     await style.selectOption('condensed');
     expect(s.errors).toEqual([]);
   });
+
+  it.each([
+    ['glucose', 'OC[C@H]1OC(O)[C@H](O)[C@@H](O)[C@@H]1O'],
+    ['cyclohexanol', 'OC1CCCCC1'],
+    ['ethanol', 'CCO'],
+  ])('%s in the full style: hydrogens clear of every label, each on a line of a third of a bond', async (name, smiles) => {
+    await drawOnly(smiles);
+    await page.getByRole('combobox', { name: 'Kiểu công thức' }).selectOption('full');
+    await canvas(page).locator('[data-hydrogen]').first().waitFor();
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'SVG', exact: true }).click()]);
+    const filePage = await s.context.newPage();
+    await filePage.setContent(`<!doctype html><body style="margin:0">${await readFile((await download.path())!, 'utf8')}</body>`);
+    for (const [where, root] of [['canvas', canvas(page)], ['file', filePage.locator('svg').first()]] as const) {
+      const found = await root.evaluate((svg: Element) => {
+        type Ink = { text: string; x0: number; x1: number; y0: number; y1: number; hydrogen: boolean };
+        const inks: Ink[] = [];
+        const problems: string[] = [];
+        let scale = 0;
+        for (const t of svg.querySelectorAll('g.molecule text')) {
+          const text = t as SVGTextElement;
+          const size = Number(t.getAttribute('font-size'));
+          // the capitals' ink: from the baseline up by a capital's height, across the characters' cells
+          const baseline = Number(t.getAttribute('y'));
+          const first = text.getExtentOfChar(0);
+          const last = text.getExtentOfChar(text.getNumberOfChars() - 1);
+          inks.push({ text: t.textContent ?? '', x0: first.x, x1: last.x + last.width, y0: baseline - 0.72 * size, y1: baseline, hydrogen: !!t.closest('[data-hydrogen]') });
+          if (size > 10 && size < 28) scale = size / 0.42;
+        }
+        for (const h of svg.querySelectorAll('[data-hydrogen] line')) {
+          const n = (k: string) => Number(h.getAttribute(k));
+          const length = Math.hypot(n('x2') - n('x1'), n('y2') - n('y1'));
+          if (length < scale / 3 - 0.5) problems.push(`an H line of ${length.toFixed(1)} px`);
+        }
+        if (svg.querySelectorAll('[data-hydrogen]').length !== svg.querySelectorAll('[data-hydrogen] line').length) problems.push('an H without its line');
+        for (const [i, a] of inks.entries()) {
+          if (!a.hydrogen) continue;
+          for (const [j, b] of inks.entries()) {
+            if (i === j || (b.hydrogen && j < i)) continue;
+            const dx = Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0);
+            const dy = Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0);
+            if (dx > 1 && dy > 1) problems.push(`${a.text} over ${b.text} at ${a.x0.toFixed(0)},${a.y0.toFixed(0)}`);
+          }
+        }
+        return { problems, hydrogens: inks.filter((i) => i.hydrogen).length };
+      });
+      expect(found.hydrogens, where).toBeGreaterThan(4);
+      expect(found.problems, `${name} on the ${where}`).toEqual([]);
+    }
+    await filePage.close();
+    await page.getByRole('combobox', { name: 'Kiểu công thức' }).selectOption('condensed');
+  });
+
+  it('an exported SVG puts its labels on their atoms in LibreOffice as in chromium', async () => {
+    await drawOnly('CCO');
+    const [download] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: 'SVG', exact: true }).click()]);
+    const svg = await readFile((await download.path())!, 'utf8');
+    expect(svg).not.toContain('dominant-baseline');
+    expect(svg).not.toMatch(/<text[^>]* dy=/);
+    const dir = await mkdtemp(join(tmpdir(), 'orvella-svg-'));
+    try {
+      const file = join(dir, 'ethanol.svg');
+      await writeFile(file, svg);
+      await run('soffice', [`-env:UserInstallation=${pathToFileURL(join(dir, 'profile')).href}`, '--headless', '--norestore', '--convert-to', 'png', '--outdir', dir, file], { timeout: 240_000 });
+      const fromOffice = await readFile(join(dir, 'ethanol.png'));
+      // the same file drawn by chromium
+      const filePage = await s.context.newPage();
+      await filePage.setContent(`<!doctype html><body style="margin:0">${svg}</body>`);
+      const fromChromium = await filePage.locator('svg').first().screenshot();
+      // The red "HO" of the oxygen: the middle of its rows of red pixels against the atom's y.
+      const size = Number(/font-size="([\d.]+)"/.exec(svg)![1]);
+      // the label's baseline lies 0.36 of its size below the atom
+      const oxygenY = Number(/<text[^>]* y="([\d.]+)"[^>]*fill="#d0312d"/.exec(svg)![1]) - 0.36 * size;
+      const height = Number(/ height="([\d.]+)"/.exec(svg)![1]);
+      const redMiddle = (png: Buffer) =>
+        filePage.evaluate(async ({ data, height }) => {
+          const image = new Image();
+          image.src = `data:image/png;base64,${data}`;
+          await image.decode();
+          const c = document.createElement('canvas');
+          c.width = image.naturalWidth;
+          c.height = image.naturalHeight;
+          const ctx = c.getContext('2d')!;
+          ctx.drawImage(image, 0, 0);
+          const px = ctx.getImageData(0, 0, c.width, c.height).data;
+          let top = Infinity;
+          let bottom = -Infinity;
+          for (let y = 0; y < c.height; y++) {
+            for (let x = 0; x < c.width; x++) {
+              const k = (y * c.width + x) * 4;
+              if (px[k] > 150 && px[k + 1] < 110 && px[k + 2] < 110) {
+                top = Math.min(top, y);
+                bottom = Math.max(bottom, y);
+              }
+            }
+          }
+          // in the SVG's pixels
+          return ((top + bottom + 1) / 2) * (height / c.height);
+        }, { data: png.toString('base64'), height });
+      const office = await redMiddle(fromOffice);
+      const chromium = await redMiddle(fromChromium);
+      await filePage.close();
+      expect(Math.abs(chromium - oxygenY), `chromium: capitals centred at ${chromium}, atom at ${oxygenY}`).toBeLessThan(0.12 * size);
+      expect(Math.abs(office - oxygenY), `LibreOffice: capitals centred at ${office}, atom at ${oxygenY}`).toBeLessThan(0.12 * size);
+    } finally {
+      await rm(dir, { recursive: true, force: true });
+    }
+  }, 240_000);
 
   it.each([
     ['etyl axetat', 'ethyl ethanoate'],

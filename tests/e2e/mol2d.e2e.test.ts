@@ -113,12 +113,57 @@ describe('2D molecule editor', () => {
     await expect.poll(() => status(page).textContent()).toBe('Bảng vẽ trống');
   });
 
+  it('fuses benzene rings on single bonds into naphthalene and anthracene, every valence kept', async () => {
+    await page.getByRole('button', { name: 'Benzen', exact: true }).click();
+    await clickAt(page, 0, 0);
+    await expect.poll(() => atoms(page).count()).toBe(6);
+    /** Clicks the middle of a drawn bond with one line (a single bond): the first, or the one farthest from the first ring. */
+    const clickSingleBond = async (farthest: boolean) => {
+      const singles = await canvas(page)
+        .locator('[data-bond]')
+        .evaluateAll((groups) =>
+          groups
+            .filter((g) => g.querySelectorAll('line').length === 1)
+            .map((g) => {
+              const r = g.querySelector('line')!.getBoundingClientRect();
+              return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+            }),
+        );
+      const centre = await screenOf(page, 0, 0);
+      const away = (p: { x: number; y: number }) => Math.hypot(p.x - centre.x, p.y - centre.y);
+      const target = farthest ? singles.reduce((best, p) => (away(p) > away(best) ? p : best)) : singles[0];
+      await page.mouse.click(target.x, target.y);
+      // away from the drawing, so that no bond is drawn hovered
+      const box = (await canvas(page).boundingBox())!;
+      await page.mouse.move(box.x + 5, box.y + box.height - 5);
+    };
+    const doubleBonds = () => canvas(page).locator('[data-bond]').evaluateAll((groups) => groups.filter((g) => g.querySelectorAll('line').length === 2).length);
+    await clickSingleBond(false);
+    await expect.poll(() => status(page).textContent()).toBe('C₁₀H₈ · M = 128,17 g/mol');
+    expect(await doubleBonds()).toBe(5);
+    expect(await factValue(page, 'Hoá trị').textContent()).toBe('Hợp lệ');
+    expect(await page.getByRole('button', { name: 'Xem 3D' }).isEnabled()).toBe(true);
+    // a third ring on the new ring's single bond opposite the shared one: anthracene
+    await clickSingleBond(true);
+    await expect.poll(() => atoms(page).count()).toBe(14);
+    expect(await status(page).textContent()).toBe('C₁₄H₁₀ · M = 178,23 g/mol');
+    expect(await doubleBonds()).toBe(7);
+    expect(await factValue(page, 'Hoá trị').textContent()).toBe('Hợp lệ');
+    await page.getByRole('button', { name: 'Xoá hết' }).click();
+    await page.keyboard.press('c');
+  });
+
   it('reads SMILES; an unreadable text shows the message and keeps the drawing', async () => {
     const field = page.getByRole('textbox', { name: 'SMILES' });
     await field.fill('CC(=O)O');
     await field.press('Enter');
     await expect.poll(() => status(page).textContent()).toBe('C₂H₄O₂ · M = 60,05 g/mol');
     expect(await field.inputValue()).toBe('');
+    // the field keeps the focus: the next keys are typed into it, not taken as tool keys
+    expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type('O2');
+    expect(await field.inputValue()).toBe('O2');
+    expect(await page.getByRole('button', { name: 'Đôi' }).getAttribute('aria-pressed')).not.toBe('true');
     expect(await factValue(page, 'Tên IUPAC').textContent()).toBe('ethanoic acid');
     expect(await factValue(page, 'Tên thường').textContent()).toBe('axit axetic');
     await field.fill('C1CC(');
@@ -150,6 +195,35 @@ describe('2D molecule editor', () => {
     await page.getByRole('button', { name: 'Thôi vẽ' }).click();
     // drawing works again under the layer
     expect(await atoms(page).count()).toBe(4);
+  });
+
+  it('keeps an arrow on the centre of the view when the window is made smaller', async () => {
+    const layer = page.locator('.mol2d svg.ink-layer');
+    const before = (await layer.boundingBox())!;
+    await page.getByRole('button', { name: 'Mũi tên' }).click();
+    // from 100 px left of the layer's centre to 20 px left of it
+    const cx = before.x + before.width / 2;
+    const cy = before.y + before.height / 2;
+    await dragOnCanvas(page, { x: cx - 100, y: cy }, { x: cx - 20, y: cy });
+    await page.getByRole('button', { name: 'Thôi vẽ' }).click();
+    const arrow = page.locator('.mol2d [data-ink="arrow"] > path');
+    const endOf = async () => {
+      const box = (await arrow.boundingBox())!;
+      const l = (await layer.boundingBox())!;
+      return { x: box.x + box.width - (l.x + l.width / 2), y: box.y + box.height / 2 - (l.y + l.height / 2) };
+    };
+    const drawn = await endOf();
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await expect.poll(async () => (await layer.boundingBox())!.width).toBeLessThan(before.width - 100);
+    // the same place from the layer's centre, once the layer has taken its new size
+    await expect
+      .poll(async () => {
+        const after = await endOf();
+        return Math.max(Math.abs(after.x - drawn.x), Math.abs(after.y - drawn.y));
+      })
+      .toBeLessThan(1);
+    await page.setViewportSize({ width: 1480, height: 960 });
+    await page.getByRole('button', { name: 'Xoá mọi nét vẽ' }).click();
   });
 
   it('exports SVG and PNG files', async () => {

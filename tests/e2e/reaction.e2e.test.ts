@@ -147,6 +147,25 @@ describe('reaction workspace', () => {
     expect(await page.getByRole('alert').count()).toBe(0);
   });
 
+  it("typing over a sample drops the sample's conditions, not the teacher's own", async () => {
+    const conditions = page.getByRole('textbox', { name: 'Điều kiện phản ứng' });
+    const arrowText = () => balanced().locator('.rx-conditions-text').textContent();
+    await page.locator('.rx-sample', { hasText: 'CH₃COOH + C₂H₅OH' }).click();
+    await expect.poll(() => conditions.inputValue()).toBe('H2SO4 đặc, t°');
+    expect(await arrowText()).toBe('H₂SO₄ đặc, t°');
+    await equation().fill('');
+    await equation().pressSequentially('Ba(OH)2 + H2SO4 -> BaSO4 + H2O');
+    expect(await balanced().textContent()).toBe('Ba(OH)₂ + H₂SO₄→BaSO₄ + 2H₂O');
+    expect(await conditions.inputValue()).toBe('');
+    expect(await arrowText()).toBe('');
+    // conditions typed by the teacher stay while the equation changes
+    await conditions.fill('t°');
+    await equation().press('End');
+    await equation().press('Backspace');
+    expect(await conditions.inputValue()).toBe('t°');
+    await conditions.fill('');
+  });
+
   it('a 10,000-character input does not hang the page and the field keeps 500', async () => {
     const long = 'H2 + '.repeat(2000) + '-> H2O';
     const started = Date.now();

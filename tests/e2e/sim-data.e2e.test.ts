@@ -129,6 +129,21 @@ describe('simulation tool', () => {
     expect(await right().getByText('Zn: Zn → Zn²⁺ + 2e').count()).toBe(1);
     expect(await right().getByText('Cu: Cu²⁺ + 2e → Cu').count()).toBe(1);
     expect(await right().locator('[data-value="faraday"] b').textContent()).toBe('0,64 g');
+    // the electrodes' roles are written clear of the salt bridge, its stroke included
+    const clear = await page.locator('svg[aria-label="Sơ đồ pin điện hoá"]').evaluate((svg) => {
+      const bridge = svg.querySelector('.cell-bridge') as SVGPathElement;
+      const half = parseFloat(getComputedStyle(bridge).strokeWidth) / 2;
+      const b = bridge.getBBox();
+      return [...svg.querySelectorAll('[data-role]')].map((t) => {
+        const r = (t as SVGTextElement).getBBox();
+        const apart = r.x + r.width < b.x - half || r.x > b.x + b.width + half || r.y + r.height < b.y - half || r.y > b.y + b.height + half;
+        return [t.textContent, apart];
+      });
+    });
+    expect(clear).toEqual([
+      ['Anot (−)', true],
+      ['Catot (+)', true],
+    ]);
   });
 
   it('reads the pH of a weak and a strong acid', async () => {

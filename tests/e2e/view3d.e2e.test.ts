@@ -218,6 +218,24 @@ describe('atom tool', () => {
     await page.getByRole('button', { name: 'Orbital dxy' }).click();
     await expect.poll(() => orbital.getAttribute('data-orbital')).toBe('dxy');
     expect(await orbital.locator('.view3d-axis-label').allTextContents()).toEqual(['x', 'y', 'z']);
+    // every axis label shows inside the view, on a laptop and on a projector's screen alike
+    for (const [width, height] of [[1366, 768], [1024, 768], [1480, 960]]) {
+      await page.setViewportSize({ width, height });
+      await expect
+        .poll(async () => {
+          const view = (await orbital.boundingBox())!;
+          // nor under the bar of orbitals above the view
+          const bar = (await page.getByRole('toolbar', { name: 'Orbital' }).boundingBox())!;
+          const outside: string[] = [];
+          for (const label of await orbital.locator('.view3d-axis-label').all()) {
+            const box = (await label.boundingBox())!;
+            const under = box.y < bar.y + bar.height && box.x < bar.x + bar.width && box.x + box.width > bar.x;
+            if (under || box.y < view.y || box.x < view.x || box.y + box.height > view.y + view.height || box.x + box.width > view.x + view.width) outside.push((await label.textContent()) ?? '');
+          }
+          return outside;
+        }, { message: `${width}×${height}` })
+        .toEqual([]);
+    }
   });
 
   it('runs Rutherford’s experiment, with b typed and clamped', async () => {

@@ -7,6 +7,7 @@ import { analyzeMolecule } from '../../engine/analysis';
 import type { GraphAtom, GraphBond, MoleculeGraph } from '../../engine/molecule';
 import { loadToolkit, smilesToGraph } from '../../engine/toolkit';
 import type { MoleculeDisplay } from '../../project/model';
+import { resetMol2dCaches } from './caches';
 import { addAtom, addBond, growBond, placeRingTemplate, removeAtoms, ringCentre } from './graphOps';
 import { moveAtoms, setAtomElement } from './molEditor';
 import {
@@ -17,7 +18,6 @@ import {
   labelBox,
   labelRuns,
   MoleculeSvg,
-  spreadAngles,
   subscriptCount,
   textAdvance,
   type Box,
@@ -65,6 +65,38 @@ describe('labels', () => {
     expect(atomLabel(flipped, flipped.atoms[2], analyzeMolecule(flipped), 'condensed').text).toBe('HO');
     expect(atomLabel(g, g.atoms[1], info, 'skeletal').show).toBe(false);
     expect(atomLabel(g, g.atoms[1], info, 'full')).toEqual({ text: 'C', hFirst: false, show: true });
+  });
+
+  it('writes the hydrides of oxygen, sulfur, selenium and the halogens hydrogens first', () => {
+    const cases: [string, string][] = [
+      ['O', 'H₂O'],
+      ['S', 'H₂S'],
+      ['Se', 'H₂Se'],
+      ['F', 'HF'],
+      ['Cl', 'HCl'],
+      ['Br', 'HBr'],
+      ['I', 'HI'],
+      ['N', 'NH₃'],
+      ['C', 'CH₄'],
+      ['P', 'PH₃'],
+    ];
+    for (const [el, text] of cases) {
+      const g: MoleculeGraph = { atoms: [atom('x', 0, 0, el)], bonds: [] };
+      const label = atomLabel(g, g.atoms[0], analyzeMolecule(g), 'condensed');
+      expect(label.text, el).toBe(text);
+      expect(label.hFirst, el).toBe(text.startsWith('H'));
+      // the element symbol still sits on the atom: the label ends 0.38 F right of it
+      const c = draw(g);
+      const t = c.querySelector('[data-atom] text')!;
+      expect(t.getAttribute('text-anchor'), el).toBe(text.startsWith('H') ? 'end' : 'start');
+    }
+    // hydronium is written hydrogens first, hydroxide and chloride as before
+    const hydronium: MoleculeGraph = { atoms: [atom('o', 0, 0, 'O', 1)], bonds: [] };
+    expect(atomLabel(hydronium, hydronium.atoms[0], analyzeMolecule(hydronium), 'condensed').text).toBe('H₃O');
+    const hydroxide: MoleculeGraph = { atoms: [atom('o', 0, 0, 'O', -1)], bonds: [] };
+    expect(atomLabel(hydroxide, hydroxide.atoms[0], analyzeMolecule(hydroxide), 'condensed').text).toBe('OH');
+    const chloride: MoleculeGraph = { atoms: [atom('cl', 0, 0, 'Cl', -1)], bonds: [] };
+    expect(atomLabel(chloride, chloride.atoms[0], analyzeMolecule(chloride), 'condensed')).toEqual({ text: 'Cl', hFirst: false, show: true });
   });
 
   it('shows a lone, charged or over-valent carbon in the skeletal style, hides chain carbons', () => {
@@ -157,12 +189,47 @@ describe('bonds', () => {
 });
 
 describe('full style and lone pairs', () => {
-  it('spreads directions: none taken gives up, left/right, or the four sides', () => {
-    const deg = (v: number[]) => v.map((a) => Math.round((a * 180) / Math.PI));
-    expect(deg(spreadAngles([], 1))).toEqual([-90]);
-    expect(deg(spreadAngles([], 2))).toEqual([0, 180]);
-    expect(deg(spreadAngles([], 4))).toEqual([-90, 0, 90, 180]);
-    expect(deg(spreadAngles([0], 1))).toEqual([180]);
+  it.each([
+    ['glucose', 'OC[C@H]1OC(O)[C@H](O)[C@@H](O)[C@@H]1O'],
+    ['cyclohexanol', 'OC1CCCCC1'],
+    ['ethanol', 'CCO'],
+    ['naphthalene', 'c1ccc2ccccc2c1'],
+  ])('draws the hydrogens of %s outside its rings, apart, each with a line of a third of a bond or more', (_name, smiles) => {
+    const g = smilesGraph(smiles);
+    const info = analyzeMolecule(g);
+    const c = draw(g, 'full');
+    const byId = new Map(g.atoms.map((a) => [a.id, a]));
+    // the rings an atom lies in, by their centres
+    const centres = new Map<string, { x: number; y: number }[]>();
+    for (const b of g.bonds) {
+      const centre = ringCentre(g, b);
+      if (centre) for (const id of [b.a, b.b]) centres.set(id, [...(centres.get(id) ?? []), centre]);
+    }
+    let drawn = 0;
+    for (const a of g.atoms) {
+      const hs = [...c.querySelectorAll(`[data-hydrogen="${a.id}"]`)];
+      expect(hs, a.id).toHaveLength(info.atoms.get(a.id)!.implicitH);
+      const points = hs.map((h) => {
+        const t = h.querySelector('text')!;
+        // the baseline lies 0.36 F below the hydrogen's point
+        return { x: (+t.getAttribute('x')! - view.ox) / view.s, y: (+t.getAttribute('y')! - 0.36 * 21 - view.oy) / view.s };
+      });
+      for (const [k, h] of hs.entries()) {
+        const l = h.querySelector('line')!;
+        const length = Math.hypot(+l.getAttribute('x2')! - +l.getAttribute('x1')!, +l.getAttribute('y2')! - +l.getAttribute('y1')!);
+        expect(length, a.id).toBeGreaterThanOrEqual(view.s / 3 - 0.02);
+        for (const centre of centres.get(a.id) ?? []) {
+          const atomFrom = Math.hypot(a.x - centre.x, a.y - centre.y);
+          expect(Math.hypot(points[k].x - centre.x, points[k].y - centre.y), a.id).toBeGreaterThan(atomFrom + 0.3);
+        }
+        // apart from the atom's other hydrogens and from every other atom
+        for (const other of points.slice(k + 1)) expect(Math.hypot(other.x - points[k].x, other.y - points[k].y)).toBeGreaterThan(0.7);
+        for (const other of g.atoms) if (other !== a) expect(Math.hypot(other.x - points[k].x, other.y - points[k].y)).toBeGreaterThan(0.6);
+        drawn += 1;
+      }
+      expect(byId.get(a.id)).toBe(a);
+    }
+    expect(drawn).toBe(g.atoms.reduce((sum, a) => sum + info.atoms.get(a.id)!.implicitH, 0));
   });
 
   it('draws every hydrogen of water and puts its lone pairs away from the O–H bonds', () => {
@@ -175,7 +242,7 @@ describe('full style and lone pairs', () => {
     );
     const hs = [...container.querySelectorAll('[data-hydrogen] text')];
     expect(hs.map((t) => t.textContent)).toEqual(['H', 'H']);
-    const hAngles = hs.map((t) => Math.atan2(+t.getAttribute('y')! - 100, +t.getAttribute('x')! - 100));
+    const hAngles = hs.map((t) => Math.atan2(+t.getAttribute('y')! - 0.36 * 21 - 100, +t.getAttribute('x')! - 100));
     const pairs = [...container.querySelectorAll('[data-lone-pair]')];
     expect(pairs).toHaveLength(2);
     for (const pair of pairs) {
@@ -267,7 +334,8 @@ describe('label boxes', () => {
     return [...c.querySelectorAll('text')].flatMap((t) => {
       const F = +t.getAttribute('font-size')!;
       const x = +t.getAttribute('x')!;
-      const y = +t.getAttribute('y')!;
+      // the baseline lies 0.36 F below the atom
+      const y = +t.getAttribute('y')! - 0.36 * F;
       const charge = t.querySelector('tspan')?.textContent ?? '';
       const text = (t.textContent ?? '').slice(0, (t.textContent ?? '').length - charge.length);
       const anchor = t.getAttribute('text-anchor');
@@ -342,7 +410,7 @@ describe('label boxes', () => {
     const acetate = smilesGraph('CC(=O)[O-]');
     const condensed = draw(acetate, 'condensed');
     const oxide = [...condensed.querySelectorAll('text')].find((t) => t.textContent === 'O−')!;
-    const whole = labelBox({ x: +oxide.getAttribute('x')! + 0.36 * 21, y: +oxide.getAttribute('y')! }, 'O', '−', false, 21);
+    const whole = labelBox({ x: +oxide.getAttribute('x')! + 0.36 * 21, y: +oxide.getAttribute('y')! - 0.36 * 21 }, 'O', '−', false, 21);
     expect(ends(condensed).filter((p) => inside(p, whole, 0))).toEqual([]);
     // methylammonium in the full style: every hydrogen keeps its line, the one beside the
     // raised charge too, clear of the N and of the charge
@@ -352,7 +420,7 @@ describe('label boxes', () => {
     const lines = [...full.querySelectorAll(`[data-hydrogen="${nitrogen}"]`)].map((g) => g.querySelectorAll('line').length);
     expect(lines).toEqual([1, 1, 1]);
     const label = full.querySelector(`[data-atom="${nitrogen}"] text`)!;
-    const runs = labelRuns({ x: +label.getAttribute('x')! + 0.36 * 21, y: +label.getAttribute('y')! }, 'N', '+', false, 21);
+    const runs = labelRuns({ x: +label.getAttribute('x')! + 0.36 * 21, y: +label.getAttribute('y')! - 0.36 * 21 }, 'N', '+', false, 21);
     expect(ends(full).filter((p) => runs.some((r) => inside(p, r, 0)))).toEqual([]);
   });
 
@@ -427,12 +495,8 @@ describe('redrawing in place', () => {
   const copyOf = (g: MoleculeGraph): MoleculeGraph => ({ atoms: g.atoms.map((a) => ({ ...a })), bonds: g.bonds.map((b) => ({ ...b })) });
 
   function freshMarkup(graph: MoleculeGraph, info: ReturnType<typeof analyzeMolecule>, shown: Shown): string {
-    // an empty drawing first, so that no ring found for the drawing before is carried over
-    render(
-      <svg>
-        <MoleculeSvg graph={{ atoms: [], bonds: [] }} {...shown} />
-      </svg>,
-    ).unmount();
+    // empty caches, so that no ring found for the drawing before is carried over
+    resetMol2dCaches();
     const { container, unmount } = render(
       <svg>
         <MoleculeSvg graph={copyOf(graph)} info={info} {...shown} />
@@ -538,6 +602,9 @@ describe('redrawing in place', () => {
       ['the missing atom drawn', (g) => ({ ...g, atoms: [...g.atoms, { id: 'late', el: 'N', x: find(g, id(g, 70)).x + 1, y: find(g, id(g, 70)).y }] }), {}],
       ['full style, a bond grown', (g) => growBond(g, g.atoms[50], 'N').graph, { display: 'full' }],
       ['full style with lone pairs, an element changed', (g) => setAtomElement(g, id(g, 51), 'O'), { display: 'full', lonePairs: true }],
+      // the hydrogens of ring atoms keep out of their rings: a moved ring atom turns its neighbours' too
+      ['full style, a ring atom moved', (g) => moveAtoms(g, new Set([id(g, 9)]), 0.3, 0.2), { display: 'full', lonePairs: true }],
+      ['full style, a ring closed between two kept atoms', (g) => addBond(g, id(g, 30), id(g, 33)), { display: 'full' }],
     ];
     let graph = start;
     const { container, redraw } = mounted(start, analyzeMolecule(start), shownBy());

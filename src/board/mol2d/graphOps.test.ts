@@ -145,6 +145,39 @@ describe('rings', () => {
     }
   });
 
+  it('fuses benzene onto benzene and naphthalene with one double bond per carbon', () => {
+    /** Double bonds per atom id; a Kekulé structure has exactly one at every ring carbon. */
+    const doublesPerAtom = (g: MoleculeGraph) => {
+      const count = new Map(g.atoms.map((a) => [a.id, 0]));
+      for (const b of g.bonds) if (b.order === 2) for (const id of [b.a, b.b]) count.set(id, count.get(id)! + 1);
+      return [...count.values()];
+    };
+    const doubles = (g: MoleculeGraph) => g.bonds.filter((b) => b.order === 2).length;
+    const benzene = placeRingTemplate({ atoms: [], bonds: [] }, 6, true, { point: { x: 0, y: 0 } });
+    const singles = benzene.bonds.filter((b) => b.order === 1);
+    expect(singles).toHaveLength(3);
+    for (const single of singles) {
+      const naphthalene = placeRingTemplate(benzene, 6, true, { bond: single });
+      expect(naphthalene.atoms).toHaveLength(10);
+      expect(doubles(naphthalene)).toBe(5);
+      expect(doublesPerAtom(naphthalene).every((n) => n === 1)).toBe(true);
+      // the new ring's double bonds are the two edges away from the shared atoms
+      const ring = [single.a, single.b, ...naphthalene.atoms.slice(6).map((a) => a.id)];
+      expect(doubleEdges(naphthalene, ring)).toEqual([2, 4]);
+    }
+    // a third ring on every outer bond of the second ring that does not touch the shared
+    // atoms: anthracene (the bond opposite the shared one) or phenanthrene, valences kept
+    const naphthalene = placeRingTemplate(benzene, 6, true, { bond: singles[0] });
+    const outer = naphthalene.bonds.slice(6).filter((b) => ![b.a, b.b].some((id) => id === singles[0].a || id === singles[0].b));
+    expect(outer).toHaveLength(3);
+    for (const b of outer) {
+      const three = placeRingTemplate(naphthalene, 6, true, { bond: b });
+      expect(three.atoms).toHaveLength(14);
+      expect(doubles(three)).toBe(7);
+      expect(doublesPerAtom(three).every((n) => n === 1)).toBe(true);
+    }
+  });
+
   it('fuses a second ring on the emptier side, sharing atoms and keeping existing bonds', () => {
     const first = placeRingTemplate({ atoms: [], bonds: [] }, 6, true, { point: { x: 0, y: 0 } });
     const shared = first.bonds[1];

@@ -303,14 +303,31 @@ export function buildRing(
     g = placed.graph;
     vertices.push(placed.atom);
   }
+  // On a single bond the alternation would give the two shared atoms a second double bond
+  // when they already have one (a benzene fused onto a ring's single bond): there, an edge
+  // is double only when neither of its atoms has a multiple bond yet.
+  const fused = aromatic && existingBond !== undefined && existingBond.order !== 2;
+  const multiple = fused ? atomsWithMultipleBonds(g) : undefined;
   const parity = !existingBond || existingBond.order === 2 ? 0 : 1;
   for (let k = 0; k < n; k++) {
     const u = vertices[k];
     const v = vertices[(k + 1) % n];
     if (findBond(g, u.id, v.id)) continue;
-    g = addBond(g, u.id, v.id, aromatic && k % 2 === parity ? 2 : 1);
+    let order: BondOrder = aromatic && k % 2 === parity ? 2 : 1;
+    if (multiple) {
+      order = multiple.has(u.id) || multiple.has(v.id) ? 1 : 2;
+      if (order === 2) multiple.add(u.id).add(v.id);
+    }
+    g = addBond(g, u.id, v.id, order);
   }
   return g;
+}
+
+/** Ids of the atoms that have a double or triple bond. */
+function atomsWithMultipleBonds(graph: GraphIn): Set<string> {
+  const ids = new Set<string>();
+  for (const bond of graph.bonds) if (bond.order > 1) ids.add(bond.a).add(bond.b);
+  return ids;
 }
 
 /** Atom id → [neighbour id, bond index] in bond-list order; for repeated ring searches. */

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { GraphAtom, GraphBond } from '../../engine/molecule';
 import { loadToolkit } from '../../engine/toolkit';
 import type { MoleculeGraph } from '../../project/model';
+import { mol2dCaches, resetMol2dCaches } from './caches';
 import { addAtom } from './graphOps';
 import {
   analyzeCached,
@@ -152,6 +153,21 @@ describe('texts, search, keys', () => {
 });
 
 describe('analysis cache', () => {
+  it('starts again from empty caches after a reset: the same facts, analysed anew', () => {
+    const g: MoleculeGraph = { atoms: [atom('r1', 0, 0), atom('r2', 1, 0, 'O')], bonds: [bond('rb1', 'r1', 'r2')] };
+    const info = analyzeCached(g);
+    const key = topologyKey(g);
+    expect(analyzeCached(g)).toBe(info);
+    expect(mol2dCaches.analyses.at(-1)?.info).toBe(info);
+    resetMol2dCaches();
+    expect(mol2dCaches.analyses).toEqual([]);
+    expect(mol2dCaches.lastAnalysis).toBeUndefined();
+    const again = analyzeCached(g);
+    expect(again).not.toBe(info);
+    expect(again.smiles).toBe(info.smiles);
+    expect(topologyKey(g)).toBe(key);
+  });
+
   it('finds a structure seen before in equal new objects, and nothing that differs in one field', () => {
     const base: MoleculeGraph = {
       atoms: [atom('k1', 0, 0), atom('k2', 1, 0), atom('k3', 2, 0, 'O')],

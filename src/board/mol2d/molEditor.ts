@@ -8,7 +8,8 @@ import { formatFixed } from '../../engine/numberText';
 import { namedMolecules, type BondOrder, type BondStereo, type GraphAtom, type GraphBond, type NamedMolecule } from '../../engine/molecule';
 import type { MoleculeGraph } from '../../project/model';
 import { boundingBox, removeAtoms, type GraphIn, type Point } from './graphOps';
-import type { ViewTransform } from './MoleculeSvg';
+import { mol2dCaches, type PerBonds } from './caches';
+import type { ViewTransform } from './svgView';
 
 export type EditorTool =
   | { kind: 'select' }
@@ -172,12 +173,6 @@ function sameAtomTopology(a: readonly GraphAtom[], b: readonly GraphAtom[]): boo
   return true;
 }
 
-/**
- * The last value made per bonds array. A move keeps the bonds array of the graph it came
- * from, so during a drag the value is confirmed by comparing the atoms instead of made again.
- */
-type PerBonds<T> = WeakMap<readonly GraphBond[], { atoms: readonly GraphAtom[]; value: T }>;
-
 function perBonds<T>(cache: PerBonds<T>, graph: GraphIn, make: (graph: GraphIn) => T): T {
   const known = cache.get(graph.bonds);
   if (known && sameAtomTopology(known.atoms, graph.atoms)) {
@@ -189,10 +184,8 @@ function perBonds<T>(cache: PerBonds<T>, graph: GraphIn, make: (graph: GraphIn) 
   return value;
 }
 
-const topologyKeys: PerBonds<string> = new WeakMap();
-
 export function topologyKey(graph: GraphIn): string {
-  return perBonds(topologyKeys, graph, buildTopologyKey);
+  return perBonds(mol2dCaches.topologyKeys, graph, buildTopologyKey);
 }
 
 /** Same structure: the atoms as `sameAtomTopology` compares them, and each bond the same or with equal fields. */
@@ -222,23 +215,19 @@ function buildStructureHash(graph: GraphIn): number {
   return h;
 }
 
-const structureHashes: PerBonds<number> = new WeakMap();
-
 function structureHash(graph: GraphIn): number {
-  return perBonds(structureHashes, graph, buildStructureHash);
+  return perBonds(mol2dCaches.structureHashes, graph, buildStructureHash);
 }
 
 const CACHE_SIZE = 24;
 /**
- * The recent analyses, the most recently used last; found by number, then confirmed by
- * structure. The number of an entry is written when first compared: a structure with as
- * many atoms and bonds as no entry has (most new edits) is never numbered.
+ * `analyzeMolecule`, once per structure (a few recent structures are kept). The recent
+ * analyses, the most recently used last, are found by number, then confirmed by structure.
+ * The number of an entry is written when first compared: a structure with as many atoms
+ * and bonds as no entry has (most new edits) is never numbered.
  */
-const analysisCache: { hash?: number; graph: GraphIn; info: MoleculeInfo }[] = [];
-let lastAnalysis: MoleculeInfo | undefined;
-
-/** `analyzeMolecule`, once per structure (a few recent structures are kept). */
 export function analyzeCached(graph: GraphIn): MoleculeInfo {
+  const analysisCache = mol2dCaches.analyses;
   let hash: number | undefined;
   for (let i = analysisCache.length - 1; i >= 0; i--) {
     const entry = analysisCache[i];
@@ -251,8 +240,8 @@ export function analyzeCached(graph: GraphIn): MoleculeInfo {
     return entry.info;
   }
   // The newest analysis lends the facts of the atoms an edit did not touch.
-  const info = analyzeMolecule(graph, lastAnalysis);
-  lastAnalysis = info;
+  const info = analyzeMolecule(graph, mol2dCaches.lastAnalysis);
+  mol2dCaches.lastAnalysis = info;
   analysisCache.push({ hash, graph, info });
   if (analysisCache.length > CACHE_SIZE) analysisCache.shift();
   return info;

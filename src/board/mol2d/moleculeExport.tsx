@@ -12,8 +12,9 @@ export const exportColors = { ink: '#1d1a2e', danger: '#c8384e', accent: '#6b4fd
 const SCALE = 50;
 const MARGIN = 40;
 /**
- * The full style draws hydrogens 0.75 units beyond the outermost atoms, each with a label
- * of about 0.2 units: the picture grows by that much on every side so none is cut.
+ * The full style draws hydrogens 0.75 units beyond the outermost atoms (up to 0.95 above
+ * or below a label), each with a label of about 0.2 units: the picture grows by 0.95 on
+ * every side and the margin holds the rest, so none is cut.
  */
 const FULL_STYLE_EXTRA = 0.95;
 

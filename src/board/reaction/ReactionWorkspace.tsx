@@ -7,7 +7,7 @@ import { Check, Copy, Eraser } from 'lucide-react';
 import { formatFormula, formatSignedFraction, molarMass, formatDecimalInput, type BalanceResult, type RedoxResult, type StoichiometryRow as EngineRow } from '../../engine';
 import { readNumberField, type ReactionAmount } from '../../project/model';
 import type { WorkspaceProps } from '../../project/workspaces';
-import { setConditions, setEquation } from '../../project/edits';
+import { setConditions } from '../../project/edits';
 import { Panel, PanelGroup } from '../ui/Panel';
 import {
   addConditionChip,
@@ -39,6 +39,7 @@ import {
   showsGasVolume,
   showsIonicSection,
   splitAtArrow,
+  typeEquation,
   type AmountKind,
 } from './reaction';
 import './reaction.css';
@@ -112,7 +113,7 @@ export function ReactionWorkspace({ doc, update, toast }: ReactionWorkspaceProps
             autoComplete="off"
             onChange={(e) => {
               const text = e.currentTarget.value;
-              update((d) => setEquation(d, text), typing);
+              update((d) => typeEquation(d, text), typing);
             }}
           />
           <input

@@ -20,6 +20,7 @@ import {
   showsGasVolume,
   showsIonicSection,
   splitAtArrow,
+  typeEquation,
 } from './reaction';
 
 const docWith = (fields: Partial<ReactionSection> = {}): ProjectDocument => {
@@ -201,6 +202,24 @@ describe('edits of the reaction section', () => {
     const c = clearEquation(t);
     expect(c.reaction).toMatchObject({ equation: '', conditions: '', amounts: [] });
     expect(clearEquation(c)).toBe(c);
+  });
+
+  it("typing over a sample clears the sample's conditions once the text is no longer the sample's", () => {
+    const ester = sampleEquations.flatMap((g) => g.items).find((x) => x.conditions === 'H2SO4 đặc, t°')!;
+    const picked = applySample(docWith(), ester);
+    // the same text typed again keeps them; a changed text drops them, a step of its own
+    expect(typeEquation(picked, ester.equation)).toBe(picked);
+    const typed = typeEquation(picked, 'Ba(OH)2 + H2SO4 -> BaSO4 + H2O');
+    expect(typed.reaction).toMatchObject({ equation: 'Ba(OH)2 + H2SO4 -> BaSO4 + H2O', conditions: '' });
+    expect(typeEquation(picked, ester.equation + ' ').reaction.conditions).toBe('');
+    // conditions the teacher wrote or changed stay
+    const own = setConditions(picked, 'H2SO4 đặc, 170°C');
+    expect(typeEquation(own, 'C2H5OH -> C2H4 + H2O').reaction.conditions).toBe('H2SO4 đặc, 170°C');
+    const typedOwn = typeEquation(docWith({ equation: 'Fe + O2 -> Fe3O4', conditions: 'xt' }), 'Fe + O2 -> FeO');
+    expect(typedOwn.reaction.conditions).toBe('xt');
+    // a sample's text with its conditions counts as the sample however it came; without conditions nothing is cleared
+    expect(typeEquation(docWith({ equation: 'Fe + O2 -> Fe3O4', conditions: 't°' }), 'Fe + Cl2 -> FeCl3').reaction.conditions).toBe('');
+    expect(typeEquation(docWith(), 'Zn + HCl').reaction).toMatchObject({ equation: 'Zn + HCl', conditions: '' });
   });
 
   it('a chip sets or appends, and one that would pass 60 characters does nothing', () => {

@@ -16,7 +16,7 @@ import {
   type RedoxResult,
   type StoichiometryResult,
 } from '../../engine';
-import { patchReaction as patch } from '../../project/edits';
+import { patchReaction as patch, setConditions, setEquation } from '../../project/edits';
 import { LIMITS, clampNumber, cutText, readNumberField, type ProjectDocument, type ReactionAmount, type ReactionSection } from '../../project/model';
 
 export interface SampleEquation {
@@ -216,6 +216,25 @@ export function applySample(doc: ProjectDocument, sample: SampleEquation): Proje
     conditions: cutText(sample.conditions ?? '', LIMITS.conditions),
     amounts: [],
   });
+}
+
+/** The sample whose equation and conditions the section holds, if any. */
+function sampleShown(section: ReactionSection): SampleEquation | undefined {
+  for (const group of sampleEquations) {
+    for (const sample of group.items) if (sample.equation === section.equation && (sample.conditions ?? '') === section.conditions) return sample;
+  }
+  return undefined;
+}
+
+/**
+ * Typing the equation. Over a sample, the sample's conditions go once the text is no
+ * longer the sample's (conditions of the teacher's own stay).
+ */
+export function typeEquation(doc: ProjectDocument, text: string): ProjectDocument {
+  const next = setEquation(doc, text);
+  const sample = sampleShown(doc.reaction);
+  if (!sample?.conditions || next.reaction.equation === sample.equation) return next;
+  return setConditions(next, '');
 }
 
 export function clearEquation(doc: ProjectDocument): ProjectDocument {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { newProject, validateProject, type InkStroke } from '../../project/model';
-import { inkPathData, inkPoint, newInkId, setViewInks, strokeAt, viewInks } from './ink';
+import { inkPathData, inkPoint, inkPointFromCentre, newInkId, setViewInks, strokeAt, strokeOrigin, viewInks } from './ink';
 import { InkOverlay } from './InkOverlay';
 
 afterEach(cleanup);
@@ -31,6 +31,26 @@ describe('ink helpers', () => {
     const arrow = stroke('arrow', [[0, 0], [200, 0]]);
     expect(strokeAt([arrow], [100, 5])).toBe(0);
     expect(strokeAt([arrow], [100, 20])).toBe(-1);
+  });
+
+  it('measures strokes from the layer\'s centre, and older strokes from its top-left corner', () => {
+    const old = stroke('pen', [[100, 100], [110, 100]]);
+    const centred: InkStroke = { ...stroke('pen', [[-300, -100], [-290, -100]]), origin: 'centre' };
+    const layer = { w: 800, h: 400 };
+    expect(strokeOrigin(old, layer)).toEqual([0, 0]);
+    expect(strokeOrigin(centred, layer)).toEqual([400, 200]);
+    expect(inkPointFromCentre(100, 100, layer)).toEqual([-300, -100]);
+    // both lie at (100, 100) of this layer
+    expect(strokeAt([old, centred], [105, 101], layer)).toBe(0);
+    expect(strokeAt([centred, old], [105, 101], layer)).toBe(0);
+    // on a wider layer the centred stroke moves with the centre, the older one stays
+    expect(strokeAt([centred], [305, 201], { w: 1200, h: 600 })).toBe(0);
+    expect(strokeAt([old], [305, 201], { w: 1200, h: 600 })).toBe(-1);
+    // the document keeps the origin, and reads strokes without one as before
+    const doc = setViewInks(newProject(), 'atom', [old, centred]);
+    const read = validateProject(JSON.parse(JSON.stringify(doc))).inks.atom;
+    expect(read.map((k) => k.origin)).toEqual([undefined, 'centre']);
+    expect(() => validateProject(JSON.parse(JSON.stringify(setViewInks(doc, 'atom', [{ ...old, origin: 'corner' as 'centre' }]))))).toThrow();
   });
 
   it('replaces one view\'s strokes and keeps the document valid, "__proto__" views included', () => {
@@ -85,6 +105,28 @@ describe('InkOverlay', () => {
     for (const [x, y] of [[50, 0], [50, 50], [0, 50], [5, 40]]) fireEvent.pointerMove(layer, at(x, y));
     fireEvent.pointerUp(layer, at(5, 40));
     expect(onChange.mock.calls[1][0].at(-1)).toMatchObject({ tool: 'arrow', points: [[0, 0], [5, 40]] });
+  });
+
+  it('stores new strokes from the layer\'s centre and draws each stroke from its own origin', () => {
+    const rect = vi.spyOn(SVGElement.prototype, 'getBoundingClientRect').mockReturnValue({ x: 0, y: 0, left: 0, top: 0, right: 800, bottom: 400, width: 800, height: 400, toJSON: () => ({}) } as DOMRect);
+    try {
+      const old = stroke('pen', [[10, 10], [20, 20]]);
+      const { layer, onChange } = setup([old, { ...old, id: 'ink-centred', origin: 'centre' }]);
+      const groups = [...layer.querySelectorAll('[data-ink]')];
+      expect(groups.map((g) => g.getAttribute('transform'))).toEqual([null, 'translate(400 200)']);
+      fireEvent.click(screen.getByRole('button', { name: 'Bút vẽ' }));
+      fireEvent.pointerDown(layer, at(410, 190));
+      fireEvent.pointerMove(layer, at(420, 200));
+      fireEvent.pointerUp(layer, at(420, 200));
+      expect(onChange.mock.calls[0][0].at(-1)).toMatchObject({ origin: 'centre', points: [[10, -10], [20, 0]] });
+      // the eraser finds the older stroke where it is drawn
+      fireEvent.click(screen.getByRole('button', { name: 'Tẩy nét vẽ' }));
+      fireEvent.pointerDown(layer, at(12, 12));
+      expect(onChange.mock.calls[1][0]).toHaveLength(1);
+      expect(onChange.mock.calls[1][0][0].origin).toBe('centre');
+    } finally {
+      rect.mockRestore();
+    }
   });
 
   it('erases three strokes in a drag, one edit each', () => {

@@ -1,8 +1,9 @@
 // A transparent layer over a workspace's centre for writing in class: pen, highlighter,
 // straight arrows and a stroke eraser. Strokes are in layer pixels, so they stay put
-// while the workspace below pans or zooms. `ViewInkOverlay` keeps them in the document
-// under a view name; any workspace can place one.
-import { useId, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+// while the workspace below pans or zooms; measured from the layer's centre, they stay on
+// a drawing centred in the layer when the layer's size changes. `ViewInkOverlay` keeps
+// them in the document under a view name; any workspace can place one.
+import { useId, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { Eraser, Highlighter, MoveUpRight, Pen, Trash2, X } from 'lucide-react';
 import type { InkStroke } from '../../project/model';
 import { LIMITS } from '../../project/model';
@@ -10,14 +11,16 @@ import type { WorkspaceProps } from '../../project/workspaces';
 import {
   defaultInkColor,
   inkPathData,
-  inkPoint,
+  inkPointFromCentre,
   inkStrokeLimitMessage,
   inkWidth,
   newInkId,
   setViewInks,
   strokeAt,
+  strokeOrigin,
   viewInks,
   type InkTool,
+  type LayerSize,
 } from './ink';
 import './ink.css';
 
@@ -47,19 +50,43 @@ export function InkOverlay({ strokes, onChange, toast }: InkOverlayProps) {
   const latest = useRef(strokes);
   latest.current = strokes;
   const markerBase = useId().replace(/[^A-Za-z0-9_-]/g, '');
+  const layerRef = useRef<SVGSVGElement>(null);
+  const [size, setSize] = useState<LayerSize>({ w: 0, h: 0 });
+
+  // The layer's size places the strokes measured from its centre.
+  useLayoutEffect(() => {
+    const el = layerRef.current;
+    if (!el) return;
+    const measure = () => {
+      const rect = el.getBoundingClientRect();
+      setSize((current) => (current.w === rect.width && current.h === rect.height ? current : { w: rect.width, h: rect.height }));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
 
   const change = (next: InkStroke[]) => {
     latest.current = next;
     onChange(next);
   };
 
-  const pointOf = (e: ReactPointerEvent<SVGSVGElement>) => {
+  /** The pointer in the layer, from its top-left corner, and the layer's size at that moment. */
+  const pointerOf = (e: ReactPointerEvent<SVGSVGElement>): { at: [number, number]; layer: LayerSize } => {
     const rect = e.currentTarget.getBoundingClientRect();
-    return inkPoint(e.clientX - rect.left, e.clientY - rect.top);
+    return { at: [e.clientX - rect.left, e.clientY - rect.top], layer: { w: rect.width, h: rect.height } };
+  };
+  /** The pointer as a new stroke stores it: from the layer's centre. */
+  const pointOf = (e: ReactPointerEvent<SVGSVGElement>) => {
+    const { at, layer } = pointerOf(e);
+    return inkPointFromCentre(at[0], at[1], layer);
   };
 
-  const eraseAt = (p: [number, number]) => {
-    const i = strokeAt(latest.current, p);
+  const eraseAt = (e: ReactPointerEvent<SVGSVGElement>) => {
+    const { at, layer } = pointerOf(e);
+    const i = strokeAt(latest.current, at, layer);
     if (i >= 0) change(latest.current.filter((_, k) => k !== i));
   };
 
@@ -83,23 +110,22 @@ export function InkOverlay({ strokes, onChange, toast }: InkOverlayProps) {
     if (!tool || e.button !== 0) return;
     e.preventDefault();
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    const p = pointOf(e);
     if (tool === 'eraser') {
       erasing.current = true;
-      eraseAt(p);
+      eraseAt(e);
       return;
     }
     if (latest.current.length >= LIMITS.inkStrokes) {
       toast?.(inkStrokeLimitMessage);
       return;
     }
-    setStroke({ id: newInkId(), tool, color, width: inkWidth(tool), points: [p] });
+    setStroke({ id: newInkId(), tool, color, width: inkWidth(tool), points: [pointOf(e)], origin: 'centre' });
   };
 
   const onPointerMove = (e: ReactPointerEvent<SVGSVGElement>) => {
     if (!tool) return;
     if (tool === 'eraser') {
-      if (erasing.current && e.buttons & 1) eraseAt(pointOf(e));
+      if (erasing.current && e.buttons & 1) eraseAt(e);
       return;
     }
     const current = drawingRef.current;
@@ -131,8 +157,9 @@ export function InkOverlay({ strokes, onChange, toast }: InkOverlayProps) {
 
   const pathOf = (stroke: InkStroke, key: string) => {
     const marker = stroke.tool === 'arrow' ? `${markerBase}-${key}` : undefined;
+    const [ox, oy] = strokeOrigin(stroke, size);
     return (
-      <g key={key} data-ink={stroke.tool}>
+      <g key={key} data-ink={stroke.tool} transform={ox || oy ? `translate(${ox} ${oy})` : undefined}>
         {marker && (
           <defs>
             <marker id={marker} viewBox="0 0 10 10" refX={8} refY={5} markerWidth={5} markerHeight={5} orient="auto">
@@ -159,6 +186,7 @@ export function InkOverlay({ strokes, onChange, toast }: InkOverlayProps) {
   return (
     <div className="ink-overlay">
       <svg
+        ref={layerRef}
         className={tool ? 'ink-layer ink-active' : 'ink-layer'}
         aria-label="Lớp ghi chú"
         onPointerDown={onPointerDown}

@@ -1,5 +1,8 @@
 // Ink strokes over a workspace: ids, path data, the eraser's hit test and the document
-// edit of one view's strokes. Points are layer pixels from the layer's top-left corner.
+// edit of one view's strokes. Points are layer pixels, measured from the layer's centre
+// (so that annotations of a drawing centred in its layer stay on it when the layer is
+// larger or smaller on another screen); strokes of earlier versions, without an origin,
+// are measured from its top-left corner.
 import type { InkStroke, ProjectDocument } from '../../project/model';
 import { LIMITS } from '../../project/model';
 
@@ -31,6 +34,22 @@ export function inkPathData(points: readonly (readonly [number, number])[]): str
   return points.map((p, i) => `${i === 0 ? 'M' : 'L'}${p[0].toFixed(1)} ${p[1].toFixed(1)}`).join(' ');
 }
 
+/** The layer's size in pixels. */
+export interface LayerSize {
+  readonly w: number;
+  readonly h: number;
+}
+
+/** Where a stroke's points are measured from, in layer pixels from the top-left corner. */
+export function strokeOrigin(stroke: InkStroke, size: LayerSize): [number, number] {
+  return stroke.origin === 'centre' ? [size.w / 2, size.h / 2] : [0, 0];
+}
+
+/** A pointer position in the layer (from its top-left corner) as a new stroke stores it. */
+export function inkPointFromCentre(x: number, y: number, size: LayerSize): InkPoint {
+  return inkPoint(x - size.w / 2, y - size.h / 2);
+}
+
 function segmentDistance(p: readonly [number, number], a: readonly [number, number], b: readonly [number, number]): number {
   const dx = b[0] - a[0];
   const dy = b[1] - a[1];
@@ -40,12 +59,15 @@ function segmentDistance(p: readonly [number, number], a: readonly [number, numb
 }
 
 /**
- * Index of the first stroke under the eraser: a point closer than 10 + width / 2 px, or
- * for an arrow its shaft (the segment between its two ends); −1 when none.
+ * Index of the first stroke under the eraser at `at` (layer pixels from the top-left
+ * corner): a point closer than 10 + width / 2 px, or for an arrow its shaft (the segment
+ * between its two ends); −1 when none.
  */
-export function strokeAt(strokes: readonly InkStroke[], p: readonly [number, number]): number {
+export function strokeAt(strokes: readonly InkStroke[], at: readonly [number, number], size: LayerSize = { w: 0, h: 0 }): number {
   for (let i = 0; i < strokes.length; i++) {
     const stroke = strokes[i];
+    const [ox, oy] = strokeOrigin(stroke, size);
+    const p: [number, number] = [at[0] - ox, at[1] - oy];
     const reach = 10 + stroke.width / 2;
     const pts = stroke.points;
     if (stroke.tool === 'arrow' && pts.length >= 2) {

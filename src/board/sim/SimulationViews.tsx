@@ -255,13 +255,14 @@ export function GalvanicCellSim({ sim, update }: { sim: SimSection; update: SimU
   const emf = cell ? formatFixedOrDash(cell.emf, 2) + ' V' : '0 V';
   const setMetal = (which: 'm1' | 'm2', metal: string) => update((d) => setCellMetal(d, which, metal), simGroups.other);
 
-  const beaker = (x: number, metal: string, role: string | undefined) => (
+  // The role is written beside the electrode on the outer side, clear of the salt bridge.
+  const beaker = (x: number, metal: string, role: string | undefined, outer: 'left' | 'right') => (
     <g>
       <rect x={x} y={240} width={180} height={120} fill={solutionColor(metal)} />
       <path d={`M${x} 200 L${x} 360 L${x + 180} 360 L${x + 180} 200`} className="cell-glass" />
       <rect x={x + 75} y={150} width={30} height={180} fill={electrodeColor(metal)} className="cell-electrode" />
       {role && (
-        <text x={x + 112} y={196} className="cell-role">
+        <text x={outer === 'left' ? x + 68 : x + 112} y={196} textAnchor={outer === 'left' ? 'end' : undefined} className="cell-role" data-role="">
           {role}
         </text>
       )}
@@ -295,8 +296,8 @@ export function GalvanicCellSim({ sim, update }: { sim: SimSection; update: SimU
               <text x={310} y={166} textAnchor="middle" className="cell-caption">
                 cầu muối (KNO₃)
               </text>
-              {beaker(70, left, cell ? 'Anot (−)' : undefined)}
-              {beaker(370, right, cell ? 'Catot (+)' : undefined)}
+              {beaker(70, left, cell ? 'Anot (−)' : undefined, 'left')}
+              {beaker(370, right, cell ? 'Catot (+)' : undefined, 'right')}
             </svg>
           </div>
         </div>

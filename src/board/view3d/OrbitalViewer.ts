@@ -36,7 +36,8 @@ export class OrbitalViewer {
       fov: 38,
       near: 0.05,
       far: 100,
-      cameraAt: [1.6, 1.1, 2.2],
+      // far enough that the axis labels, the upper "z" too, stay inside the view
+      cameraAt: [1.84, 1.265, 2.53],
       autoRotate: true,
       autoRotateSpeed: 1.6,
       lightIntensity: 1.5,
