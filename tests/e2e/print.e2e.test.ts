@@ -83,7 +83,7 @@ describe('printed lesson sheets', () => {
   }, 60_000);
   afterAll(async () => {
     await s?.close();
-    if (dir && !process.env.PRINT_KEEP) rmSync(dir, { recursive: true, force: true });
+    if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
   async function print(tab: string, button: string, name: string): Promise<string> {
