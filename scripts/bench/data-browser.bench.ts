@@ -9,13 +9,10 @@
 // - the table rows in the page while the table is shown.
 // Busy time is chromium's own TaskDuration counter, read before and after.
 // BENCH_DIST points at another build of the page (the default is dist/).
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchBrowser, startStaticServer } from '../../tests/e2e/harness';
-import { builtPage, median, busyMs } from './browserBench';
-import { newProject, serializeProject } from '../../src/project/model';
+import { builtPage, median, busyMs, openProjectPage } from './browserBench';
+import { newProject } from '../../src/project/model';
 import { loadDataTable } from '../../src/project/edits';
 
 const distDir = builtPage();
@@ -65,16 +62,7 @@ const chartShows = (page: Page, col: number, row: number, text: string) =>
 const server = await startStaticServer(distDir);
 const browser = await launchBrowser();
 try {
-  const dir = mkdtempSync(join(tmpdir(), 'orvella-bench-'));
-  const file = join(dir, 'bang.tavrin');
-  writeFileSync(file, serializeProject(fullTable()));
-  const context = await browser.newContext({ viewport: { width: 1480, height: 960 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await page.goto(server.url);
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Mở dự án…' }).click()]);
-  await chooser.setFiles(file);
+  const { context, page, cdp } = await openProjectPage(browser, server.url, fullTable(), 'bang.tavrin');
   const cell = page.getByRole('textbox', { name: 'Hàng 3, cột 2', exact: true });
   await cell.waitFor({ timeout: 60000 });
   await page.waitForTimeout(2000);
