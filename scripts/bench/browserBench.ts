@@ -1,8 +1,10 @@
 // Shared by the benchmarks that measure the built page in chromium.
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
-import type { CDPSession } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
+import { serializeProject, type ProjectDocument } from '../../src/project/model';
 
 /** The build of the page to measure: BENCH_DIST, else dist/; built first when missing. */
 export function builtPage(): string {
@@ -29,4 +31,21 @@ export function printMedianTime(name: string, runs: number, fn: () => void): voi
 export async function busyMs(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+/**
+ * A window of 1480 × 960 on the page at `url` with chromium's counters on, showing `doc`
+ * opened from a project file through the welcome screen's file chooser.
+ */
+export async function openProjectPage(browser: Browser, url: string, doc: ProjectDocument, fileName: string) {
+  const file = join(mkdtempSync(join(tmpdir(), 'orvella-bench-')), fileName);
+  writeFileSync(file, serializeProject(doc));
+  const context = await browser.newContext({ viewport: { width: 1480, height: 960 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(url);
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Mở dự án…' }).click()]);
+  await chooser.setFiles(file);
+  return { context, page, cdp };
 }

@@ -6,12 +6,8 @@
 //   settled render to the footer's " Đã lưu trên máy".
 // Busy time is chromium's own TaskDuration counter, read before and after.
 // BENCH_DIST points at another build of the page (the default is dist/).
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { launchBrowser, startStaticServer } from '../../tests/e2e/harness';
-import { builtPage, median, busyMs } from './browserBench';
-import { serializeProject } from '../../src/project/model';
+import { builtPage, median, busyMs, openProjectPage } from './browserBench';
 import { bigProject } from './fixtures';
 
 const distDir = builtPage();
@@ -19,16 +15,7 @@ const distDir = builtPage();
 const server = await startStaticServer(distDir);
 const browser = await launchBrowser();
 try {
-  const dir = mkdtempSync(join(tmpdir(), 'orvella-bench-'));
-  const file = join(dir, 'lon.tavrin');
-  writeFileSync(file, serializeProject(bigProject()));
-  const context = await browser.newContext({ viewport: { width: 1480, height: 960 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await page.goto(server.url);
-  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Mở dự án…' }).click()]);
-  await chooser.setFiles(file);
+  const { context, page, cdp } = await openProjectPage(browser, server.url, bigProject(), 'lon.tavrin');
   const field = page.getByRole('textbox', { name: 'Tên bài' });
   await field.waitFor({ timeout: 60000 });
   // waits without polling, so that the wait itself keeps the main thread free

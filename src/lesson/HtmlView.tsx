@@ -31,7 +31,7 @@ function toReact(node: Node, key: number): ReactNode {
   if (tag === 'br') return createElement('br', { key });
   const props: Record<string, unknown> = { key };
   const cls = el.getAttribute('class');
-  if (cls === 'blank') props.className = 'blank';
+  if (cls === 'blank' || cls === 'keep') props.className = cls;
   const style = styleOf(el.getAttribute('style'));
   if (style) props.style = style;
   return createElement(tag, props, ...children);

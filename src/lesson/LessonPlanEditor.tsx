@@ -5,7 +5,7 @@ import { FileDown, FileText, Presentation } from 'lucide-react';
 import { saveExportFile } from '../project/hostApi';
 import { cutText, errorMessage, slidesFromPlan, type LessonActivity, type LessonPlan } from '../project/model';
 import { HtmlView } from './HtmlView';
-import { htmlBody, lessonPlanHtml, planBaseName } from './lessonHtml';
+import { htmlBody, lessonPlanHtml, planBaseName, planPdfName } from './lessonHtml';
 import type { LessonTabProps } from './lessonTypes';
 import { PrintLayer, a4Page, printWithLayer } from './Presenter';
 import { appendSlides, canAddSlides, slidesFullMessage, type LessonChange } from '../project/edits';
@@ -85,7 +85,7 @@ export function LessonPlanEditor({ doc, setLesson, toast }: LessonTabProps) {
     }
   };
   const onPdf = () => {
-    if (!printing) void printWithLayer(setPrinting, planBaseName(doc), toast);
+    if (!printing) void printWithLayer(setPrinting, planPdfName(doc), toast);
   };
   const onSlides = () => {
     if (!canAddSlides(doc.lesson, slidesFromPlan(plan).length)) {

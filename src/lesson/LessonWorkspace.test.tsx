@@ -6,7 +6,7 @@ import { newProject, projectSchema, makeSlide, type ProjectDocument } from '../p
 import { mountWorkspace } from '../project/workspaceTesting';
 import { LessonWorkspace } from './LessonWorkspace';
 import { newQuestion } from '../project/edits';
-import { TableCellsEditor } from './SlideEditor';
+import { TableCellsEditor } from './TableCellsEditor';
 
 afterEach(cleanup);
 

@@ -6,7 +6,7 @@ import { formatRichText, questionTopics } from '../engine';
 import { saveExportFile } from '../project/hostApi';
 import { errorMessage, questionLevels, questionTypes, type Question, type QuestionLevel, type QuestionType } from '../project/model';
 import { HtmlView } from './HtmlView';
-import { exportBaseName, htmlBody, optionLetters, questionSheetFileName, questionSheetHtml, statementLetters } from './lessonHtml';
+import { examPdfName, exportBaseName, htmlBody, optionLetters, questionSheetFileName, questionSheetHtml, statementLetters } from './lessonHtml';
 import type { LessonTabProps } from './lessonTypes';
 import { PrintLayer, a4Page, printWithLayer } from './Presenter';
 import { generatedQuestions, generatorCount, levelLabels, questionShortLabels, questionTypeLabels } from './questionEdits';
@@ -148,7 +148,7 @@ export function QuestionBank({ doc, setLesson, toast }: LessonTabProps) {
           <button type="button" className="btn btn-small" disabled={empty} onClick={() => void save(true)}>
             <FileText size={14} aria-hidden /> Đáp án (Word)
           </button>
-          <button type="button" className="btn btn-small" disabled={empty || printing} onClick={() => void printWithLayer(setPrinting, base, toast)}>
+          <button type="button" className="btn btn-small" disabled={empty || printing} onClick={() => void printWithLayer(setPrinting, examPdfName(base), toast)}>
             <FileDown size={14} aria-hidden /> Đề (PDF)
           </button>
           <button
@@ -206,7 +206,7 @@ export function QuestionBank({ doc, setLesson, toast }: LessonTabProps) {
       </aside>
       {printing && (
         <PrintLayer page={a4Page}>
-          <HtmlView html={sheetBody} />
+          <HtmlView html={sheetBody} className="doc-sheet" />
         </PrintLayer>
       )}
     </div>

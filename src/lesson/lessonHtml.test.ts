@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultLessonPlan, newProject, type Question } from '../project/model';
-import { escapeHtml, exportBaseName, htmlBody, htmlParagraphs, lessonPlanHtml, planBaseName, printTitle, questionSheetFileName, questionSheetHtml, questionsHtml } from './lessonHtml';
+import { escapeHtml, examPdfName, exportBaseName, htmlBody, htmlParagraphs, lessonPlanHtml, planBaseName, planPdfName, printTitle, questionSheetFileName, questionSheetHtml, questionsHtml } from './lessonHtml';
 
 const q = (fields: Partial<Question> & Pick<Question, 'type'>): Question => ({ id: 'q1', stem: 'S', options: [], answer: 0, ...fields });
 
@@ -31,6 +31,17 @@ describe('HTML helpers', () => {
     expect([planBaseName(doc) + '.doc', questionSheetFileName('Bài 15', false), questionSheetFileName('Bài 15', true)]).toEqual(['Bài 15.doc', 'Bài 15 - de.doc', 'Bài 15 - dap an.doc']);
   });
 
+  it('gives the plan and the exam PDFs names of their own, also for a long lesson name', () => {
+    const doc = newProject('');
+    expect([exportBaseName(doc), planPdfName(doc), examPdfName(exportBaseName(doc))]).toEqual(['', 'Ke hoach bai day', ' - de']);
+    doc.lesson.plan.lesson = 'Bài 15';
+    expect([exportBaseName(doc), planPdfName(doc), examPdfName(exportBaseName(doc))]).toEqual(['Bài 15', 'Bài 15 - ke hoach', 'Bài 15 - de']);
+    // the host keeps 120 characters of a file name: the suffix survives
+    doc.lesson.plan.lesson = 'ệ'.repeat(300);
+    expect(planPdfName(doc)).toBe('ệ'.repeat(109) + ' - ke hoach');
+    expect(examPdfName('😀'.repeat(150))).toBe('😀'.repeat(115) + ' - de');
+  });
+
   it('cuts print titles to 200 characters without splitting a surrogate pair', () => {
     expect(printTitle('a'.repeat(300))).toHaveLength(200);
     const t = printTitle('a'.repeat(199) + '😀');
@@ -52,6 +63,12 @@ describe('lesson plan document', () => {
     // three objectives, equipment and four fields in each of four activities
     expect(body.match(/<p class="blank">…<\/p>/g)).toHaveLength(3 + 1 + 16);
     expect(body).not.toContain('PHIẾU HỌC TẬP');
+  });
+
+  it('keeps every label with its text and names the body typeface for the headings', () => {
+    const html = lessonPlanHtml(defaultLessonPlan());
+    for (const label of ['1. Về kiến thức:', 'a) Mục tiêu:', 'c) Sản phẩm:', 'd) Tổ chức thực hiện:']) expect(html).toContain(`<p class="keep"><b>${label}</b></p><p`);
+    expect(html).toContain('h1,h2,h3{font-family:"Times New Roman",Times,serif;page-break-after:avoid}p.keep{page-break-after:avoid}');
   });
 
   it('writes every plan text as text, never as markup', () => {
@@ -80,17 +97,31 @@ describe('question sheets', () => {
 
   it('groups by type in exam order, numbers each part from 1 and writes texts as typed', () => {
     const html = questionsHtml(bank, false);
-    expect(html).toContain('<h3>PHẦN I. Câu trắc nghiệm nhiều phương án lựa chọn</h3>\n<p><b>Câu 1.</b> H2SO4 &lt; HCl?</p>\n<p>A. A1</p>');
+    expect(html).toContain('<h3>PHẦN I. Câu trắc nghiệm nhiều phương án lựa chọn</h3>\n<p class="keep"><b>Câu 1.</b> H2SO4 &lt; HCl?</p>\n<p class="keep">A. A1</p>');
     expect(html.indexOf('PHẦN I.')).toBeLessThan(html.indexOf('PHẦN II.'));
-    expect(html).toContain('<p><b>Câu 2.</b> Dẫn 2</p>\n<p>a) 1</p>');
+    expect(html).toContain('<p class="keep"><b>Câu 2.</b> Dẫn 2</p>\n<p class="keep">a) 1</p>');
     expect(html).not.toContain('PHẦN III');
     expect(html).not.toContain('Đáp án');
   });
 
   it('adds the answers and explanations to the key', () => {
     const html = questionsHtml(bank, true);
-    expect(html).toContain('<p><i>Đáp án: C</i></p>\n<p><i>Hướng dẫn: vì &amp; nên</i></p>');
+    expect(html).toContain('<p class="keep"><i>Đáp án: C</i></p>\n<p><i>Hướng dẫn: vì &amp; nên</i></p>');
     expect(html).toContain('<p><i>Đáp án: a) Đúng; b) Sai; c) Đúng; d) Sai</i></p>');
+  });
+
+  it('keeps the lines of a question together: every paragraph but its last keeps with the next', () => {
+    for (const withAnswers of [false, true]) {
+      const html = questionSheetHtml(bank, 'X', withAnswers);
+      expect(html).toContain('h1,h2,h3{font-family:"Times New Roman",Times,serif;page-break-after:avoid}p.keep{page-break-after:avoid}');
+      // each question starts after a paragraph that does not keep (or a heading)
+      const paragraphs = [...htmlBody(html).matchAll(/<(p|h\d)( class="keep")?>(.*?)<\/\1>/g)].map((m) => ({ keep: !!m[2], text: m[3] }));
+      paragraphs.forEach((p, i) => {
+        if (p.text.startsWith('<b>Câu ')) expect(paragraphs[i - 1].keep).toBe(false);
+        else if (!p.text.startsWith('PHẦN') && !p.text.includes('X')) expect(paragraphs[i - 1].keep).toBe(true);
+      });
+      expect(paragraphs.filter((p) => !p.keep && p.text && !p.text.startsWith('PHẦN') && !p.text.includes('X'))).toHaveLength(bank.length);
+    }
   });
 
   it('tolerates answers that do not match the type and missing options', () => {
@@ -100,9 +131,9 @@ describe('question sheets', () => {
       q({ type: 'short', answer: 3 }),
     ];
     const html = questionsHtml(odd, true);
-    expect(html).toContain('<p>A. x</p>\n<p>B. y</p>\n<p><i>Đáp án: —</i></p>');
+    expect(html).toContain('<p class="keep">A. x</p>\n<p class="keep">B. y</p>\n<p><i>Đáp án: —</i></p>');
     expect(html).toContain('Đáp án: a) Đúng; b) —; c) —; d) —');
-    expect(html).toContain('PHẦN III. Câu trắc nghiệm trả lời ngắn</h3>\n<p><b>Câu 1.</b> S</p>\n<p><i>Đáp án: —</i></p>');
+    expect(html).toContain('PHẦN III. Câu trắc nghiệm trả lời ngắn</h3>\n<p class="keep"><b>Câu 1.</b> S</p>\n<p><i>Đáp án: —</i></p>');
     expect(html).not.toContain('undefined');
   });
 

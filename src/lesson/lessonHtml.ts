@@ -38,6 +38,27 @@ export function printTitle(name: string): string {
   return cutText(name, maxPrintTitle);
 }
 
+// The host keeps the first 120 characters of a suggested file name; the base is cut first so
+// that a long lesson name keeps the suffix that tells the files apart.
+const maxFileBase = 120;
+function withSuffix(base: string, suffix: string): string {
+  return Array.from(base).slice(0, maxFileBase - suffix.length).join('') + suffix;
+}
+
+/** The PDFs of the plan and the exam get names of their own; the slides' PDF takes the base name. */
+export function planPdfName(doc: ProjectDocument): string {
+  const base = exportBaseName(doc);
+  return base ? withSuffix(base, ' - ke hoach') : planBaseName(doc);
+}
+export function examPdfName(baseName: string): string {
+  return withSuffix(baseName, ' - de');
+}
+
+// Word processors and the print keep a heading, a label and the paragraphs of one question
+// with what follows them ("page-break-after: avoid" is Word's and Writer's keep-with-next);
+// headings name the body's typeface, since their own styles have another.
+const keepStyle = ['h1,h2,h3{font-family:"Times New Roman",Times,serif;page-break-after:avoid}', 'p.keep{page-break-after:avoid}'];
+
 const planStyle = [
   'body{font-family:"Times New Roman",Times,serif;font-size:13pt;line-height:1.45;margin:24px}',
   'h1{font-size:15pt;text-align:center;margin:6px 0}',
@@ -47,6 +68,7 @@ const planStyle = [
   'p.blank{color:#888}',
   'table{border-collapse:collapse}',
   'td{padding:2px 8px;vertical-align:top}',
+  ...keepStyle,
 ].join('');
 
 function htmlDocument(title: string, style: string, body: string): string {
@@ -61,7 +83,7 @@ function htmlDocument(title: string, style: string, body: string): string {
   );
 }
 
-const bold = (text: string) => `<p><b>${text}</b></p>`;
+const bold = (text: string) => `<p class="keep"><b>${text}</b></p>`;
 
 /** The whole lesson-plan document. */
 export function lessonPlanHtml(plan: LessonPlan): string {
@@ -136,18 +158,20 @@ export function questionsHtml(questions: readonly Question[], withAnswers: boole
     if (list.length === 0) continue;
     out.push(`<h3>${heading}</h3>`);
     list.forEach((q, i) => {
-      out.push(`<p><b>Câu ${i + 1}.</b> ${escapeHtml(q.stem)}</p>`);
+      // The paragraphs of one question, kept together on a page.
+      const lines = [`<b>Câu ${i + 1}.</b> ${escapeHtml(q.stem)}`];
       const options = optionList(q);
-      if (type === 'mcq') options.forEach((o, k) => out.push(`<p>${optionLetters[k]}. ${escapeHtml(o)}</p>`));
-      if (type === 'tf') options.forEach((o, k) => out.push(`<p>${statementLetters[k]}) ${escapeHtml(o)}</p>`));
+      if (type === 'mcq') options.forEach((o, k) => lines.push(`${optionLetters[k]}. ${escapeHtml(o)}`));
+      if (type === 'tf') options.forEach((o, k) => lines.push(`${statementLetters[k]}) ${escapeHtml(o)}`));
       if (withAnswers) {
         let answer: string;
         if (type === 'mcq') answer = answerLetter(q.answer);
         else if (type === 'tf') answer = statementLetters.map((l, k) => `${l}) ${tfVerdict(q.answer, k)}`).join('; ');
         else answer = typeof q.answer === 'string' ? escapeHtml(q.answer) : '—';
-        out.push(`<p><i>Đáp án: ${answer}</i></p>`);
-        if (q.explanation) out.push(`<p><i>Hướng dẫn: ${escapeHtml(q.explanation)}</i></p>`);
+        lines.push(`<i>Đáp án: ${answer}</i>`);
+        if (q.explanation) lines.push(`<i>Hướng dẫn: ${escapeHtml(q.explanation)}</i>`);
       }
+      lines.forEach((line, k) => out.push(k < lines.length - 1 ? `<p class="keep">${line}</p>` : `<p>${line}</p>`));
     });
   }
   return out.join('\n');
@@ -157,7 +181,9 @@ const sheetStyle = [
   'body{font-family:"Times New Roman",Times,serif;font-size:13pt;line-height:1.45}',
   'h1{font-size:15pt;text-align:center}',
   'h3{margin:14px 0 6px}',
-  'p{margin:3px 0}',
+  // every paragraph of a sheet belongs to a question: none is split over two pages
+  'p{margin:3px 0;page-break-inside:avoid}',
+  ...keepStyle,
 ].join('');
 
 /** The file name of a sheet: the exam and its key each have their own, apart from the plan's. */

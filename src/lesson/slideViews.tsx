@@ -455,6 +455,8 @@ export function SlideFrame({ slide, scale, placeholders = false, reveal = false,
           background: slideFill(slide.background),
           color: dark ? '#ffffff' : INK,
           fontFamily: slideFont,
+          // a thumbnail sits in a button, whose centring would reach the slide's texts
+          textAlign: 'left',
           transform: scale === 1 ? undefined : `scale(${scale})`,
           transformOrigin: '0 0',
         }}

@@ -130,10 +130,15 @@ describe('browser fallbacks (no host)', () => {
     expect(text).not.toHaveBeenCalled();
   });
 
-  it('printToPdf opens the browser print and gives nothing', async () => {
-    const print = vi.spyOn(window, 'print').mockImplementation(() => {});
-    expect(await printToPdf('Bài')).toBeUndefined();
+  it('printToPdf opens the browser print under the given title and gives nothing', async () => {
+    document.title = 'Orvella';
+    const titles: string[] = [];
+    const print = vi.spyOn(window, 'print').mockImplementation(() => void titles.push(document.title));
+    expect(await printToPdf('Bài 15 - de')).toBeUndefined();
     expect(print).toHaveBeenCalledOnce();
+    // the browser suggests the title as the file name; the page's own comes back
+    expect(titles).toEqual(['Bài 15 - de']);
+    expect(document.title).toBe('Orvella');
   });
 });
 

@@ -153,6 +153,13 @@ export async function openProjectFile(): Promise<ProjectPayload | undefined> {
 export async function printToPdf(title: string): Promise<string | undefined> {
   const host = getHostApi();
   if (host) return orNone(await host.printPdf(title));
-  window.print();
+  // The browser's print suggests the page's title as the PDF's file name.
+  const pageTitle = document.title;
+  if (title) document.title = title;
+  try {
+    window.print();
+  } finally {
+    document.title = pageTitle;
+  }
   return undefined;
 }

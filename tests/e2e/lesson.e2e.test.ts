@@ -240,6 +240,17 @@ describe('lesson mode', () => {
     expect(await thumbs(page).count()).toBe(11);
     expect(await page.getByRole('button', { name: 'Slide 11', exact: true }).getAttribute('aria-current')).toBe('true');
     expect(await stage(page).locator('[data-role="title"]').textContent()).toBe('Câu hỏi 1');
+    // the stem starts at the left of its box in the thumbnail as on the stage (a share of the box's width)
+    const stemStart = (root: ReturnType<typeof stage>) =>
+      root.locator('[data-kind="question"] .question-view > div').first().evaluate((e) => {
+        const range = document.createRange();
+        range.selectNodeContents(e);
+        const box = e.closest('[data-element-id]')!.getBoundingClientRect();
+        return (range.getBoundingClientRect().left - box.left) / box.width;
+      });
+    const onStage = await stemStart(stage(page));
+    expect(onStage).toBeLessThan(0.02);
+    expect(await stemStart(page.getByRole('button', { name: 'Slide 11', exact: true }))).toBeCloseTo(onStage, 2);
     await page.getByRole('button', { name: 'Trình chiếu' }).click();
     const slide = page.locator('.presenter .slide-canvas');
     expect(await slide.locator('[data-right]').count()).toBe(0);

@@ -2,9 +2,10 @@
 // (the sample lesson, bullets mixing bold and plain text, formulas, an equation with its
 // conditions, a table of names and formulas, an element tile, a molecule, a question slide,
 // notes) and the plan, exam and answer-key documents, converted headless to PDF by
-// LibreOffice and read back with poppler's pdftotext.
+// LibreOffice and read back with poppler's pdftotext. The conversion gets fonts with
+// Vietnamese glyphs for the families the files name, whatever the machine maps them to.
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -25,12 +26,39 @@ async function download(p: Page, button: string, dir: string, name: string): Pro
   return path;
 }
 
+// Letters of Vietnamese that metric-compatible stand-ins for Times New Roman and Arial (the
+// URW fonts) lack: with them the suite draws single letters from another font and
+// pdftotext reads "tiết" as "tiế" and "t".
+const vietnameseLetters = '1ea1 1ebf 1edd 1ef1 01a1 01b0 0111';
+const serifFamilies = ['Times New Roman', 'Times', 'Liberation Serif', 'serif'];
+const sansFamilies = ['Arial', 'Helvetica', 'Inter', 'Liberation Sans', 'sans-serif'];
+
+/**
+ * A fontconfig file that maps the families the files name to fonts of the machine that hold
+ * every Vietnamese letter (fontconfig ranks the character set above the family name), ahead
+ * of the machine's own rules.
+ */
+async function pinnedFonts(dir: string): Promise<string> {
+  const pick = async (generic: string) => (await run('fc-match', ['-f', '%{family[0]}', `${generic}:charset=${vietnameseLetters}`])).stdout.trim();
+  const rule = (families: string[], font: string) =>
+    families
+      .map((f) => `<match target="pattern"><test name="family"><string>${f}</string></test><edit name="family" mode="assign_replace" binding="strong"><string>${font}</string></edit></match>`)
+      .join('\n');
+  const conf = join(dir, 'fonts.conf');
+  await writeFile(
+    conf,
+    `<?xml version="1.0"?>\n<!DOCTYPE fontconfig SYSTEM "fonts.dtd">\n<fontconfig>\n${rule(serifFamilies, await pick('serif'))}\n${rule(sansFamilies, await pick('sans-serif'))}\n` +
+      `<include ignore_missing="yes">${process.env.FONTCONFIG_FILE ?? '/etc/fonts/fonts.conf'}</include>\n</fontconfig>\n`,
+  );
+  return conf;
+}
+
 /** Converts files to PDF in `dir` with a profile of its own; `filter` names the import filter. */
-async function toPdf(dir: string, files: string[], filter?: string): Promise<void> {
+async function toPdf(dir: string, files: string[], filter?: string, format = 'pdf'): Promise<void> {
   const args = [`-env:UserInstallation=${pathToFileURL(join(dir, 'profile')).href}`, '--headless', '--norestore'];
   if (filter) args.push(`--infilter=${filter}`);
-  args.push('--convert-to', 'pdf', '--outdir', dir, ...files);
-  await run('soffice', args, { timeout: 240_000 });
+  args.push('--convert-to', format, '--outdir', dir, ...files);
+  await run('soffice', args, { timeout: 240_000, env: { ...process.env, FONTCONFIG_FILE: await pinnedFonts(dir) } });
 }
 
 /** The text of each page; `layout` keeps words of one line together (a bullet and its text). */
@@ -194,4 +222,42 @@ describe('lesson files in a real office suite', () => {
     expect(key[0]).toContain('ĐÁP ÁN – Bài 15');
     expect(key.join('')).toMatch(/Đáp án: [A-D]/);
   });
+
+  it('keeps each question of a long exam and of its key on one page, and sets the headings in the body typeface', async () => {
+    await page.getByRole('tab', { name: 'Câu hỏi (định dạng 2025)' }).click();
+    for (const topic of ['config', 'molar', 'oxidation', 'particles']) {
+      await page.getByLabel('Chủ đề').selectOption(topic);
+      await page.getByLabel('Số câu').fill('10');
+      await page.getByRole('button', { name: 'Tạo', exact: true }).click();
+    }
+    await expect.poll(() => page.locator('.question-row').count()).toBe(42);
+    const exam = await download(page, 'Đề (Word)', dir, 'de-dai.doc');
+    const key = await download(page, 'Đáp án (Word)', dir, 'dap-an-dai.doc');
+    await toPdf(dir, [exam, key], 'HTML (StarWriter)');
+    for (const name of ['de-dai.pdf', 'dap-an-dai.pdf']) {
+      const pages = await pageTexts(join(dir, name));
+      expect(pages.length).toBeGreaterThan(2);
+      let question = '';
+      let questionPage = -1;
+      pages.forEach((text, p) => {
+        // a page starts with a question or a part, never inside one
+        if (p > 0) expect({ name, p, start: text.trimStart().slice(0, 40) }).toMatchObject({ start: expect.stringMatching(/^(Câu \d+\.|PHẦN I+\.)/) });
+        for (const line of text.split('\n').map((l) => l.trim())) {
+          const start = /^Câu \d+\./.exec(line);
+          if (start) [question, questionPage] = [line, p];
+          // options, statements, the answer and the explanation are on the page of their stem
+          if (/^([A-D]\.|[a-d]\)|Đáp án:|Hướng dẫn:) /.test(line)) expect({ name, question, line, page: p }).toEqual({ name, question, line, page: questionPage });
+        }
+      });
+    }
+    // the headings of the plan and of the sheets name the body's typeface in the style sheet
+    await toPdf(dir, [join(dir, 'ke-hoach.doc'), exam], 'HTML (StarWriter)', 'fodt');
+    for (const [file, headings] of [['ke-hoach.fodt', [1, 2, 3]], ['de-dai.fodt', [1, 3]]] as const) {
+      const styles = await readFile(join(dir, file), 'utf8');
+      for (const level of headings) {
+        const style = new RegExp(`<style:style style:name="Heading_20_${level}"[^>]*>(.*?)</style:style>`, 's').exec(styles)?.[1] ?? '';
+        expect({ file, level, font: /style:font-name="([^"]*)"/.exec(style)?.[1] }).toEqual({ file, level, font: 'Times New Roman' });
+      }
+    }
+  }, 300_000);
 });

@@ -192,13 +192,14 @@ describe('data tool', () => {
   it('takes a decimal comma in a cell and undoes the typing in one step', async () => {
     await cell(2, 2).fill('');
     await cell(2, 2).pressSequentially('0,15');
-    expect(await page.locator('.data-chart circle title').nth(1).textContent()).toBe('(0,02; 0,15)');
+    // the chart follows once typing pauses
+    await expect.poll(() => page.locator('.data-chart circle title').nth(1).textContent()).toBe('(0,02; 0,15)');
     await page.getByRole('button', { name: 'Hoàn tác' }).click();
     await expect.poll(() => cell(2, 2).inputValue()).toBe('0,11');
-    expect(await page.locator('.data-chart circle title').nth(1).textContent()).toBe('(0,02; 0,11)');
+    await expect.poll(() => page.locator('.data-chart circle title').nth(1).textContent()).toBe('(0,02; 0,11)');
     // A cell that is not a number stays in the table and leaves the chart.
     await cell(3, 2).fill('abc');
-    expect(await page.locator('.data-chart circle').count()).toBe(5);
+    await expect.poll(() => page.locator('.data-chart circle').count()).toBe(5);
     await cell(3, 2).fill('0,23');
   });
 
@@ -239,7 +240,7 @@ describe('data tool', () => {
     await cell(2000, 1).waitFor();
     expect(await cell(2000, 1).inputValue()).toBe('1999');
     await cell(2000, 2).fill('9,5');
-    expect(await page.locator('.data-chart circle title').nth(1999).textContent()).toBe('(1999; 9,5)');
+    await expect.poll(() => page.locator('.data-chart circle title').nth(1999).textContent()).toBe('(1999; 9,5)');
     await page.locator('.data-table-wrap').evaluate((el) => (el.scrollTop = 0));
     await cell(1, 1).waitFor();
     // Undo the edit and the load, back to the table of the file opened before.

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { newProject, type DataSection } from '../../project/model';
 import type { HostApi } from '../../project/hostApi';
-import { DataWorkspace } from './DataWorkspace';
+import { chartPauseMs, DataWorkspace } from './DataWorkspace';
 import { mountWorkspace } from '../../project/workspaceTesting';
 
 afterEach(() => {
@@ -28,6 +28,33 @@ describe('DataWorkspace', () => {
     expect(groups).toEqual(['cell-0-1', 'col-0', 'data-title', undefined]);
     expect(doc().data).toMatchObject({ title: 'Đo', columns: ['t (s)', 'y'], rows: [['', '1,5'], ['', '']] });
     expect(screen.getByRole('heading', { name: 'Đo' })).toBeTruthy();
+  });
+
+  it('draws typed cells once typing pauses, and any other change at once', () => {
+    vi.useFakeTimers();
+    try {
+      const { doc } = mount({ columns: ['x', 'y'], rows: [['1', '2'], ['2', '4']], ys: [1] });
+      const dots = () => Array.from(document.querySelectorAll('.data-chart circle title'), (t) => t.textContent);
+      expect(dots()).toEqual(['(1; 2)', '(2; 4)']);
+      fireEvent.change(box('Hàng 2, cột 2'), { target: { value: '5' } });
+      act(() => vi.advanceTimersByTime(chartPauseMs - 1));
+      fireEvent.change(box('Hàng 2, cột 2'), { target: { value: '5,5' } });
+      act(() => vi.advanceTimersByTime(chartPauseMs - 1));
+      // the field shows every keystroke, the chart still the table before the typing
+      expect(box('Hàng 2, cột 2').value).toBe('5,5');
+      expect(doc().data.rows[1]).toEqual(['2', '5,5']);
+      expect(dots()).toEqual(['(1; 2)', '(2; 4)']);
+      act(() => vi.advanceTimersByTime(1));
+      expect(dots()).toEqual(['(1; 2)', '(2; 5,5)']);
+      // typing, then a new row: the chart takes both at once, as it does a fit switched on
+      fireEvent.change(box('Hàng 1, cột 2'), { target: { value: '3' } });
+      fireEvent.click(screen.getByRole('button', { name: /Hàng$/ }));
+      expect(dots()).toEqual(['(1; 3)', '(2; 5,5)']);
+      fireEvent.click(screen.getByRole('checkbox', { name: 'Hồi quy tuyến tính' }));
+      expect(document.querySelector('.data-fit')?.textContent).toBe('y: y = 2,5·x + 0,5; R² = 1,0000 (2 điểm)');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows short rows and an x beyond the columns without failing', () => {

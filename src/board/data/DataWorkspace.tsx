@@ -4,7 +4,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FileDown, FileUp, FlaskConical, Minus, Plus, Trash2 } from 'lucide-react';
 import { parseCsv, sampleDataSets } from '../../engine';
-import { errorMessage, LIMITS, type ProjectDocument } from '../../project/model';
+import { errorMessage, LIMITS, type DataSection, type ProjectDocument } from '../../project/model';
 import type { WorkspaceProps } from '../../project/workspaces';
 import { saveExportFile } from '../../project/hostApi';
 import { Panel, PanelGroup } from '../ui/Panel';
@@ -49,11 +49,41 @@ import './data.css';
 
 export type DataWorkspaceProps = Pick<WorkspaceProps, 'doc' | 'update' | 'toast'>;
 
+/** How long typing in the table pauses before the chart and its fitted lines follow. */
+export const chartPauseMs = 250;
+
+/**
+ * The table as the chart draws it. Typing changes cells only (the same columns, as many
+ * rows, the same chart settings): the chart takes those once typing pauses, so that a
+ * keystroke redraws its field and not thousands of points; every other change at once.
+ */
+function useChartSection(data: DataSection): DataSection {
+  const [shown, setShown] = useState(data);
+  const typed =
+    shown.rows !== data.rows &&
+    shown.rows.length === data.rows.length &&
+    shown.columns === data.columns &&
+    shown.x === data.x &&
+    shown.ys === data.ys &&
+    shown.fit === data.fit;
+  useEffect(() => {
+    if (shown === data) return;
+    if (!typed) {
+      setShown(data);
+      return;
+    }
+    const timer = setTimeout(() => setShown(data), chartPauseMs);
+    return () => clearTimeout(timer);
+  }, [data, shown, typed]);
+  return typed ? shown : data;
+}
 
 export function DataWorkspace({ doc, update, toast }: DataWorkspaceProps) {
   const data = doc.data;
   const fileRef = useRef<HTMLInputElement>(null);
-  const series = useMemo(() => chartSeries(data), [data]);
+  // only what the series read: a new title or chart kind computes nothing again
+  const { rows, columns, x, ys, fit } = useChartSection(data);
+  const series = useMemo(() => chartSeries({ rows, columns, x, ys, fit }), [rows, columns, x, ys, fit]);
   const axes = useMemo(() => chartAxes(series), [series]);
   const sample = sampleDataSets.find((s) => s.name === data.title);
   const rowWindow = useRowWindow(data.rows.length);
@@ -301,7 +331,8 @@ interface DataRowProps {
   update: WorkspaceProps['update'];
 }
 
-// A row re-renders only when its own cells change, so typing stays quick in a long table.
+// A row re-renders only when its own cells change, and then only the cell that changed,
+// so typing stays quick in a long table.
 const DataRow = memo(function DataRow({ row, index, columns, update }: DataRowProps) {
   return (
     <tr>
@@ -317,21 +348,34 @@ const DataRow = memo(function DataRow({ row, index, columns, update }: DataRowPr
         </button>
       </td>
       {Array.from({ length: columns }, (_, c) => (
-        <td key={c}>
-          <input
-            type="text"
-            inputMode="decimal"
-            aria-label={`Hàng ${index + 1}, cột ${c + 1}`}
-            maxLength={LIMITS.dataCell}
-            value={row[c] ?? ''}
-            onChange={(e) => {
-              const t = e.currentTarget.value;
-              update((d) => setCell(d, index, c, t), dataGroups.cell(index, c));
-            }}
-          />
-        </td>
+        <DataCell key={c} value={row[c] ?? ''} row={index} column={c} update={update} />
       ))}
     </tr>
+  );
+});
+
+interface DataCellProps {
+  value: string;
+  row: number;
+  column: number;
+  update: WorkspaceProps['update'];
+}
+
+const DataCell = memo(function DataCell({ value, row, column, update }: DataCellProps) {
+  return (
+    <td>
+      <input
+        type="text"
+        inputMode="decimal"
+        aria-label={`Hàng ${row + 1}, cột ${column + 1}`}
+        maxLength={LIMITS.dataCell}
+        value={value}
+        onChange={(e) => {
+          const t = e.currentTarget.value;
+          update((d) => setCell(d, row, column, t), dataGroups.cell(row, column));
+        }}
+      />
+    </td>
   );
 });
 
@@ -352,7 +396,6 @@ const scaleY = (y0: number, y1: number) => (v: number) => bottom - ((v - y0) / (
 interface SeriesMarksProps {
   points: readonly [number, number][];
   color: string;
-  line: boolean;
   x0: number;
   x1: number;
   y0: number;
@@ -362,33 +405,40 @@ interface SeriesMarksProps {
 const samePoints = (a: readonly [number, number][], b: readonly [number, number][]) =>
   a === b || (a.length === b.length && a.every((p, i) => p[0] === b[i][0] && p[1] === b[i][1]));
 
-// The dots and the joining line of one series. Typing in one cell changes at most the
-// series of its column, so the others are compared by value and not drawn again.
-const SeriesMarks = memo(
-  function SeriesMarks({ points, color, line, x0, x1, y0, y1 }: SeriesMarksProps) {
-    const sx = scaleX(x0, x1);
-    const sy = scaleY(y0, y1);
-    return (
-      <>
-        {line && points.length > 1 && (
-          <polyline
-            points={[...points].sort((a, b) => a[0] - b[0]).map(([px, py]) => `${f(sx(px))},${f(sy(py))}`).join(' ')}
-            fill="none"
-            stroke={color}
-            strokeWidth={2}
-          />
-        )}
-        {points.map(([px, py], i) => (
-          <circle key={i} cx={f(sx(px))} cy={f(sy(py))} r={4.5} fill={color}>
-            <title>{`(${formatSignificant(px)}; ${formatSignificant(py)})`}</title>
-          </circle>
-        ))}
-      </>
-    );
-  },
-  (a, b) =>
-    a.color === b.color && a.line === b.line && a.x0 === b.x0 && a.x1 === b.x1 && a.y0 === b.y0 && a.y1 === b.y1 && samePoints(a.points, b.points),
-);
+const sameMarks = (a: SeriesMarksProps, b: SeriesMarksProps) =>
+  a.color === b.color && a.x0 === b.x0 && a.x1 === b.x1 && a.y0 === b.y0 && a.y1 === b.y1 && samePoints(a.points, b.points);
+
+// The dots of one series. A cell edit changes at most the series of its column, and
+// "Đường nối" only the joining lines, so the dots of the others are compared by value and
+// not drawn again.
+const SeriesDots = memo(function SeriesDots({ points, color, x0, x1, y0, y1 }: SeriesMarksProps) {
+  const sx = scaleX(x0, x1);
+  const sy = scaleY(y0, y1);
+  return (
+    <>
+      {points.map(([px, py], i) => (
+        <circle key={i} cx={f(sx(px))} cy={f(sy(py))} r={4.5} fill={color}>
+          <title>{`(${formatSignificant(px)}; ${formatSignificant(py)})`}</title>
+        </circle>
+      ))}
+    </>
+  );
+}, sameMarks);
+
+/** The line joining the points of one series in the order of x. */
+const SeriesLine = memo(function SeriesLine({ points, color, x0, x1, y0, y1 }: SeriesMarksProps) {
+  const sx = scaleX(x0, x1);
+  const sy = scaleY(y0, y1);
+  if (points.length < 2) return null;
+  return (
+    <polyline
+      points={[...points].sort((a, b) => a[0] - b[0]).map(([px, py]) => `${f(sx(px))},${f(sy(py))}`).join(' ')}
+      fill="none"
+      stroke={color}
+      strokeWidth={2}
+    />
+  );
+}, sameMarks);
 
 interface DataChartProps {
   series: readonly ChartSeries[];
@@ -398,7 +448,8 @@ interface DataChartProps {
   fit: boolean;
 }
 
-function DataChart({ series, axes, line, xName, fit }: DataChartProps) {
+// Drawn again only when the series, the axes or the options change, not for each keystroke.
+const DataChart = memo(function DataChart({ series, axes, line, xName, fit }: DataChartProps) {
   const { xTicks, yTicks } = axes;
   const x0 = xTicks[0];
   const x1 = xTicks[xTicks.length - 1];
@@ -450,10 +501,11 @@ function DataChart({ series, axes, line, xName, fit }: DataChartProps) {
                 strokeDasharray="6 4"
               />
             )}
-            <SeriesMarks points={s.points} color={s.color} line={line} x0={x0} x1={x1} y0={y0} y1={y1} />
+            {line && <SeriesLine points={s.points} color={s.color} x0={x0} x1={x1} y0={y0} y1={y1} />}
+            <SeriesDots points={s.points} color={s.color} x0={x0} x1={x1} y0={y0} y1={y1} />
           </g>
         ))}
       </g>
     </svg>
   );
-}
+});

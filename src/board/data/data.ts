@@ -97,7 +97,7 @@ export function columnLabel(columns: readonly string[], i: number): string {
  * The series drawn: each listed column but the x column and indexes beyond the columns,
  * with the rows in which both cells are numbers. An x beyond the columns gives no points.
  */
-export function chartSeries(section: DataSection): ChartSeries[] {
+export function chartSeries(section: Pick<DataSection, 'columns' | 'rows' | 'x' | 'ys' | 'fit'>): ChartSeries[] {
   const { columns, rows, x, ys, fit } = section;
   const out: ChartSeries[] = [];
   const seen = new Set<number>();
