@@ -34,6 +34,10 @@ describe('guards', () => {
     ['tab\there\nline\u0000', 'tab-here-line-'],
     ['x'.repeat(300), 'x'.repeat(120)],
     ['😀'.repeat(130), '😀'.repeat(120)],
+    ['Bài '.repeat(40) + '.pptx', ('Bài '.repeat(40)).slice(0, 115) + '.pptx'],
+    ['x'.repeat(130) + ' - dap an.doc', 'x'.repeat(116) + '.doc'],
+    ['x'.repeat(116) + '.doc', 'x'.repeat(116) + '.doc'],
+    ['x'.repeat(119) + '.doc', 'x'.repeat(116) + '.doc'],
   ])('safeName(%j) is %j', (input, expected) => {
     expect(safeName(input)).toBe(expected);
   });

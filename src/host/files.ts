@@ -21,11 +21,15 @@ export function text(value: unknown, max = MAX_PROJECT): string {
 // Characters that no file system in use accepts in a name, and the control characters.
 const UNSAFE_NAME_CHARS = /[<>:"/\\|?*\u0000-\u001f]/g;
 
+const MAX_KEPT_NAME = 120;
+
 /** A file name for a save dialog built from a title or name the page gave. */
 export function safeName(name: unknown): string {
-  const cleaned = text(name, MAX_FILE_NAME).replace(UNSAFE_NAME_CHARS, '-');
-  // Cut by code points, so a character outside the basic plane is never split in two.
-  const kept = Array.from(cleaned).slice(0, 120).join('');
+  const cleaned = Array.from(text(name, MAX_FILE_NAME).replace(UNSAFE_NAME_CHARS, '-'));
+  // Cut by code points, so a character outside the basic plane is never split in two; a long
+  // name keeps its extension (".pptx", ".doc"), so that the file still opens in its program.
+  const extension = cleaned.length > MAX_KEPT_NAME ? (/\.[A-Za-z0-9]{1,8}$/.exec(cleaned.join(''))?.[0] ?? '') : '';
+  const kept = cleaned.slice(0, MAX_KEPT_NAME - extension.length).join('') + extension;
   return kept === '' ? 'Orvella' : kept;
 }
 
