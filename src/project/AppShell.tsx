@@ -222,14 +222,16 @@ export function AppShell({ library }: AppShellProps = {}) {
   let main: ReactNode;
   if (screen === 'files') {
     main = (
-      <FilesPage
-        currentId={libraryId}
-        library={lib}
-        onOpenDoc={(id) => void store.openLibraryDocument(id)}
-        onNew={() => void store.createProject('mol2d', 'board')}
-        onOpenFile={() => void store.openProjectFromDisk()}
-        onRenamed={store.renamed}
-      />
+      <WorkspaceBoundary name="Tệp của tôi" resetKey="files">
+        <FilesPage
+          currentId={libraryId}
+          library={lib}
+          onOpenDoc={(id) => void store.openLibraryDocument(id)}
+          onNew={() => void store.createProject('mol2d', 'board')}
+          onOpenFile={() => void store.openProjectFromDisk()}
+          onRenamed={store.renamed}
+        />
+      </WorkspaceBoundary>
     );
   } else {
     main = <WorkspaceArea props={workspaceProps} />;

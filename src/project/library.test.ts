@@ -1,15 +1,16 @@
+import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { IDBFactory, IDBObjectStore as FDBObjectStore } from 'fake-indexeddb';
-import { newProject, serializeProject, type ProjectDocument } from './model';
+import { forceCloseDatabase, IDBFactory, IDBObjectStore as FDBObjectStore } from 'fake-indexeddb';
+import { isProjectTooLarge, newProject, serializeProject, utf8Length, type ProjectDocument } from './model';
 import {
   DocumentLibrary,
   documentSummary,
+  formatDateTime,
   millisecondsPerDay,
   newDocumentId,
   openLibraryStore,
   projectTextForSaving,
-  projectTextTooLarge,
-  utf8ByteLength,
+  readEntry,
 } from './library';
 
 function setup(start = 1_000_000) {
@@ -44,7 +45,7 @@ describe('library store on IndexedDB', () => {
     db.close();
   });
 
-  it('opens lazily and keeps a failed open for every later operation', async () => {
+  it('opens lazily; a failed open is tried again by the next operation', async () => {
     let opens = 0;
     const broken = {
       open() {
@@ -56,7 +57,28 @@ describe('library store on IndexedDB', () => {
     expect(opens).toBe(0);
     await expect(store.all()).rejects.toThrow('denied');
     await expect(store.read('a')).rejects.toThrow('denied');
-    expect(opens).toBe(1);
+    expect(opens).toBe(2);
+  });
+
+  it.each([
+    ['the browser closed the connection (full disk)', (db: IDBDatabase) => forceCloseDatabase(db)],
+    ['the connection is closing ("The database connection is closing.")', (db: IDBDatabase) => db.close()],
+  ])('writes again on a new connection after %s', async (_case, close) => {
+    const factory = new IDBFactory();
+    const opened: IDBDatabase[] = [];
+    const watching = {
+      open(name: string, version: number) {
+        const request = factory.open(name, version);
+        request.addEventListener('success', () => opened.push(request.result));
+        return request;
+      },
+    } as unknown as IDBFactory;
+    const lib = new DocumentLibrary(openLibraryStore('orvella-library', watching));
+    await lib.create(doc('Trước'), 'doc-a');
+    close(opened[0]);
+    await lib.save('doc-a', doc('Sau'));
+    expect((await lib.load('doc-a')).title).toBe('Sau');
+    expect(opened).toHaveLength(2);
   });
 
   it('a write that fails (quota) rejects and leaves the stored document as it was', async () => {
@@ -196,6 +218,42 @@ describe('DocumentLibrary', () => {
   });
 });
 
+describe('damaged records', () => {
+  it('are listed with what can be shown or left out, never thrown', async () => {
+    const { factory, lib } = setup();
+    await lib.create(doc('Tốt'), 'doc-good');
+    const db = await new Promise<IDBDatabase>((ok) => {
+      const r = factory.open('orvella-library', 1);
+      r.onsuccess = () => ok(r.result);
+    });
+    await new Promise<void>((ok) => {
+      const tx = db.transaction('meta', 'readwrite');
+      const meta = tx.objectStore('meta');
+      meta.put({ id: 'doc-bad', title: { text: 'x' }, createdAt: 'hôm qua', updatedAt: 'không phải số', info: 42, trashedAt: null });
+      meta.put({ id: 'doc-trash', title: 'Rác', createdAt: 1, updatedAt: 2, info: '', trashedAt: 'x' });
+      tx.oncomplete = () => ok();
+    });
+    db.close();
+    const listed = await lib.list();
+    expect(listed.map((e) => e.id)).toEqual(['doc-good', 'doc-trash', 'doc-bad']);
+    expect(listed[2]).toEqual({ id: 'doc-bad', title: '', createdAt: 0, updatedAt: 0, info: '' });
+    expect(await lib.list(true)).toEqual([]);
+    expect(formatDateTime(listed[2].updatedAt)).toBe('—');
+    expect(formatDateTime(1e20)).toBe('—');
+  });
+
+  it.each([
+    ['not an object', 'x', undefined],
+    ['null', null, undefined],
+    ['no id', { title: 'A' }, undefined],
+    ['a numeric id', { id: 7, title: 'A' }, undefined],
+    ['infinite times', { id: 'a', title: 'A', createdAt: Infinity, updatedAt: -Infinity, info: 'i' }, { id: 'a', title: 'A', createdAt: 0, updatedAt: 0, info: 'i' }],
+    ['a sound trashed entry', { id: 'a', title: 'A', createdAt: 1, updatedAt: 2, info: '', trashedAt: 3 }, { id: 'a', title: 'A', createdAt: 1, updatedAt: 2, info: '', trashedAt: 3 }],
+  ])('readEntry: %s', (_case, value, expected) => {
+    expect(readEntry(value)).toEqual(expected);
+  });
+});
+
 describe('project text size', () => {
   const encoded = (t: string) => new TextEncoder().encode(t).length;
 
@@ -210,23 +268,23 @@ describe('project text size', () => {
     ['a lone low surrogate', '\ude00x'],
     ['lone surrogates on both sides of an ASCII run', '\ud83d abc \ude00'],
     ['a high surrogate before a two-byte letter', '\ud83dă'],
-  ])('utf8ByteLength counts like an encoder: %s', (_name, text) => {
-    expect(utf8ByteLength(text)).toBe(encoded(text));
+  ])('utf8Length counts like an encoder: %s', (_name, text) => {
+    expect(utf8Length(text)).toBe(encoded(text));
   });
 
-  it('utf8ByteLength of a large mixed text matches an encoder', () => {
+  it('utf8Length of a large mixed text matches an encoder', () => {
     const text = JSON.stringify({ t: 'Nội dung bài học về phản ứng 😀 '.repeat(20_000), n: Array.from({ length: 5000 }, (_, i) => i) });
-    expect(utf8ByteLength(text)).toBe(encoded(text));
+    expect(utf8Length(text)).toBe(encoded(text));
   });
 
-  it('projectTextTooLarge decides at 5,000,000 bytes of UTF-8', () => {
-    expect(projectTextTooLarge('a'.repeat(5_000_000))).toBe(false);
-    expect(projectTextTooLarge('a'.repeat(5_000_001))).toBe(true);
+  it('isProjectTooLarge decides at 5,000,000 bytes of UTF-8', () => {
+    expect(isProjectTooLarge('a'.repeat(5_000_000))).toBe(false);
+    expect(isProjectTooLarge('a'.repeat(5_000_001))).toBe(true);
     // two bytes each: exactly at the limit, then one over it
-    expect(projectTextTooLarge('ă'.repeat(2_500_000))).toBe(false);
-    expect(projectTextTooLarge('ă'.repeat(2_500_000) + 'a')).toBe(true);
-    expect(projectTextTooLarge('😀'.repeat(1_250_000))).toBe(false);
-    expect(projectTextTooLarge('😀'.repeat(1_250_000) + 'a')).toBe(true);
+    expect(isProjectTooLarge('ă'.repeat(2_500_000))).toBe(false);
+    expect(isProjectTooLarge('ă'.repeat(2_500_000) + 'a')).toBe(true);
+    expect(isProjectTooLarge('😀'.repeat(1_250_000))).toBe(false);
+    expect(isProjectTooLarge('😀'.repeat(1_250_000) + 'a')).toBe(true);
   });
 
   it('projectTextForSaving gives the serialised text of each new document and refuses one that would not read back', () => {

@@ -28,8 +28,13 @@ export const defaultProjectTitle = 'Bài hoá học chưa đặt tên';
 export const slideWidth = 960;
 export const slideHeight = 540;
 
-/** A saved project (file, library entry, bridge) may take at most this many UTF-8 bytes. */
+/**
+ * A saved project (file, library entry) may take at most this many UTF-8 bytes; the page
+ * hands the host at most this many characters of project text. Page and host both read it.
+ */
 export const MAX_PROJECT_BYTES = 5_000_000;
+/** The largest export the page hands over: text, or the Base64 text of a binary file. */
+export const MAX_EXPORT_CHARS = 30_000_000;
 export const projectTooLargeMessage = 'Dự án tối đa 5 MB.';
 
 export class ProjectFormatError extends Error {
@@ -44,7 +49,11 @@ export const notJsonMessage = 'Tệp không phải dự án Orvella (JSON hỏng
 export const notProjectMessage = 'Tệp không phải dự án Orvella.';
 export const newerVersionMessage = 'Dự án được tạo bởi phiên bản Orvella mới hơn.';
 
-/** UTF-8 length of a text, without building the encoded bytes. */
+/**
+ * UTF-8 length of a text, without building the encoded bytes: one plain loop over the UTF-16
+ * units (a lone surrogate counts as the three bytes of its replacement character). The one
+ * size count of page and host.
+ */
 export function utf8Length(text: string): number {
   let n = 0;
   for (let i = 0; i < text.length; i++) {
@@ -62,14 +71,12 @@ export function utf8Length(text: string): number {
   return n;
 }
 
-const encoder = new TextEncoder();
-
 /** True when the serialised project is beyond what a file or the library may hold. */
 export function isProjectTooLarge(text: string): boolean {
   // Every UTF-16 unit takes one to three UTF-8 bytes, so most texts need no count.
   if (text.length > MAX_PROJECT_BYTES) return true;
   if (text.length * 3 <= MAX_PROJECT_BYTES) return false;
-  return encoder.encode(text).length > MAX_PROJECT_BYTES;
+  return utf8Length(text) > MAX_PROJECT_BYTES;
 }
 
 /**
