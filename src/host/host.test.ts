@@ -234,6 +234,8 @@ describe('quit handshake', () => {
     expect(win.attemptClose()).toBe(false);
     expect(win.attemptClose()).toBe(false);
     expect(win.notices('onQuitRequest')).toEqual([null, null]);
+    // brought to the front each time, so a question of the page is seen
+    expect(win.shown).toBe(2);
     expect(shell.quitCalls).toBe(0);
     expect(stopBridge).not.toHaveBeenCalled();
     // The page writes its project, then confirms.

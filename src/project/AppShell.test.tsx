@@ -5,6 +5,7 @@
 import { use } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import 'fake-indexeddb/auto';
 import { IDBFactory, IDBObjectStore as FDBObjectStore } from 'fake-indexeddb';
 import { AppShell } from './AppShell';
 import { DocumentLibrary, openLibraryStore, type LibraryStore } from './library';

@@ -6,6 +6,7 @@ import {
   DocumentLibrary,
   documentSummary,
   formatDateTime,
+  LibraryConflictError,
   millisecondsPerDay,
   newDocumentId,
   openLibraryStore,
@@ -61,7 +62,7 @@ describe('library store on IndexedDB', () => {
   });
 
   it.each([
-    ['the browser closed the connection (full disk)', (db: IDBDatabase) => forceCloseDatabase(db)],
+    ['the browser closed the connection (full disk)', (db: IDBDatabase) => forceCloseDatabase(db as never)],
     ['the connection is closing ("The database connection is closing.")', (db: IDBDatabase) => db.close()],
   ])('writes again on a new connection after %s', async (_case, close) => {
     const factory = new IDBFactory();
@@ -208,6 +209,18 @@ describe('DocumentLibrary', () => {
     const big = doc('ok', { reaction: { ...newProject().reaction, conditions: 'ệ'.repeat(1_700_000) } });
     await expect(lib.save('doc-big', big)).rejects.toThrow('Dự án tối đa 5 MB.');
     expect((await lib.load('doc-big')).title).toBe('ok');
+  });
+
+  it('save with the time last written refuses an entry written meanwhile by someone else', async () => {
+    const { lib, clock } = setup(5000);
+    const mine = await lib.create(doc('Thẻ 1'), 'doc-c');
+    // another tab writes in the same millisecond: its entry still gets a time of its own
+    const theirs = await new DocumentLibrary(lib.backend, () => clock.t).save('doc-c', doc('Thẻ 2'), mine.updatedAt);
+    expect(theirs.updatedAt).toBeGreaterThan(mine.updatedAt);
+    await expect(lib.save('doc-c', doc('Thẻ 1 sửa'), mine.updatedAt)).rejects.toBeInstanceOf(LibraryConflictError);
+    expect((await lib.load('doc-c')).title).toBe('Thẻ 2');
+    const again = await lib.save('doc-c', doc('Thẻ 1 sửa'), theirs.updatedAt);
+    expect(again.updatedAt).toBeGreaterThan(theirs.updatedAt);
   });
 
   it('ids such as "__proto__" are ordinary ids', async () => {

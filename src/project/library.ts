@@ -250,10 +250,18 @@ export class DocumentLibrary {
     return parseProjectText(json);
   }
 
-  async save(id: string, doc: ProjectDocument): Promise<LibraryEntry> {
+  /**
+   * Writes the document under `id`. With `expectedUpdatedAt`, the write is refused with
+   * `LibraryConflictError` when the stored entry carries another time: someone else (another
+   * tab) wrote it since this caller last did, and that work must not be overwritten unseen.
+   */
+  async save(id: string, doc: ProjectDocument, expectedUpdatedAt?: number): Promise<LibraryEntry> {
     const json = serializeForLibrary(doc);
-    const now = this.now();
-    const existing = (await this.meta(id)) ?? { id, createdAt: now, title: '', updatedAt: 0, info: '' };
+    const stored = await this.meta(id);
+    if (stored && expectedUpdatedAt !== undefined && stored.updatedAt !== expectedUpdatedAt) throw new LibraryConflictError();
+    // Never the same time twice for one entry, so that a later write is always told apart.
+    const now = Math.max(this.now(), (stored?.updatedAt ?? 0) + 1);
+    const existing = stored ?? { id, createdAt: now, title: '', updatedAt: 0, info: '' };
     const entry = withoutTrash({ ...existing, title: doc.title, updatedAt: now, info: documentSummary(doc) });
     await this.backend.write(entry, json);
     return entry;
