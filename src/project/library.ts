@@ -181,6 +181,8 @@ export function openLibraryStore(name = libraryDatabaseName, factory?: IDBFactor
       run(['meta', 'docs'], 'readwrite', async (tx) => {
         quiet(tx.objectStore('meta').put(entry));
         if (json !== undefined) quiet(tx.objectStore('docs').put(json, entry.id));
+        // Nothing more comes: the database may commit at once, before a page being left goes.
+        tx.commit?.();
       }),
     remove: (id) =>
       run(['meta', 'docs'], 'readwrite', async (tx) => {
@@ -265,6 +267,20 @@ export class DocumentLibrary {
     const entry = withoutTrash({ ...existing, title: doc.title, updatedAt: now, info: documentSummary(doc) });
     await this.backend.write(entry, json);
     return entry;
+  }
+
+  /**
+   * The write of a page that is going away: the transaction starts before this returns (once
+   * the connection is open), since a page being left runs no later task. It writes `known`,
+   * the entry as the caller last had it, without reading the stored one first. Gives the
+   * entry it writes and the write itself.
+   */
+  saveAtOnce(id: string, doc: ProjectDocument, known: LibraryEntry | undefined): { entry: LibraryEntry; written: Promise<void> } {
+    const json = serializeForLibrary(doc);
+    const now = Math.max(this.now(), (known?.updatedAt ?? 0) + 1);
+    const existing = known ?? { id, createdAt: now, title: '', updatedAt: 0, info: '' };
+    const entry = withoutTrash({ ...existing, id, title: doc.title, updatedAt: now, info: documentSummary(doc) });
+    return { entry, written: this.backend.write(entry, json) };
   }
 
   async rename(id: string, title: string): Promise<LibraryEntry | undefined> {

@@ -4,7 +4,7 @@
 // operation reads and writes the newest document, so an edit always applies to it.
 import { EditHistory } from '../history';
 import { getHostApi, openProjectFile, saveProjectFile, type HostApi, type ProjectPayload } from '../hostApi';
-import { conflictMessage, LibraryConflictError, newDocumentId, projectTextForSaving, type DocumentLibrary } from '../library';
+import { conflictMessage, LibraryConflictError, newDocumentId, projectTextForSaving, type DocumentLibrary, type LibraryEntry } from '../library';
 import { clampInt, cutText, defaultProjectTitle, errorMessage, LIMITS, newProject, parseProjectText, type ProjectDocument, type ToolId } from '../model';
 import {
   autosaveDelayMs,
@@ -87,6 +87,8 @@ export class DocumentStore {
   private channel: LibraryChannel | undefined;
   /** The `updatedAt` of the open entry as this tab last read or wrote it. */
   private stamp: number | undefined;
+  /** The open entry as this tab last read or wrote it. */
+  private entry: LibraryEntry | undefined;
 
   constructor(options: DocumentStoreOptions) {
     this.library = options.library;
@@ -236,6 +238,7 @@ export class DocumentStore {
       try {
         const entry = await this.library.save(id, written, this.stamp);
         if (this.snapshot.libraryId !== id) return;
+        this.entry = entry;
         this.stamp = entry.updatedAt;
         this.tellOtherTabs({ id, updatedAt: entry.updatedAt });
         if (this.snapshot.doc === written) this.commit({ saveState: 'saved' });
@@ -260,7 +263,7 @@ export class DocumentStore {
       await this.forgetHostPath();
       const next = newProject(defaultProjectTitle, view, app);
       const entry = await this.library.create(next, newDocumentId());
-      this.openDocument(next, entry.id, entry.updatedAt);
+      this.openDocument(next, entry);
     } catch (error) {
       this.toast(errorMessage(error));
     }
@@ -272,7 +275,7 @@ export class DocumentStore {
       const loaded = await this.library.load(id);
       const entry = await this.library.meta(id);
       await this.forgetHostPath();
-      this.openDocument(loaded, id, entry?.updatedAt);
+      this.openDocument(loaded, entry ?? { id, title: loaded.title, createdAt: 0, updatedAt: 0, info: '' });
     } catch (error) {
       this.toast(errorMessage(error));
     }
@@ -285,7 +288,7 @@ export class DocumentStore {
       await this.forgetHostPath();
       const entry = await this.library.create(built, newDocumentId());
       closeDialog();
-      this.openDocument(built, entry.id, entry.updatedAt);
+      this.openDocument(built, entry);
     } catch (error) {
       // the dialog would otherwise stay stuck on its building state
       closeDialog();
@@ -312,7 +315,7 @@ export class DocumentStore {
     try {
       await this.flushToLibrary();
       const entry = await this.library.create(opened, newDocumentId());
-      this.openDocument(opened, entry.id, entry.updatedAt);
+      this.openDocument(opened, entry);
       if (announce) this.toast(`Đã mở ${baseName(payload.path)}`);
     } catch (error) {
       // The host now saves to the file just opened; it must not receive the old project.
@@ -363,11 +366,33 @@ export class DocumentStore {
   };
 
   /**
-   * Writes a pending edit at once, without waiting for the autosave (the page is being hidden
-   * or left). Nothing happens when there is nothing to write.
+   * Writes a pending edit without waiting for the autosave: the page is being hidden
+   * (`leaving` false: an ordinary write) or left (`leaving`: the write starts before this
+   * returns, as a page being left runs no later task). Nothing happens when there is nothing
+   * to write, or when another tab wrote the document.
    */
-  flushNow = (): void => {
-    if (this.snapshot.saveState === 'pending' || this.snapshot.saveState === 'error') void this.flushToLibrary();
+  flushNow = (leaving = false): void => {
+    const { saveState, libraryId: id, doc } = this.snapshot;
+    if (saveState !== 'pending' && saveState !== 'error') return;
+    if (!leaving || !id) {
+      void this.flushToLibrary();
+      return;
+    }
+    let written: { entry: LibraryEntry; written: Promise<void> };
+    try {
+      written = this.library.saveAtOnce(id, doc, this.entry);
+    } catch {
+      return; // too large to store: the footer already tells
+    }
+    // Later writes of this tab (a page kept in the back-forward cache) go over this one.
+    this.entry = written.entry;
+    this.stamp = written.entry.updatedAt;
+    written.written.then(
+      () => {
+        if (this.snapshot.libraryId === id && this.snapshot.doc === doc) this.commit({ saveState: 'saved' });
+      },
+      () => undefined,
+    );
   };
 
   /** The last opened library document, when it still exists outside the trash. */
@@ -392,9 +417,11 @@ export class DocumentStore {
     this.commit({ doc: next, docDeferred: deferWorkspace, saveState: 'pending' });
   }
 
-  private openDocument(next: ProjectDocument, id: string, stamp: number | undefined): void {
+  private openDocument(next: ProjectDocument, entry: LibraryEntry): void {
+    const id = entry.id;
     this.history.clear();
-    this.stamp = stamp;
+    this.entry = entry;
+    this.stamp = entry.updatedAt;
     saveLastDocumentId(id);
     this.commit({ doc: next, docDeferred: false, libraryId: id, saveState: 'saved' });
     this.onOpened();

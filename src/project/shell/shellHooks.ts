@@ -107,11 +107,11 @@ export function usePageLeave(store: DocumentStore): void {
     const onHidden = () => {
       if (document.visibilityState === 'hidden') store.flushNow();
     };
-    const onPageHide = () => store.flushNow();
+    const onPageHide = () => store.flushNow(true);
     const onBeforeUnload = (event: BeforeUnloadEvent) => {
       // The desktop host holds its own quit handshake; a question here would block it.
       if (getHostApi() || store.isSaved) return;
-      store.flushNow();
+      store.flushNow(true);
       event.preventDefault();
       event.returnValue = '';
     };
