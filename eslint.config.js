@@ -101,7 +101,7 @@ export default tseslint.config(
             ...uiPatterns,
             below('The host runs no page code.', 'board', 'lab', 'lesson'),
             {
-              regex: '^(\\.\\./)+project/(?!(model|schema)$)',
+              regex: '^(\\.\\./)+project/(?!(model|schema|limits)$)',
               message: 'The host takes only the document model from the project layer.',
             },
           ],
@@ -126,7 +126,7 @@ export default tseslint.config(
             ...uiPatterns,
             below('The host runs no page code.', 'board', 'lab', 'lesson'),
             {
-              regex: '^(\\.\\./)+project/(?!(model|schema)$)',
+              regex: '^(\\.\\./)+project/(?!(model|schema|limits)$)',
               message: 'The host takes only the document model from the project layer.',
             },
           ],

@@ -437,6 +437,15 @@ describe('project files', () => {
     expect(host.state.openedPath).toBeNull();
   });
 
+  it('refuses Base64 data that does not decode, before any dialog and without writing', async () => {
+    const { shell, call } = await startedHost();
+    const png = join(dir, 'hong.png');
+    shell.saveAnswers = [png];
+    await expect(call('exportFile', 'hong.png', '%%% không phải base64', 'base64')).rejects.toThrow('Dữ liệu của tệp xuất bị hỏng, chưa lưu được tệp.');
+    expect(shell.dialogs).toEqual([]);
+    expect(existsSync(png)).toBe(false);
+  });
+
   it('refuses export data beyond 30,000,000 characters', async () => {
     const { shell, call } = await startedHost();
     await expect(call('exportFile', 'big.txt', 'x'.repeat(30_000_001))).rejects.toThrow('Dữ liệu không hợp lệ.');

@@ -57,7 +57,7 @@ describe('architecture', () => {
           const ok =
             targetArea === 'host' ||
             targetArea === 'engine' ||
-            /^src\/project\/(model|schema)(\.ts)?$/.test(relative(root, target).split(sep).join('/'));
+            /^src\/project\/(model|schema|limits)(\.ts)?$/.test(relative(root, target).split(sep).join('/'));
           if (!ok) wrong.push(`${from} -> ${spec}`);
           continue;
         }
