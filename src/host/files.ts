@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { constants, promises as fsp } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import { invalidExportDataMessage, isBase64, isProjectTooLarge, MAX_PROJECT_BYTES, newerVersionMessage, notJsonMessage, notProjectMessage, projectTooLargeMessage } from '../project/model';
+import { invalidExportDataMessage, isBase64, MAX_PROJECT_BYTES, newerVersionMessage, notJsonMessage, notProjectMessage, projectTooLargeMessage } from '../project/model';
 import { HostError, hostText, invalidEncodingMessage, MAX_FILE_NAME, MAX_PROJECT, type ProjectPayload } from './contract';
 import { projectVerdict } from './jsonCheck';
 
@@ -62,15 +62,23 @@ export function checkProjectForSave(json: unknown): string {
   return source;
 }
 
+const utf8 = new TextEncoder();
+
 /**
- * The UTF-8 bytes of a project text the page wants saved, after the check of its size (the
- * JSON check is left to the caller, which may run it while the bytes are written). Lone
- * surrogates become U+FFFD.
+ * The UTF-8 bytes of a project text the page wants saved, after the checks of its size
+ * (the JSON check is left to the caller, which may run it while the bytes are written).
  */
 export function projectBytes(source: string): Buffer {
+  // A UTF-16 unit never takes more than three bytes, and a text that does not fit in the
+  // limit and a few bytes more is too large anyway; encodeInto writes straight into the
+  // buffer and stops where the next character would not fit. Lone surrogates become
+  // U+FFFD as with Buffer.from.
+  const room = Math.min(source.length * 3, MAX_PROJECT_BYTES + 4);
+  const buffer = Buffer.allocUnsafe(room);
+  const { read, written } = utf8.encodeInto(source, buffer);
   // A file beyond the read limit could never be opened again, so it is not written.
-  if (isProjectTooLarge(source)) throw new HostError(projectTooLargeMessage);
-  return Buffer.from(source, 'utf8');
+  if (read < source.length || written > MAX_PROJECT_BYTES) throw new HostError(projectTooLargeMessage);
+  return buffer.subarray(0, written);
 }
 
 // O_NONBLOCK keeps the open of a FIFO from waiting for a writer; it is not defined on Windows.
