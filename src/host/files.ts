@@ -5,9 +5,10 @@ import { randomBytes } from 'node:crypto';
 import { constants, promises as fsp } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import { invalidExportDataMessage, isBase64, MAX_PROJECT_BYTES, newerVersionMessage, notJsonMessage, notProjectMessage, projectTooLargeMessage } from '../project/model';
+import { MAX_PROJECT_BYTES, newerVersionMessage, notJsonMessage, notProjectMessage, projectTooLargeMessage } from '../project/model';
 import { HostError, hostText, invalidEncodingMessage, MAX_FILE_NAME, MAX_PROJECT, type ProjectPayload } from './contract';
 import { projectVerdict } from './jsonCheck';
+import { invalidExportDataMessage, isBase64 } from '../project/model';
 
 export { HostError };
 
