@@ -430,30 +430,34 @@ const alignSet: ReadonlySet<unknown> = new Set(['left', 'center', 'right']);
 const colourPattern = /^#[0-9a-fA-F]{6}$/;
 const isText = (v: unknown, max: number): v is string => typeof v === 'string' && v.length <= max;
 
-function plainStyle(value: unknown): ElementValue['style'] | undefined {
-  if (!isRecord(value)) return undefined;
-  const out: NonNullable<ElementValue['style']> = {};
-  for (const key in value) {
-    const v = value[key];
-    if (v === undefined) return undefined;
-    if (key === 'size') {
-      if (!within(v, LIMITS.fontSize.min, LIMITS.fontSize.max)) return undefined;
-    } else if (key === 'bold') {
-      if (typeof v !== 'boolean') return undefined;
-    } else if (key === 'color' || key === 'fill') {
-      if (typeof v !== 'string' || !colourPattern.test(v)) return undefined;
-    } else if (key === 'align') {
-      if (!alignSet.has(v)) return undefined;
-    }
+/** A check of one field: the field's value as the schema gives it, or nothing. */
+type FieldCheck = (value: unknown) => unknown;
+const one = (ok: (value: unknown) => boolean): FieldCheck => (value) => (ok(value) ? value : undefined);
+const never: FieldCheck = () => undefined;
+
+/**
+ * The object with the fields of `fields` that `value` has, in that order (others left
+ * out), or nothing when a field fails its check.
+ */
+function plainFields<T>(value: Record<string, unknown>, fields: readonly (readonly [string, FieldCheck])[], into: Record<string, unknown>): T | undefined {
+  for (const [key, check] of fields) {
+    if (!(key in value)) continue;
+    const checked = check(value[key]);
+    if (checked === undefined) return undefined;
+    into[key] = checked;
   }
-  // the schema's field order, fields outside it left out
-  if (value.size !== undefined) out.size = value.size as number;
-  if (value.bold !== undefined) out.bold = value.bold as boolean;
-  if (value.color !== undefined) out.color = value.color as string;
-  if (value.fill !== undefined) out.fill = value.fill as string;
-  if (value.align !== undefined) out.align = value.align as NonNullable<ElementValue['style']>['align'];
-  return out;
+  return into as T;
 }
+
+const styleFields = [
+  ['size', one((v) => within(v, LIMITS.fontSize.min, LIMITS.fontSize.max))],
+  ['bold', one((v) => typeof v === 'boolean')],
+  ['color', one((v) => typeof v === 'string' && colourPattern.test(v))],
+  ['fill', one((v) => typeof v === 'string' && colourPattern.test(v))],
+  ['align', one((v) => alignSet.has(v))],
+] as const;
+
+const plainStyle: FieldCheck = (value) => (isRecord(value) ? plainFields(value, styleFields, {}) : undefined);
 
 function plainTable(value: unknown): string[][] | undefined {
   if (!Array.isArray(value) || value.length > LIMITS.tableRows) return undefined;
@@ -467,57 +471,29 @@ function plainTable(value: unknown): string[][] | undefined {
   return out;
 }
 
+// The optional fields of a slide element in the schema's order. A molecule or a question
+// is left to the schema.
+const elementFields = [
+  ['text', one((v) => isText(v, LIMITS.elementText))],
+  ['role', one((v) => roleSet.has(v))],
+  ['conditions', one((v) => isText(v, LIMITS.conditions))],
+  ['balance', one((v) => typeof v === 'boolean')],
+  ['molecule', never],
+  ['display', one((v) => displaySet.has(v))],
+  ['src', one((v) => isText(v, LIMITS.imageSrc))],
+  ['z', one((v) => Number.isInteger(v) && within(v, 1, 118))],
+  ['rows', plainTable],
+  ['question', never],
+  ['style', plainStyle],
+] as const;
+
 /** One slide element as the schema gives it, or nothing when the schema must decide. */
 function plainElement(e: Record<string, unknown>): ElementValue | undefined {
   const { id, kind, x, y, w, h } = e;
   if (!isId(id) || !elementKindSet.has(kind)) return undefined;
   if (!within(x, LIMITS.elementX.min, LIMITS.elementX.max) || !within(y, LIMITS.elementY.min, LIMITS.elementY.max)) return undefined;
   if (!within(w, LIMITS.elementW.min, LIMITS.elementW.max) || !within(h, LIMITS.elementH.min, LIMITS.elementH.max)) return undefined;
-  const out = { id, kind, x, y, w, h } as ElementValue;
-  const { text: t, role, conditions, balance, molecule, display, src, z: zNumber, rows, question, style } = e;
-  // A field given as undefined, a molecule or a question: the schema decides.
-  if (molecule !== undefined || question !== undefined) return undefined;
-  if ('text' in e) {
-    if (!isText(t, LIMITS.elementText)) return undefined;
-    out.text = t;
-  }
-  if ('role' in e) {
-    if (!roleSet.has(role)) return undefined;
-    out.role = role as ElementValue['role'];
-  }
-  if ('conditions' in e) {
-    if (!isText(conditions, LIMITS.conditions)) return undefined;
-    out.conditions = conditions;
-  }
-  if ('balance' in e) {
-    if (typeof balance !== 'boolean') return undefined;
-    out.balance = balance;
-  }
-  if ('molecule' in e) return undefined;
-  if ('display' in e) {
-    if (!displaySet.has(display)) return undefined;
-    out.display = display as ElementValue['display'];
-  }
-  if ('src' in e) {
-    if (!isText(src, LIMITS.imageSrc)) return undefined;
-    out.src = src;
-  }
-  if ('z' in e) {
-    if (!Number.isInteger(zNumber) || !within(zNumber, 1, 118)) return undefined;
-    out.z = zNumber;
-  }
-  if ('rows' in e) {
-    const table = plainTable(rows);
-    if (!table) return undefined;
-    out.rows = table;
-  }
-  if ('question' in e) return undefined;
-  if ('style' in e) {
-    const checked = plainStyle(style);
-    if (!checked) return undefined;
-    out.style = checked;
-  }
-  return out;
+  return plainFields<ElementValue>(e, elementFields, { id, kind, x, y, w, h });
 }
 
 function plainElements(value: unknown): ElementValue[] | undefined {
