@@ -412,6 +412,32 @@ describe('start and edits', () => {
     expect(screen.queryByText('Tiếp tục:')).toBeNull();
   });
 
+  it('each press on the page starts an undo step of its own: two quick slider drags are two steps', async () => {
+    registerBoardWorkspace('sim', ({ update }: WorkspaceProps) => (
+      <input
+        type="range"
+        aria-label="thanh"
+        min={0}
+        max={100}
+        onChange={(e) => update((d) => ({ ...d, tables: { ...d.tables, ph: Number(e.currentTarget.value) / 10 } }), 'slider')}
+      />
+    ));
+    render(<AppShell library={makeLibrary()} />);
+    await startProject();
+    fireEvent.click(screen.getByRole('tab', { name: /Mô phỏng/ }));
+    const slider = await screen.findByRole('slider', { name: 'thanh' });
+    for (const values of [[10, 20, 30], [40, 50]]) {
+      fireEvent.pointerDown(slider);
+      for (const v of values) fireEvent.change(slider, { target: { value: String(v) } });
+      fireEvent.pointerUp(slider);
+    }
+    const undo = screen.getByRole('button', { name: 'Hoàn tác' }) as HTMLButtonElement;
+    fireEvent.click(undo);
+    expect(undo.disabled).toBe(false);
+    fireEvent.click(undo);
+    expect(undo.disabled).toBe(true);
+  });
+
   it('a change that gives back its input records nothing and leaves the save state alone', async () => {
     registerBoardWorkspace('tables', ({ update }: WorkspaceProps) => (
       <button type="button" onClick={() => update((d) => d, 'noop')}>

@@ -33,7 +33,7 @@ import { DocumentStore } from './shell/documentStore';
 import { useShortcutKeys } from './shell/keyRouter';
 import { AssistantArea, Loading, SamplePlaceholder, WorkspaceArea, WorkspaceBoundary } from './shell/ShellAreas';
 import { QuitDialog } from './shell/QuitDialog';
-import { confirmQuit, useHostNotices, usePageLeave, useToast, useWorkspaceDoc } from './shell/shellHooks';
+import { confirmQuit, useHostNotices, usePageLeave, usePressGestures, useToast, useWorkspaceDoc } from './shell/shellHooks';
 
 // While the autosave waits, the pending icon stands still and turns only once the write is
 // due: a turning icon has chromium draw a frame on every vsync, which beside a large drawing
@@ -149,6 +149,7 @@ export function AppShell({ library }: AppShellProps = {}) {
   const askBeforeQuit = useCallback(() => setQuitAsked(true), []);
   useHostNotices(store, commands, onProposal, askBeforeQuit);
   usePageLeave(store);
+  usePressGestures(store);
   const quitDialog = quitAsked ? (
     <QuitDialog
       onSaveFile={async () => (await store.saveProjectToDisk(true)) !== undefined}

@@ -45,6 +45,11 @@ export class EditHistory<T> {
     this.lastTime = now;
   }
 
+  /** A new gesture begins (a press): the next edit starts a step of its own, whatever its group. */
+  breakGroup(): void {
+    this.lastGroup = undefined;
+  }
+
   undo(current: T): T | undefined {
     if (!this.past.length) return undefined;
     const snapshot = this.past.pop() as T;

@@ -173,6 +173,12 @@ export class DocumentStore {
     this.commit({ doc: change(this.snapshot.doc), docDeferred: false, saveState: 'pending' });
   };
 
+  /**
+   * A press anywhere on the page: the edits that follow start an undo step of their own,
+   * so that two drags of one slider, one soon after the other, are two steps.
+   */
+  startGesture = (): void => this.history.breakGroup();
+
   undo = (): void => {
     const snapshot = this.history.undo(this.snapshot.doc);
     if (snapshot === undefined) return;

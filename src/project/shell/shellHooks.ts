@@ -97,6 +97,14 @@ export async function confirmQuit(): Promise<void> {
   }
 }
 
+/** Every press on the page begins a gesture: an undo step of its own (see `startGesture`). */
+export function usePressGestures(store: DocumentStore): void {
+  useEffect(() => {
+    window.addEventListener('pointerdown', store.startGesture, true);
+    return () => window.removeEventListener('pointerdown', store.startGesture, true);
+  }, [store]);
+}
+
 /**
  * Leaving the page without the host (a browser tab): a pending edit is written as soon as
  * the page is hidden or left, without waiting for the autosave, and while it is not in the
