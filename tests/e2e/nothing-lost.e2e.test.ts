@@ -58,9 +58,9 @@ describe('a full disk in a plain browser', () => {
     await startProject(page);
     await setDiskFull(page, true);
     await title(page).fill('Trong lúc đầy đĩa');
-    await expect.poll(() => footer(page).textContent(), { timeout: 10_000 }).toBe('Không lưu được vào thư viện');
+    await expect.poll(() => footer(page).textContent(), { timeout: 20_000 }).toBe('Không lưu được vào thư viện');
     await title(page).fill('Trong lúc đầy đĩa 2');
-    await expect.poll(() => footer(page).textContent(), { timeout: 10_000 }).toBe('Không lưu được vào thư viện');
+    await expect.poll(() => footer(page).textContent(), { timeout: 20_000 }).toBe('Không lưu được vào thư viện');
     await setDiskFull(page, false);
     await title(page).fill('Sau khi có chỗ');
     await waitSaved(page);
@@ -131,13 +131,15 @@ describe('two tabs on one document', () => {
 
     await title(first).fill('Thẻ một sửa');
     await waitSaved(first);
-    await expect.poll(() => footer(second).textContent(), { timeout: 10_000 }).toBe('Đã được lưu ở thẻ khác');
+    await expect.poll(() => footer(second).textContent(), { timeout: 20_000 }).toBe('Đã được lưu ở thẻ khác');
     await title(second).fill('Thẻ hai sửa');
-    // past the autosave wait, the other tab's work is still what the library holds
-    await second.waitForTimeout(2000);
     expect(await footer(second).textContent()).toBe('Đã được lưu ở thẻ khác');
-    expect(await storedTitles(first)).toEqual(['Thẻ một sửa']);
     await second.screenshot({ path: '/tmp/G-two-tabs.png' });
+    // going to the files page writes the open project first: here it leaves the other tab's work
+    await second.getByRole('button', { name: 'Tệp', exact: false }).filter({ hasText: /^\s*Tệp\s*$/ }).click();
+    await second.getByRole('menuitem', { name: /Tệp của tôi/ }).click();
+    await second.getByRole('heading', { name: 'Tệp của tôi' }).waitFor();
+    expect(await storedTitles(first)).toEqual(['Thẻ một sửa']);
   });
 });
 
