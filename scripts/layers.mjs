@@ -17,7 +17,7 @@ export const layerRules = [
 export const hostForPage = ['api', 'actions'];
 
 /** The project modules the host may import: the document model. */
-export const projectForHost = ['model', 'schema'];
+export const projectForHost = ['model', 'schema', 'limits'];
 
 /** Packages that need a page; neither the engine nor the host imports them. */
 export const pagePackages = ['react', 'react-dom', 'three', 'lucide-react', 'idb'];

@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import type { Browser, CDPSession } from 'playwright-core';
 import { serializeProject, type ProjectDocument } from '../../src/project/model';
+import { medianTime } from './timing';
 
 /** The build of the page to measure: BENCH_DIST, else dist/; built first when missing. */
 export function builtPage(): string {
@@ -13,18 +14,11 @@ export function builtPage(): string {
   return dir;
 }
 
-export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+export { median } from './timing';
 
 /** Prints the median time of `runs` calls of `fn`, after one warm-up call. */
 export function printMedianTime(name: string, runs: number, fn: () => void): void {
-  fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    fn();
-    times.push(performance.now() - start);
-  }
-  console.log(`${name}: ${median(times).toFixed(3)} ms (median of ${runs})`);
+  console.log(`${name}: ${medianTime(fn, runs).toFixed(3)} ms (median of ${runs})`);
 }
 
 /** The main thread's busy time so far, from chromium's own TaskDuration counter (ms). */

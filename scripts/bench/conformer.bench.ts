@@ -3,6 +3,7 @@
 // of each (median over the seeds), the same again from the page's memory, and from the
 // store that keeps conformers across sessions (a fresh store object over the same
 // IndexedDB, fake-indexeddb here, as after a restart). One figure a line.
+import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { buildConformer3D, conformerKey, loadConformerDataHere } from '../../src/engine/conformer';
 import { loadToolkit, smilesToGraph } from '../../src/engine/toolkit';

@@ -1,18 +1,10 @@
-// Parsing and serialising a project close to 5 MB, beside bare JSON.parse/stringify.
+// Parsing and serialising a project close to 5 MB, beside bare JSON.parse/stringify, in Node
+// (model-browser.bench.ts reads it in chromium under the page's security policy).
 import { parseProjectText, serializeProject } from '../../src/project/model';
 import { bigProject } from './fixtures';
+import { medianTime } from './timing';
 
-function median(fn: () => void, runs = 9): number {
-  const times: number[] = [];
-  fn();
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    fn();
-    times.push(performance.now() - t);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
+const median = (fn: () => void) => medianTime(fn, 9);
 
 const doc = bigProject();
 const text = serializeProject(doc);

@@ -1,6 +1,7 @@
 // Undo and redo on a project close to 5 MB: snapshots are shared, so a step is a pointer
 // move whatever the document's size. Also the cost of recording an edit and of one
 // autosave into an (in-memory) IndexedDB library.
+import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { EditHistory } from '../../src/project/history';
 import { DocumentLibrary, openLibraryStore } from '../../src/project/library';

@@ -4,6 +4,7 @@
 // are all read from here. Plain TypeScript and zod's small build only: this file also runs
 // in the preload's isolated context and in test pages, never with Node or Electron.
 import * as z from 'zod/mini';
+import { MAX_EXPORT_CHARS, MAX_PROJECT_BYTES } from '../project/limits';
 import type { AssistantAction } from './actions';
 
 export type MenuCommand =
@@ -124,9 +125,9 @@ export interface SettingsChange {
 // Limits and sentences of the argument checks
 
 /** Largest project text the page may save or publish (characters). */
-export const MAX_PROJECT = 5_000_000;
+export const MAX_PROJECT = MAX_PROJECT_BYTES;
 /** Largest export data (text, or Base64 text of a binary export). */
-export const MAX_EXPORT = 30_000_000;
+export const MAX_EXPORT = MAX_EXPORT_CHARS;
 export const MAX_FILE_NAME = 300;
 export const MAX_PRINT_TITLE = 200;
 

@@ -80,6 +80,17 @@ describe('guards', () => {
     expect([...(exportBytes('AAEC', 'base64') as Buffer)]).toEqual([0, 1, 2]);
     expect(() => exportBytes('x', 'latin1')).toThrow('Encoding không hợp lệ');
   });
+
+  it.each([
+    ['empty', ''],
+    ['not Base64 at all', 'không phải base64!'],
+    ['a character outside the alphabet', 'AA-C'],
+    ['cut short', 'AAECA'],
+    ['padding inside', 'AA==AAEC'],
+    ['a data URL header', 'data:image/png;base64,AAEC'],
+  ])('Base64 export data that is %s fails instead of writing a short file', (_case, data) => {
+    expect(() => exportBytes(data, 'base64')).toThrow('Dữ liệu của tệp xuất bị hỏng, chưa lưu được tệp.');
+  });
 });
 
 describe('readProjectFile', () => {

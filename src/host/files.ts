@@ -8,6 +8,7 @@ import { basename, dirname, join, resolve } from 'node:path';
 import { MAX_PROJECT_BYTES, newerVersionMessage, notJsonMessage, notProjectMessage, projectTooLargeMessage } from '../project/model';
 import { HostError, hostText, invalidEncodingMessage, MAX_FILE_NAME, MAX_PROJECT, type ProjectPayload } from './contract';
 import { projectVerdict } from './jsonCheck';
+import { invalidExportDataMessage, isBase64 } from '../project/model';
 
 export { HostError };
 
@@ -322,6 +323,11 @@ async function syncFolder(folder: string): Promise<void> {
 /** Decodes export data for writing: the text itself, or the bytes its Base64 encodes. */
 export function exportBytes(data: string, encoding: unknown): string | Buffer {
   if (encoding === undefined || encoding === null || encoding === 'utf8') return data;
-  if (encoding === 'base64') return Buffer.from(data, 'base64');
+  if (encoding === 'base64') {
+    // Node's decoder skips what is not Base64: a damaged export would be written short or
+    // empty and reported saved.
+    if (!isBase64(data)) throw new HostError(invalidExportDataMessage);
+    return Buffer.from(data, 'base64');
+  }
   throw new HostError(invalidEncodingMessage);
 }

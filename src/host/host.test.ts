@@ -244,6 +244,8 @@ describe('quit handshake', () => {
     expect(win.attemptClose()).toBe(false);
     expect(win.attemptClose()).toBe(false);
     expect(win.notices('onQuitRequest')).toEqual([null, null]);
+    // brought to the front each time, so a question of the page is seen
+    expect(win.shown).toBe(2);
     expect(shell.quitCalls).toBe(0);
     expect(stopBridge).not.toHaveBeenCalled();
     // The page writes its project, then confirms.
@@ -455,6 +457,15 @@ describe('project files', () => {
     await expect(call('exportFile', 'x.txt', 'x', 'hex')).rejects.toThrow('Encoding không hợp lệ');
     await expect(call('exportFile', 'x.txt', 7)).rejects.toThrow('Dữ liệu không hợp lệ.');
     expect(host.state.openedPath).toBeNull();
+  });
+
+  it('refuses Base64 data that does not decode, before any dialog and without writing', async () => {
+    const { shell, call } = await startedHost();
+    const png = join(dir, 'hong.png');
+    shell.saveAnswers = [png];
+    await expect(call('exportFile', 'hong.png', '%%% không phải base64', 'base64')).rejects.toThrow('Dữ liệu của tệp xuất bị hỏng, chưa lưu được tệp.');
+    expect(shell.dialogs).toEqual([]);
+    expect(existsSync(png)).toBe(false);
   });
 
   it('refuses export data beyond 30,000,000 characters', async () => {

@@ -234,6 +234,9 @@ export function createHost(deps: HostDeps): Host {
     if (quitConfirmed || !win) return true;
     const state = win.pageState();
     if (state !== 'live') return true;
+    // The page may answer with a question (its work could not be saved): the window comes
+    // to the front, also when it was minimised or hidden, so that the question is seen.
+    win.show();
     win.send('onQuitRequest', null);
     return false;
   }

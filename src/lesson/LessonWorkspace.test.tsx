@@ -11,7 +11,7 @@ import { TableCellsEditor } from './TableCellsEditor';
 afterEach(cleanup);
 
 function harness(start: ProjectDocument) {
-  const { toast, groups, doc } = mountWorkspace(LessonWorkspace, start, {
+  const { toast, groups, doc, undoSteps } = mountWorkspace(LessonWorkspace, start, {
     setStatus: () => undefined,
     onOpen3D: () => undefined,
     onAddAtom: () => undefined,
@@ -23,6 +23,7 @@ function harness(start: ProjectDocument) {
     },
     groups,
     doc,
+    undoSteps,
   };
 }
 
@@ -80,6 +81,20 @@ describe('slide inspector', () => {
     fireEvent.pointerDown(box, { clientX: 0, clientY: 0 });
     fireEvent.pointerUp(box);
   };
+
+  it('each drag of an element is one undo step, however soon the next one follows', () => {
+    const h = harness(withSlide());
+    const title = h.doc().lesson.slides[0].elements[0];
+    const box = document.querySelector(`.lesson-stage-slide [data-element-id="${title.id}"]`)!;
+    for (const [from, to] of [[0, 40], [40, 80]]) {
+      fireEvent.pointerDown(box, { clientX: from, clientY: 0 });
+      fireEvent.pointerMove(box, { clientX: (from + to) / 2, clientY: 0 });
+      fireEvent.pointerMove(box, { clientX: to, clientY: 0 });
+      fireEvent.pointerUp(box);
+    }
+    expect(h.doc().lesson.slides[0].elements[0].x).toBeGreaterThan(title.x + 60);
+    expect(h.undoSteps()).toBe(2);
+  });
 
   it('keeps the stored box while a field is empty or unreadable and clamps typed numbers', () => {
     const h = harness(withSlide());

@@ -14,6 +14,7 @@ import {
   type SlideElement,
   type SlideElementKind,
 } from '../project/model';
+import { gestureGroup } from '../project/history';
 import { useKeyHandler } from '../project/keys';
 import { isEditableElement } from '../project/shellState';
 import { exportBaseName } from './lessonHtml';
@@ -44,6 +45,8 @@ interface Drag {
   startX: number;
   startY: number;
   element: SlideElement;
+  /** The undo group of this drag: one press to its release is one step. */
+  group: string;
 }
 
 /** New box of a drag: nothing below 2 slide px of travel; sizes at least 20 by dragging. */
@@ -198,7 +201,7 @@ export function SlideEditor({ doc, setLesson, setLessonQuietly, toast }: LessonT
     setSelectedId(id);
     const element = id ? slide?.elements.find((e) => e.id === id) : undefined;
     if (!element) return;
-    dragRef.current = { id: element.id, mode: handle ? 'resize' : 'move', startX: event.clientX, startY: event.clientY, element };
+    dragRef.current = { id: element.id, mode: handle ? 'resize' : 'move', startX: event.clientX, startY: event.clientY, element, group: gestureGroup(`drag-${element.id}`) };
     try {
       event.currentTarget.setPointerCapture(event.pointerId);
     } catch {
@@ -211,7 +214,7 @@ export function SlideEditor({ doc, setLesson, setLessonQuietly, toast }: LessonT
     const box = dragBox(drag, (event.clientX - drag.startX) / scale, (event.clientY - drag.startY) / scale);
     if (!box) return;
     const slideId = slide.id;
-    setLesson((l) => updateElement(l, slideId, drag.id, (e) => ({ ...e, ...box })), `drag-${drag.id}`);
+    setLesson((l) => updateElement(l, slideId, drag.id, (e) => ({ ...e, ...box })), drag.group);
   };
   const endDrag = () => {
     dragRef.current = undefined;

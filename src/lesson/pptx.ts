@@ -9,7 +9,7 @@ import { categoryColors } from '../board/periodic/periodicTable';
 import { pngFailedMessage, svgToPng } from '../board/mol2d/moleculeExport';
 import { gapEm, inlinePieces } from '../project/MiniMarkdown';
 import { getHostApi, saveExportFile } from '../project/hostApi';
-import { isDrawableImageSrc, type ProjectDocument, type SlideElement } from '../project/model';
+import { isDrawableImageSrc, MAX_EXPORT_CHARS, type ProjectDocument, type SlideElement } from '../project/model';
 import { exportBaseName, optionLetters, statementLetters } from './lessonHtml';
 import { paddedRows } from './slideEdits';
 import { pptxMender, writerParts } from './pptxMend';
@@ -24,7 +24,7 @@ export const pointsPerPixel = 0.75;
 export const emptyDeckMessage = 'Bài giảng chưa có slide để xuất.';
 export const deckTooLargeMessage = 'Bài giảng quá lớn để xuất (ảnh quá nhiều hoặc quá lớn).';
 /** The host takes export data of at most this many characters. */
-export const maxExportData = 30_000_000;
+export const maxExportData = MAX_EXPORT_CHARS;
 /** Longest side of a molecule picture's raster; larger canvases fail silently in browsers. */
 const maxRasterSide = 4096;
 

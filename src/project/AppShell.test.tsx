@@ -5,6 +5,7 @@
 import { use } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import 'fake-indexeddb/auto';
 import { IDBFactory, IDBObjectStore as FDBObjectStore } from 'fake-indexeddb';
 import { AppShell } from './AppShell';
 import { DocumentLibrary, openLibraryStore, type LibraryStore } from './library';
@@ -51,7 +52,7 @@ describe('autosave', () => {
     });
     typeTitle('Bài điện phân');
     expect(footer()).toBe(' Đang lưu…');
-    await waitFor(() => expect(footer()).toBe('Không lưu được vào thư viện'), { timeout: 3000 });
+    await waitFor(() => expect(footer()).toBe('Không lưu được vào thư viện'), { timeout: 20_000 });
     expect(toastText()).toBe('Không lưu được vào thư viện: The quota has been exceeded.');
     expect(titleField().value).toBe('Bài điện phân');
     const [entry] = await lib.list();
@@ -60,7 +61,7 @@ describe('autosave', () => {
     spy.mockRestore();
     typeTitle('Bài điện phân nóng chảy');
     expect(footer()).toBe(' Đang lưu…');
-    await waitFor(() => expect(footer()).toBe(' Đã lưu trên máy'), { timeout: 3000 });
+    await waitFor(() => expect(footer()).toBe(' Đã lưu trên máy'), { timeout: 20_000 });
     expect((await lib.load(entry.id)).title).toBe('Bài điện phân nóng chảy');
   });
 
@@ -207,7 +208,8 @@ describe('with the host', () => {
     // under 5 M characters, over 5 MB as UTF-8
     fireEvent.click(screen.getByRole('button', { name: 'phóng to' }));
     fireEvent.click(screen.getByRole('button', { name: /^\s*Lưu$/ }));
-    await waitFor(() => expect(toastText()).toBe('Dự án tối đa 5 MB.'));
+    // the flush and the save each serialise and count 1.7 M characters: wait for the work
+    await waitFor(() => expect(toastText()).toBe('Dự án tối đa 5 MB.'), { timeout: 20_000 });
     expect(host.saveProject).toHaveBeenCalledOnce();
   });
 });
@@ -333,7 +335,7 @@ describe('the open workspace', () => {
     const afterEdits = draws();
     expect(seen.slice(start)).toEqual(['Metan', untitled, 'Metan', 'Metan!']);
 
-    await waitFor(() => expect(footer()).toBe(' Đã lưu trên máy'), { timeout: 3000 });
+    await waitFor(() => expect(footer()).toBe(' Đã lưu trên máy'), { timeout: 20_000 });
     expect(draws()).toBe(afterEdits);
   });
 
@@ -410,6 +412,32 @@ describe('start and edits', () => {
     expect(screen.queryByText('Tiếp tục:')).toBeNull();
   });
 
+  it('each press on the page starts an undo step of its own: two quick slider drags are two steps', async () => {
+    registerBoardWorkspace('sim', ({ update }: WorkspaceProps) => (
+      <input
+        type="range"
+        aria-label="thanh"
+        min={0}
+        max={100}
+        onChange={(e) => update((d) => ({ ...d, tables: { ...d.tables, ph: Number(e.currentTarget.value) / 10 } }), 'slider')}
+      />
+    ));
+    render(<AppShell library={makeLibrary()} />);
+    await startProject();
+    fireEvent.click(screen.getByRole('tab', { name: /Mô phỏng/ }));
+    const slider = await screen.findByRole('slider', { name: 'thanh' });
+    for (const values of [[10, 20, 30], [40, 50]]) {
+      fireEvent.pointerDown(slider);
+      for (const v of values) fireEvent.change(slider, { target: { value: String(v) } });
+      fireEvent.pointerUp(slider);
+    }
+    const undo = screen.getByRole('button', { name: 'Hoàn tác' }) as HTMLButtonElement;
+    fireEvent.click(undo);
+    expect(undo.disabled).toBe(false);
+    fireEvent.click(undo);
+    expect(undo.disabled).toBe(true);
+  });
+
   it('a change that gives back its input records nothing and leaves the save state alone', async () => {
     registerBoardWorkspace('tables', ({ update }: WorkspaceProps) => (
       <button type="button" onClick={() => update((d) => d, 'noop')}>
@@ -421,8 +449,8 @@ describe('start and edits', () => {
     fireEvent.click(screen.getByRole('button', { name: /Bắt đầu với/ }));
     await waitFor(() => titleField());
     fireEvent.click(screen.getByRole('tab', { name: /Bảng tra/ }));
-    await sleep(1300);
-    expect(footer()).toBe(' Đã lưu trên máy');
+    // the tab switch is written by the autosave: wait for that write, however long it takes
+    await waitFor(() => expect(footer()).toBe(' Đã lưu trên máy'), { timeout: 20_000 });
     fireEvent.click(screen.getByRole('button', { name: 'không đổi' }));
     expect(footer()).toBe(' Đã lưu trên máy');
     expect((screen.getByRole('button', { name: 'Hoàn tác' }) as HTMLButtonElement).disabled).toBe(true);

@@ -32,7 +32,8 @@ import { commandTitle, shellCommands } from './shell/commands';
 import { DocumentStore } from './shell/documentStore';
 import { useShortcutKeys } from './shell/keyRouter';
 import { AssistantArea, Loading, SamplePlaceholder, WorkspaceArea, WorkspaceBoundary } from './shell/ShellAreas';
-import { useHostNotices, useToast, useWorkspaceDoc } from './shell/shellHooks';
+import { QuitDialog } from './shell/QuitDialog';
+import { confirmQuit, useHostNotices, usePageLeave, usePressGestures, useToast, useWorkspaceDoc } from './shell/shellHooks';
 
 // While the autosave waits, the pending icon stands still and turns only once the write is
 // due: a turning icon has chromium draw a frame on every vsync, which beside a large drawing
@@ -82,6 +83,7 @@ export function AppShell({ library }: AppShellProps = {}) {
   const [proposals, setProposals] = useState<Proposal[]>([]);
   const [updateOpen, setUpdateOpen] = useState(false);
   const [sampleOpen, setSampleOpen] = useState(false);
+  const [quitAsked, setQuitAsked] = useState(false);
 
   const store = useMemo(
     () =>
@@ -144,7 +146,20 @@ export function AppShell({ library }: AppShellProps = {}) {
     setProposals((list) => [...list, proposal]);
     setAssistantOpen(true);
   }, []);
-  useHostNotices(store, commands, onProposal);
+  const askBeforeQuit = useCallback(() => setQuitAsked(true), []);
+  useHostNotices(store, commands, onProposal, askBeforeQuit);
+  usePageLeave(store);
+  usePressGestures(store);
+  const quitDialog = quitAsked ? (
+    <QuitDialog
+      onSaveFile={async () => (await store.saveProjectToDisk(true)) !== undefined}
+      onQuit={() => {
+        setQuitAsked(false);
+        void confirmQuit();
+      }}
+      onStay={() => setQuitAsked(false)}
+    />
+  ) : null;
 
   // Resume offer: the last opened document, when it still exists outside the trash.
   useEffect(() => {
@@ -215,6 +230,7 @@ export function AppShell({ library }: AppShellProps = {}) {
           ))}
         {toastView}
         {updatePanel}
+        {quitDialog}
       </div>
     );
   }
@@ -222,14 +238,16 @@ export function AppShell({ library }: AppShellProps = {}) {
   let main: ReactNode;
   if (screen === 'files') {
     main = (
-      <FilesPage
-        currentId={libraryId}
-        library={lib}
-        onOpenDoc={(id) => void store.openLibraryDocument(id)}
-        onNew={() => void store.createProject('mol2d', 'board')}
-        onOpenFile={() => void store.openProjectFromDisk()}
-        onRenamed={store.renamed}
-      />
+      <WorkspaceBoundary name="Tệp của tôi" resetKey="files">
+        <FilesPage
+          currentId={libraryId}
+          library={lib}
+          onOpenDoc={(id) => void store.openLibraryDocument(id)}
+          onNew={() => void store.createProject('mol2d', 'board')}
+          onOpenFile={() => void store.openProjectFromDisk()}
+          onRenamed={store.renamed}
+        />
+      </WorkspaceBoundary>
     );
   } else {
     main = <WorkspaceArea props={workspaceProps} />;
@@ -324,6 +342,7 @@ export function AppShell({ library }: AppShellProps = {}) {
       </footer>
       {toastView}
       {updatePanel}
+      {quitDialog}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EditHistory } from './history';
+import { EditHistory, gestureGroup } from './history';
 
 function make(limit?: number) {
   const clock = { t: 10_000 };
@@ -48,6 +48,19 @@ describe('EditHistory', () => {
     between(h, clock);
     h.record('b', 'g');
     expect(h.past.filter((s) => s === 'a' || s === 'b')).toEqual(['a', 'b']);
+  });
+
+  it('a gesture is one step, also across a pause; the next press is a step of its own at once', () => {
+    const { h, clock } = make();
+    const first = gestureGroup('move');
+    h.record('a', first);
+    clock.t += 3000; // the pointer rests mid-drag
+    h.record('a1', first);
+    const second = gestureGroup('move');
+    clock.t += 10;
+    h.record('b', second);
+    h.record('b1', second);
+    expect(h.past).toEqual(['a', 'b']);
   });
 
   it('edits without a group are one step each, and an empty group counts as none', () => {

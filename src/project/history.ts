@@ -5,6 +5,20 @@ export const historyLimit = 200;
 /** Edits of one group closer together than this extend the same undo step. */
 export const historyGroupWindowMs = 1500;
 
+let gestureCount = 0;
+const gestureKey = /#\d+$/;
+
+/**
+ * The group key of one gesture (a press to its release): the edits of the gesture join one
+ * undo step, also across a pause in the middle, and the next press, with a key of its own,
+ * starts a new one however soon it comes. `kind` names the gesture ("move", "erase", "drag-"
+ * and an element id).
+ */
+export function gestureGroup(kind: string): string {
+  gestureCount += 1;
+  return `${kind}#${gestureCount}`;
+}
+
 export class EditHistory<T> {
   readonly limit: number;
   past: T[] = [];
@@ -20,7 +34,7 @@ export class EditHistory<T> {
 
   record(state: T, group?: string): void {
     const now = this.now();
-    if (group && group === this.lastGroup && now - this.lastTime < historyGroupWindowMs) {
+    if (group && group === this.lastGroup && (now - this.lastTime < historyGroupWindowMs || gestureKey.test(group))) {
       this.lastTime = now;
       return;
     }
@@ -29,6 +43,11 @@ export class EditHistory<T> {
     this.future = [];
     this.lastGroup = group || undefined;
     this.lastTime = now;
+  }
+
+  /** A new gesture begins (a press): the next edit starts a step of its own, whatever its group. */
+  breakGroup(): void {
+    this.lastGroup = undefined;
   }
 
   undo(current: T): T | undefined {

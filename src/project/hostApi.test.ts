@@ -101,6 +101,13 @@ describe('browser fallbacks (no host)', () => {
     expect([...new Uint8Array(await downloads[0].blob.arrayBuffer())]).toEqual(bytes);
   });
 
+  it('a data URL whose Base64 is damaged fails with the export message and downloads nothing', async () => {
+    for (const url of ['data:image/png;base64,%%%', 'data:,', 'không phải data URL']) {
+      await expect(saveExportFile('hong.png', url, 'dataurl')).rejects.toThrow('Dữ liệu của tệp xuất bị hỏng, chưa lưu được tệp.');
+    }
+    expect(downloads).toEqual([]);
+  });
+
   it('openProjectFile offers a chooser for .tavrin and .json and reads the chosen file', async () => {
     const pending = openProjectFile();
     const input = document.querySelector('input[type=file]') as HTMLInputElement;
@@ -149,6 +156,8 @@ describe('with the host', () => {
     expect(host.exportFile).toHaveBeenLastCalledWith('a.svg', '<svg/>', 'utf8');
     expect(await saveExportFile('a.png', 'data:image/png;base64,AAEC', 'dataurl')).toBe('/home/gv/x');
     expect(host.exportFile).toHaveBeenLastCalledWith('a.png', 'AAEC', 'base64');
+    await expect(saveExportFile('b.png', 'data:image/png;base64,AA!C', 'dataurl')).rejects.toThrow('Dữ liệu của tệp xuất bị hỏng, chưa lưu được tệp.');
+    expect(host.exportFile).toHaveBeenCalledTimes(2);
     expect(await saveProjectFile('{}', 'Bài', true)).toBe('/home/gv/bai.tavrin');
     expect(host.saveProject).toHaveBeenLastCalledWith('{}', 'Bài', true);
     expect(await openProjectFile()).toEqual({ data: '{}', path: '/home/gv/bai.tavrin' });

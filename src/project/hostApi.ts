@@ -1,6 +1,6 @@
 // The page's one road to the desktop host: the `tavrin` object, when there is one, and the
 // plain-browser fallbacks (downloads, a file picker, the browser's print) when there is not.
-import { MAX_PROJECT_BYTES, projectTooLargeMessage } from './model';
+import { invalidExportDataMessage, isBase64, MAX_PROJECT_BYTES, projectTooLargeMessage } from './model';
 import type { HostApi as HostContract, ProjectPayload, UpdatesApi, UpdateStatus } from '../host/api';
 
 // The names and shapes both sides share come from the host's contract itself.
@@ -73,7 +73,7 @@ export function downloadBlob(name: string, blob: Blob): void {
 }
 
 function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(base64.replace(/\s+/g, ''));
+  const binary = atob(base64);
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
@@ -93,7 +93,10 @@ export async function saveExportFile(
   const host = getHostApi();
   if (encoding === 'dataurl') {
     const comma = content.indexOf(',');
-    const base64 = comma >= 0 ? content.slice(comma + 1) : '';
+    const base64 = comma >= 0 ? content.slice(comma + 1).replace(/\s+/g, '') : '';
+    // A damaged picture or presentation fails here, in the export's own toast, instead of
+    // being written short or empty and reported saved.
+    if (!isBase64(base64)) throw new Error(invalidExportDataMessage);
     if (host) return orNone(await host.exportFile(name, base64, 'base64'));
     const header = comma >= 0 ? content.slice(0, comma) : '';
     const urlType = header.startsWith('data:') ? header.slice(5).split(';')[0] : '';

@@ -1,15 +1,17 @@
+import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { IDBFactory, IDBObjectStore as FDBObjectStore } from 'fake-indexeddb';
-import { newProject, serializeProject, type ProjectDocument } from './model';
+import { forceCloseDatabase, IDBFactory, IDBObjectStore as FDBObjectStore } from 'fake-indexeddb';
+import { isProjectTooLarge, newProject, serializeProject, utf8Length, type ProjectDocument } from './model';
 import {
   DocumentLibrary,
   documentSummary,
+  formatDateTime,
+  LibraryConflictError,
   millisecondsPerDay,
   newDocumentId,
   openLibraryStore,
   projectTextForSaving,
-  projectTextTooLarge,
-  utf8ByteLength,
+  readEntry,
 } from './library';
 
 function setup(start = 1_000_000) {
@@ -44,7 +46,7 @@ describe('library store on IndexedDB', () => {
     db.close();
   });
 
-  it('opens lazily and keeps a failed open for every later operation', async () => {
+  it('opens lazily; a failed open is tried again by the next operation', async () => {
     let opens = 0;
     const broken = {
       open() {
@@ -56,7 +58,28 @@ describe('library store on IndexedDB', () => {
     expect(opens).toBe(0);
     await expect(store.all()).rejects.toThrow('denied');
     await expect(store.read('a')).rejects.toThrow('denied');
-    expect(opens).toBe(1);
+    expect(opens).toBe(2);
+  });
+
+  it.each([
+    ['the browser closed the connection (full disk)', (db: IDBDatabase) => forceCloseDatabase(db as never)],
+    ['the connection is closing ("The database connection is closing.")', (db: IDBDatabase) => db.close()],
+  ])('writes again on a new connection after %s', async (_case, close) => {
+    const factory = new IDBFactory();
+    const opened: IDBDatabase[] = [];
+    const watching = {
+      open(name: string, version: number) {
+        const request = factory.open(name, version);
+        request.addEventListener('success', () => opened.push(request.result));
+        return request;
+      },
+    } as unknown as IDBFactory;
+    const lib = new DocumentLibrary(openLibraryStore('orvella-library', watching));
+    await lib.create(doc('Trước'), 'doc-a');
+    close(opened[0]);
+    await lib.save('doc-a', doc('Sau'));
+    expect((await lib.load('doc-a')).title).toBe('Sau');
+    expect(opened).toHaveLength(2);
   });
 
   it('a write that fails (quota) rejects and leaves the stored document as it was', async () => {
@@ -188,11 +211,59 @@ describe('DocumentLibrary', () => {
     expect((await lib.load('doc-big')).title).toBe('ok');
   });
 
+  it('save with the time last written refuses an entry written meanwhile by someone else', async () => {
+    const { lib, clock } = setup(5000);
+    const mine = await lib.create(doc('Thẻ 1'), 'doc-c');
+    // another tab writes in the same millisecond: its entry still gets a time of its own
+    const theirs = await new DocumentLibrary(lib.backend, () => clock.t).save('doc-c', doc('Thẻ 2'), mine.updatedAt);
+    expect(theirs.updatedAt).toBeGreaterThan(mine.updatedAt);
+    await expect(lib.save('doc-c', doc('Thẻ 1 sửa'), mine.updatedAt)).rejects.toBeInstanceOf(LibraryConflictError);
+    expect((await lib.load('doc-c')).title).toBe('Thẻ 2');
+    const again = await lib.save('doc-c', doc('Thẻ 1 sửa'), theirs.updatedAt);
+    expect(again.updatedAt).toBeGreaterThan(theirs.updatedAt);
+  });
+
   it('ids such as "__proto__" are ordinary ids', async () => {
     const { lib } = setup();
     await lib.create(doc('proto'), '__proto__');
     expect((await lib.meta('__proto__'))?.title).toBe('proto');
     expect((await lib.load('__proto__')).title).toBe('proto');
+  });
+});
+
+describe('damaged records', () => {
+  it('are listed with what can be shown or left out, never thrown', async () => {
+    const { factory, lib } = setup();
+    await lib.create(doc('Tốt'), 'doc-good');
+    const db = await new Promise<IDBDatabase>((ok) => {
+      const r = factory.open('orvella-library', 1);
+      r.onsuccess = () => ok(r.result);
+    });
+    await new Promise<void>((ok) => {
+      const tx = db.transaction('meta', 'readwrite');
+      const meta = tx.objectStore('meta');
+      meta.put({ id: 'doc-bad', title: { text: 'x' }, createdAt: 'hôm qua', updatedAt: 'không phải số', info: 42, trashedAt: null });
+      meta.put({ id: 'doc-trash', title: 'Rác', createdAt: 1, updatedAt: 2, info: '', trashedAt: 'x' });
+      tx.oncomplete = () => ok();
+    });
+    db.close();
+    const listed = await lib.list();
+    expect(listed.map((e) => e.id)).toEqual(['doc-good', 'doc-trash', 'doc-bad']);
+    expect(listed[2]).toEqual({ id: 'doc-bad', title: '', createdAt: 0, updatedAt: 0, info: '' });
+    expect(await lib.list(true)).toEqual([]);
+    expect(formatDateTime(listed[2].updatedAt)).toBe('—');
+    expect(formatDateTime(1e20)).toBe('—');
+  });
+
+  it.each([
+    ['not an object', 'x', undefined],
+    ['null', null, undefined],
+    ['no id', { title: 'A' }, undefined],
+    ['a numeric id', { id: 7, title: 'A' }, undefined],
+    ['infinite times', { id: 'a', title: 'A', createdAt: Infinity, updatedAt: -Infinity, info: 'i' }, { id: 'a', title: 'A', createdAt: 0, updatedAt: 0, info: 'i' }],
+    ['a sound trashed entry', { id: 'a', title: 'A', createdAt: 1, updatedAt: 2, info: '', trashedAt: 3 }, { id: 'a', title: 'A', createdAt: 1, updatedAt: 2, info: '', trashedAt: 3 }],
+  ])('readEntry: %s', (_case, value, expected) => {
+    expect(readEntry(value)).toEqual(expected);
   });
 });
 
@@ -210,23 +281,23 @@ describe('project text size', () => {
     ['a lone low surrogate', '\ude00x'],
     ['lone surrogates on both sides of an ASCII run', '\ud83d abc \ude00'],
     ['a high surrogate before a two-byte letter', '\ud83dă'],
-  ])('utf8ByteLength counts like an encoder: %s', (_name, text) => {
-    expect(utf8ByteLength(text)).toBe(encoded(text));
+  ])('utf8Length counts like an encoder: %s', (_name, text) => {
+    expect(utf8Length(text)).toBe(encoded(text));
   });
 
-  it('utf8ByteLength of a large mixed text matches an encoder', () => {
+  it('utf8Length of a large mixed text matches an encoder', () => {
     const text = JSON.stringify({ t: 'Nội dung bài học về phản ứng 😀 '.repeat(20_000), n: Array.from({ length: 5000 }, (_, i) => i) });
-    expect(utf8ByteLength(text)).toBe(encoded(text));
+    expect(utf8Length(text)).toBe(encoded(text));
   });
 
-  it('projectTextTooLarge decides at 5,000,000 bytes of UTF-8', () => {
-    expect(projectTextTooLarge('a'.repeat(5_000_000))).toBe(false);
-    expect(projectTextTooLarge('a'.repeat(5_000_001))).toBe(true);
+  it('isProjectTooLarge decides at 5,000,000 bytes of UTF-8', () => {
+    expect(isProjectTooLarge('a'.repeat(5_000_000))).toBe(false);
+    expect(isProjectTooLarge('a'.repeat(5_000_001))).toBe(true);
     // two bytes each: exactly at the limit, then one over it
-    expect(projectTextTooLarge('ă'.repeat(2_500_000))).toBe(false);
-    expect(projectTextTooLarge('ă'.repeat(2_500_000) + 'a')).toBe(true);
-    expect(projectTextTooLarge('😀'.repeat(1_250_000))).toBe(false);
-    expect(projectTextTooLarge('😀'.repeat(1_250_000) + 'a')).toBe(true);
+    expect(isProjectTooLarge('ă'.repeat(2_500_000))).toBe(false);
+    expect(isProjectTooLarge('ă'.repeat(2_500_000) + 'a')).toBe(true);
+    expect(isProjectTooLarge('😀'.repeat(1_250_000))).toBe(false);
+    expect(isProjectTooLarge('😀'.repeat(1_250_000) + 'a')).toBe(true);
   });
 
   it('projectTextForSaving gives the serialised text of each new document and refuses one that would not read back', () => {

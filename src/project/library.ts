@@ -1,11 +1,13 @@
 // The local document library: every project the teacher works on, kept in the page's own
 // IndexedDB so that work survives without a file. Two layers: `DocumentLibrary` (documents
 // and their metadata) over a `LibraryStore` (the storage itself, one transaction per call).
+import type { IDBPTransaction } from 'idb';
+import { openDatabaseConnection, type Database } from './idb';
 import {
   boardViewLabels,
   cutText,
+  isProjectTooLarge,
   LIMITS,
-  MAX_PROJECT_BYTES,
   parseProjectText,
   projectTooLargeMessage,
   serializeProject,
@@ -35,6 +37,7 @@ export const millisecondsPerDay = 86_400_000;
 const openFailedMessage = 'Không mở được thư viện tệp.';
 const transactionFailedMessage = 'Không ghi được thư viện tệp.';
 const notFoundMessage = 'Không tìm thấy tệp trong thư viện.';
+export const conflictMessage = 'Dự án này vừa được lưu ở một thẻ khác.';
 
 const base36 = '0123456789abcdefghijklmnopqrstuvwxyz';
 
@@ -61,8 +64,11 @@ export function documentSummary(doc: ProjectDocument): string {
 
 const dateTimeFormat = new Intl.DateTimeFormat('vi-VN', { dateStyle: 'short', timeStyle: 'short' });
 
+/** The time for the files page; "—" for a time that was never stamped or cannot be a date. */
 export function formatDateTime(ms: number): string {
-  return dateTimeFormat.format(new Date(ms));
+  const date = new Date(ms);
+  if (!(ms > 0) || Number.isNaN(date.getTime())) return '—';
+  return dateTimeFormat.format(date);
 }
 
 function failure(error: unknown, fallback: string): Error {
@@ -75,127 +81,115 @@ function failure(error: unknown, fallback: string): Error {
   return new Error(fallback);
 }
 
+/** Thrown by `save` when the stored entry was written meanwhile by someone else (another tab). */
+export class LibraryConflictError extends Error {
+  constructor() {
+    super(conflictMessage);
+    this.name = 'LibraryConflictError';
+  }
+}
+
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
 /**
- * The library store on the page's indexed database. The database is opened on the first
- * operation; that pending open is shared by every later operation, also when it failed.
+ * A metadata record as read from the database, made safe to show: a record without a text
+ * id is left out; a field of the wrong type takes an empty value (title, summary) or 0
+ * (times); a trash time that is not a number is dropped.
+ */
+export function readEntry(value: unknown): LibraryEntry | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const r = value as Record<string, unknown>;
+  if (typeof r.id !== 'string' || !r.id) return undefined;
+  const entry: LibraryEntry = {
+    id: r.id,
+    title: typeof r.title === 'string' ? r.title : '',
+    createdAt: finite(r.createdAt) ? r.createdAt : 0,
+    updatedAt: finite(r.updatedAt) ? r.updatedAt : 0,
+    info: typeof r.info === 'string' ? r.info : '',
+  };
+  if (finite(r.trashedAt)) entry.trashedAt = r.trashedAt;
+  return entry;
+}
+
+/** A request whose failure is the transaction's: only `tx.done` is waited for. */
+function quiet(request: Promise<unknown>): void {
+  request.catch(() => undefined);
+}
+
+function upgradeLibrary(db: IDBDatabase): void {
+  if (!db.objectStoreNames.contains('meta')) db.createObjectStore('meta', { keyPath: 'id' });
+  if (!db.objectStoreNames.contains('docs')) db.createObjectStore('docs');
+}
+
+/**
+ * The library store on the page's indexed database, opened on the first operation. A
+ * connection that failed or that the browser closed (a full disk closes it) is opened
+ * again, so that once there is room the next write goes through.
  */
 export function openLibraryStore(name = libraryDatabaseName, factory?: IDBFactory): LibraryStore {
-  let opening: Promise<IDBDatabase> | undefined;
+  const connection = openDatabaseConnection({ name, version: 1, upgrade: upgradeLibrary, factory });
 
-  const database = (): Promise<IDBDatabase> => {
-    if (!opening) {
-      opening = new Promise<IDBDatabase>((resolve, reject) => {
-        let request: IDBOpenDBRequest;
-        try {
-          const idb = factory ?? globalThis.indexedDB;
-          if (!idb) throw new Error(openFailedMessage);
-          request = idb.open(name, 1);
-        } catch (error) {
-          reject(failure(error, openFailedMessage));
-          return;
-        }
-        request.onupgradeneeded = () => {
-          const db = request.result;
-          if (!db.objectStoreNames.contains('meta')) db.createObjectStore('meta', { keyPath: 'id' });
-          if (!db.objectStoreNames.contains('docs')) db.createObjectStore('docs');
-        };
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(failure(request.error, openFailedMessage));
-      });
+  /** Runs one transaction; gives what `body` gives once the transaction has completed. */
+  const run = async <T, M extends IDBTransactionMode>(stores: string[], mode: M, body: (tx: IDBPTransaction<unknown, string[], M>) => Promise<T>): Promise<T> => {
+    let db: Database;
+    try {
+      db = await connection.get();
+    } catch (error) {
+      throw failure(error, openFailedMessage);
     }
-    return opening;
-  };
-
-  /** Runs one transaction; resolves with what `body` yields once the transaction completes. */
-  const run = async <T>(
-    stores: string[],
-    mode: IDBTransactionMode,
-    body: (tx: IDBTransaction) => () => T,
-  ): Promise<T> => {
-    const db = await database();
-    return new Promise<T>((resolve, reject) => {
-      let tx: IDBTransaction | undefined;
-      let result: () => T;
+    for (let attempt = 0; ; attempt++) {
+      let tx: IDBPTransaction<unknown, string[], M>;
       try {
         tx = db.transaction(stores, mode);
-        result = body(tx);
       } catch (error) {
-        reject(failure(error, transactionFailedMessage));
+        // "The database connection is closing": once more on a new connection.
+        connection.drop(db);
+        if (attempt > 0) throw failure(error, transactionFailedMessage);
         try {
-          // A request that threw (quota, clone) must not leave a half-written transaction.
-          tx?.abort();
+          db = await connection.get();
+        } catch (reopenError) {
+          throw failure(reopenError, openFailedMessage);
+        }
+        continue;
+      }
+      try {
+        const [result] = await Promise.all([body(tx), tx.done]);
+        return result;
+      } catch (error) {
+        // A failed request (quota, clone) aborts the whole transaction; a connection that
+        // failed a write is not trusted with the next one.
+        try {
+          tx.abort();
         } catch {
           /* already finished */
         }
-        return;
+        if (mode === 'readwrite') connection.drop(db);
+        throw failure(tx.error ?? error, transactionFailedMessage);
       }
-      const t = tx;
-      t.oncomplete = () => resolve(result());
-      t.onerror = (event) => {
-        reject(failure(t.error ?? (event.target as IDBRequest | null)?.error, transactionFailedMessage));
-      };
-      t.onabort = () => reject(failure(t.error, transactionFailedMessage));
-    });
+    }
   };
 
   return {
-    all: () =>
-      run(['meta'], 'readonly', (tx) => {
-        const req = tx.objectStore('meta').getAll();
-        return () => (req.result ?? []) as LibraryEntry[];
-      }),
+    all: () => run(['meta'], 'readonly', async (tx) => ((await tx.objectStore('meta').getAll()) ?? []).flatMap((v) => readEntry(v) ?? [])),
     read: (id) =>
-      run(['docs'], 'readonly', (tx) => {
-        const req = tx.objectStore('docs').get(id);
-        return () => (typeof req.result === 'string' ? req.result : undefined);
+      run(['docs'], 'readonly', async (tx) => {
+        const value: unknown = await tx.objectStore('docs').get(id);
+        return typeof value === 'string' ? value : undefined;
       }),
+    // The writes' own outcomes come with the transaction's.
     write: (entry, json) =>
-      run(['meta', 'docs'], 'readwrite', (tx) => {
-        tx.objectStore('meta').put(entry);
-        if (json !== undefined) tx.objectStore('docs').put(json, entry.id);
-        return () => undefined;
+      run(['meta', 'docs'], 'readwrite', async (tx) => {
+        quiet(tx.objectStore('meta').put(entry));
+        if (json !== undefined) quiet(tx.objectStore('docs').put(json, entry.id));
+        // Nothing more comes: the database may commit at once, before a page being left goes.
+        tx.commit?.();
       }),
     remove: (id) =>
-      run(['meta', 'docs'], 'readwrite', (tx) => {
-        tx.objectStore('meta').delete(id);
-        tx.objectStore('docs').delete(id);
-        return () => undefined;
+      run(['meta', 'docs'], 'readwrite', async (tx) => {
+        quiet(tx.objectStore('meta').delete(id));
+        quiet(tx.objectStore('docs').delete(id));
       }),
   };
-}
-
-const asciiRuns = /[\x00-\x7f]+/g;
-
-/**
- * The UTF-8 length of a text. Only the non-ASCII units are walked: the ASCII runs are first
- * cut down to one "x" each (a regular expression does that far faster than a loop or an
- * encoder over megabytes of mostly ASCII JSON), and the "x" keeps a surrogate on each side
- * of a run from pairing up.
- */
-export function utf8ByteLength(text: string): number {
-  const rest = text.replace(asciiRuns, 'x');
-  let bytes = text.length;
-  for (let i = 0; i < rest.length; i++) {
-    const c = rest.charCodeAt(i);
-    if (c < 0x80) continue;
-    if (c < 0x800) bytes += 1;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < rest.length) {
-      const d = rest.charCodeAt(i + 1);
-      if (d >= 0xdc00 && d <= 0xdfff) {
-        bytes += 2; // a pair: two units, four bytes
-        i++;
-      } else bytes += 2;
-    } else bytes += 2; // three bytes, a lone surrogate's replacement included
-  }
-  return bytes;
-}
-
-/** Whether a project text's UTF-8 form is beyond the project limit (the check of every read). */
-export function projectTextTooLarge(text: string, limit = MAX_PROJECT_BYTES): boolean {
-  // Every UTF-16 unit takes one to three UTF-8 bytes, so most texts need no count.
-  if (text.length > limit) return true;
-  if (text.length * 3 <= limit) return false;
-  return utf8ByteLength(text) > limit;
 }
 
 // The last document written and its text: a flush followed by a save to a file, or a second
@@ -210,7 +204,7 @@ let lastWritten: { doc: ProjectDocument; json: string; tooLarge: boolean } | und
 export function projectTextForSaving(doc: ProjectDocument): string {
   if (lastWritten?.doc !== doc) {
     const json = serializeProject(doc);
-    lastWritten = { doc, json, tooLarge: projectTextTooLarge(json) };
+    lastWritten = { doc, json, tooLarge: isProjectTooLarge(json) };
   }
   // Storing a project that would not read back would lose it on the next open.
   if (lastWritten.tooLarge) throw new Error(projectTooLargeMessage);
@@ -258,13 +252,35 @@ export class DocumentLibrary {
     return parseProjectText(json);
   }
 
-  async save(id: string, doc: ProjectDocument): Promise<LibraryEntry> {
+  /**
+   * Writes the document under `id`. With `expectedUpdatedAt`, the write is refused with
+   * `LibraryConflictError` when the stored entry carries another time: someone else (another
+   * tab) wrote it since this caller last did, and that work must not be overwritten unseen.
+   */
+  async save(id: string, doc: ProjectDocument, expectedUpdatedAt?: number): Promise<LibraryEntry> {
     const json = serializeForLibrary(doc);
-    const now = this.now();
-    const existing = (await this.meta(id)) ?? { id, createdAt: now, title: '', updatedAt: 0, info: '' };
+    const stored = await this.meta(id);
+    if (stored && expectedUpdatedAt !== undefined && stored.updatedAt !== expectedUpdatedAt) throw new LibraryConflictError();
+    // Never the same time twice for one entry, so that a later write is always told apart.
+    const now = Math.max(this.now(), (stored?.updatedAt ?? 0) + 1);
+    const existing = stored ?? { id, createdAt: now, title: '', updatedAt: 0, info: '' };
     const entry = withoutTrash({ ...existing, title: doc.title, updatedAt: now, info: documentSummary(doc) });
     await this.backend.write(entry, json);
     return entry;
+  }
+
+  /**
+   * The write of a page that is going away: the transaction starts before this returns (once
+   * the connection is open), since a page being left runs no later task. It writes `known`,
+   * the entry as the caller last had it, without reading the stored one first. Gives the
+   * entry it writes and the write itself.
+   */
+  saveAtOnce(id: string, doc: ProjectDocument, known: LibraryEntry | undefined): { entry: LibraryEntry; written: Promise<void> } {
+    const json = serializeForLibrary(doc);
+    const now = Math.max(this.now(), (known?.updatedAt ?? 0) + 1);
+    const existing = known ?? { id, createdAt: now, title: '', updatedAt: 0, info: '' };
+    const entry = withoutTrash({ ...existing, id, title: doc.title, updatedAt: now, info: documentSummary(doc) });
+    return { entry, written: this.backend.write(entry, json) };
   }
 
   async rename(id: string, title: string): Promise<LibraryEntry | undefined> {

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { z } from 'zod';
 import {
   appendWithin,
   clampInt,
   clampNumber,
   cutText,
   defaultLessonPlan,
+  graphAtomSchema,
+  graphBondSchema,
   isDrawableImageSrc,
   isProjectTooLarge,
   makeSlide,
@@ -16,6 +19,7 @@ import {
   readNumberField,
   redoxSampleLesson,
   serializeProject,
+  slideElementSchema,
   slidesFromPlan,
   textElement,
   utf8Length,
@@ -439,5 +443,54 @@ describe('isDrawableImageSrc', () => {
     [undefined, false],
   ])('%j → %s', (src, ok) => {
     expect(isDrawableImageSrc(src)).toBe(ok);
+  });
+});
+
+describe('the long lists read in one loop give what the schema gives', () => {
+  const atoms = [
+    { id: 'a1', el: 'C', x: -10000, y: 10000 },
+    { id: 'a2', el: 'Cl', x: 1.5, y: -0, charge: -1, extra: true },
+    { id: '__proto__', el: 'O', x: 0, y: 0, charge: 0 },
+  ];
+  const bonds = [
+    { id: 'b1', a: 'a1', b: 'a2', order: 2 },
+    { id: 'b2', a: 'a2', b: '__proto__', order: 1, stereo: 'down', note: 'x' },
+  ];
+  const elements = [
+    { id: 'e1', kind: 'text', x: -500, y: 1000, w: 10, h: 1000, text: 'Đề bài', role: 'title', style: { align: 'center', size: 8, bold: true, color: '#1d1a2e', fill: '#FFFFFF', shadow: 1 }, extra: 1 },
+    { id: 'e2', kind: 'equation', x: 0, y: 0, w: 600, h: 100, text: 'Fe + O2 -> Fe3O4', balance: false, conditions: 't°' },
+    { id: 'e3', kind: 'table', x: 0, y: 0, w: 800, h: 300, rows: [['a', 'b'], [], ['c']] },
+    { id: 'e4', kind: 'element', x: 0, y: 0, w: 170, h: 200, z: 118, style: {} },
+    { id: 'e5', kind: 'image', x: 0, y: 0, w: 400, h: 300, src: 'data:image/png;base64,AAAA', display: 'full' },
+  ];
+  const rows = [['1', '2'], [], ['x'.repeat(40), '', '', '', '', '', '', '']];
+
+  it('for valid lists: the same values, fields in the same order, others dropped', () => {
+    const doc: Json = { ...minimal(), molecule: { atoms, bonds }, data: { ...newProject().data, rows }, lesson: { ...newProject().lesson, slides: [{ id: 's1', layout: 'blank', background: 'plain', notes: '', elements }] } };
+    const read = parseProjectText(JSON.stringify(doc));
+    expect(JSON.stringify(read.molecule.atoms)).toBe(JSON.stringify(z.array(graphAtomSchema).parse(atoms)));
+    expect(JSON.stringify(read.molecule.bonds)).toBe(JSON.stringify(z.array(graphBondSchema).parse(bonds)));
+    expect(JSON.stringify(read.lesson.slides[0].elements)).toBe(JSON.stringify(z.array(slideElementSchema).parse(elements)));
+    expect(read.data.rows).toEqual(rows);
+    expect(Object.keys(read.molecule.atoms[2])).toEqual(['id', 'el', 'x', 'y', 'charge']);
+  });
+
+  it.each<[string, (d: Json) => void, string]>([
+    ['an atom beyond the coordinates', (d) => (d.molecule.atoms = [{ ...atoms[0], x: 10001 }]), 'molecule.atoms.0.x lớn hơn 10000'],
+    ['a charge that is no integer', (d) => (d.molecule.atoms = [atoms[0], { ...atoms[1], charge: 1.5 }]), 'molecule.atoms.1.charge phải là số nguyên'],
+    ['a null charge', (d) => (d.molecule.atoms = [{ ...atoms[0], charge: null }]), 'molecule.atoms.0.charge sai kiểu dữ liệu'],
+    ['a bond of order 4', (d) => (d.molecule.bonds = [{ ...bonds[0], order: 4 }]), 'molecule.bonds.0.order'],
+    ['a cell past 40 characters', (d) => (d.data.rows = [['x'.repeat(41)]]), 'data.rows.0.0 dài quá 40 ký tự'],
+    ['an element too narrow', (d) => (d.lesson.slides = [slideWith({ w: 9 })]), 'lesson.slides.0.elements.0.w nhỏ hơn 10'],
+    ['a style colour of three digits', (d) => (d.lesson.slides = [slideWith({ style: { color: '#fff' } })]), 'lesson.slides.0.elements.0.style.color màu không hợp lệ'],
+    ['a table row past 12 cells', (d) => (d.lesson.slides = [slideWith({ kind: 'table', rows: [Array(13).fill('')] })]), 'lesson.slides.0.elements.0.rows.0 nhiều hơn 12 phần tử'],
+  ])('an invalid entry is reported as the schema reports it: %s', (_name, change, expected) => {
+    expect(messageOf(withChange(change))).toContain(`Dự án không hợp lệ: ${expected}`);
+  });
+
+  it('an element with a molecule or a question is checked whole by the schema', () => {
+    const read = parseProjectText(withChange((d) => (d.lesson.slides = [slideWith({ kind: 'molecule', molecule: { atoms: [atoms[1]], bonds: [] }, extra: 1 })])));
+    expect(read.lesson.slides[0].elements[0]).toEqual({ id: 'e1', kind: 'molecule', x: 0, y: 0, w: 100, h: 100, molecule: { atoms: [{ id: 'a2', el: 'Cl', x: 1.5, y: 0, charge: -1 }], bonds: [] } });
+    expect(messageOf(withChange((d) => (d.lesson.slides = [slideWith({ kind: 'question', question: question(4) })])))).toContain('lesson.slides.0.elements.0.question.answer');
   });
 });

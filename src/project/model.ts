@@ -20,17 +20,15 @@ import {
   type ToolId,
 } from './schema';
 import { plainNumberText } from '../engine/numberText';
+import { isProjectTooLarge, projectTooLargeMessage } from './limits';
 
 export * from './schema';
+export * from './limits';
 export { errorMessage, unknownErrorMessage } from './errors';
 
 export const defaultProjectTitle = 'Bài hoá học chưa đặt tên';
 export const slideWidth = 960;
 export const slideHeight = 540;
-
-/** A saved project (file, library entry, bridge) may take at most this many UTF-8 bytes. */
-export const MAX_PROJECT_BYTES = 5_000_000;
-export const projectTooLargeMessage = 'Dự án tối đa 5 MB.';
 
 export class ProjectFormatError extends Error {
   constructor(message: string) {
@@ -43,34 +41,6 @@ export class ProjectFormatError extends Error {
 export const notJsonMessage = 'Tệp không phải dự án Orvella (JSON hỏng).';
 export const notProjectMessage = 'Tệp không phải dự án Orvella.';
 export const newerVersionMessage = 'Dự án được tạo bởi phiên bản Orvella mới hơn.';
-
-/** UTF-8 length of a text, without building the encoded bytes. */
-export function utf8Length(text: string): number {
-  let n = 0;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c < 0x80) n += 1;
-    else if (c < 0x800) n += 2;
-    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
-      const d = text.charCodeAt(i + 1);
-      if (d >= 0xdc00 && d <= 0xdfff) {
-        n += 4;
-        i++;
-      } else n += 3;
-    } else n += 3;
-  }
-  return n;
-}
-
-const encoder = new TextEncoder();
-
-/** True when the serialised project is beyond what a file or the library may hold. */
-export function isProjectTooLarge(text: string): boolean {
-  // Every UTF-16 unit takes one to three UTF-8 bytes, so most texts need no count.
-  if (text.length > MAX_PROJECT_BYTES) return true;
-  if (text.length * 3 <= MAX_PROJECT_BYTES) return false;
-  return encoder.encode(text).length > MAX_PROJECT_BYTES;
-}
 
 /**
  * Reads a project text: JSON, then the whole schema. Gives the cleaned document (fields

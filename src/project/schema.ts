@@ -82,6 +82,7 @@ const num = (min: number, max: number) => z.number().min(min).max(max);
 const int = (min: number, max: number) => z.number().int().min(min).max(max);
 
 export const idPattern = /^[A-Za-z0-9_-]{1,80}$/;
+const elementPattern = /^[A-Z][a-z]?$/;
 const id = z.string().regex(idPattern, { message: 'mã không hợp lệ' });
 const colour = z.string().regex(/^#[0-9a-fA-F]{6}$/, { message: 'màu không hợp lệ' });
 
@@ -121,7 +122,7 @@ const coordinate = num(-LIMITS.coordinate, LIMITS.coordinate);
 
 export const graphAtomSchema = z.object({
   id,
-  el: z.string().regex(/^[A-Z][a-z]?$/, { message: 'kí hiệu nguyên tố không hợp lệ' }),
+  el: z.string().regex(elementPattern, { message: 'kí hiệu nguyên tố không hợp lệ' }),
   x: coordinate,
   y: coordinate,
   charge: int(-LIMITS.atomCharge, LIMITS.atomCharge).optional(),
@@ -135,9 +136,71 @@ export const graphBondSchema = z.object({
   stereo: z.enum(['up', 'down']).optional(),
 });
 
+type AtomValue = z.output<typeof graphAtomSchema>;
+type BondValue = z.output<typeof graphBondSchema>;
+
+const within = (v: unknown, min: number, max: number): v is number => typeof v === 'number' && v >= min && v <= max;
+const isId = (v: unknown): v is string => typeof v === 'string' && idPattern.test(v);
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+// The loops below take the common case, a list that is valid as a whole, in one pass; any
+// doubt hands the list to the full schema.
+function plainAtoms(value: unknown): AtomValue[] | undefined {
+  if (!Array.isArray(value) || value.length > LIMITS.atoms) return undefined;
+  const c = LIMITS.coordinate;
+  const q = LIMITS.atomCharge;
+  const out: AtomValue[] = new Array(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const a: unknown = value[i];
+    if (!isRecord(a)) return undefined;
+    const { id, el, x, y, charge } = a;
+    if (!isId(id) || typeof el !== 'string' || !elementPattern.test(el) || !within(x, -c, c) || !within(y, -c, c)) return undefined;
+    if (charge === undefined) {
+      if ('charge' in a) return undefined;
+      out[i] = { id, el, x, y };
+    } else if (Number.isInteger(charge) && within(charge, -q, q)) out[i] = { id, el, x, y, charge };
+    else return undefined;
+  }
+  return out;
+}
+
+function plainBonds(value: unknown): BondValue[] | undefined {
+  if (!Array.isArray(value) || value.length > LIMITS.bonds) return undefined;
+  const out: BondValue[] = new Array(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const bond: unknown = value[i];
+    if (!isRecord(bond)) return undefined;
+    const { id, a, b, order, stereo } = bond;
+    if (!isId(id) || !isId(a) || !isId(b) || (order !== 1 && order !== 2 && order !== 3)) return undefined;
+    if (stereo === undefined) {
+      if ('stereo' in bond) return undefined;
+      out[i] = { id, a, b, order };
+    } else if (stereo === 'up' || stereo === 'down') out[i] = { id, a, b, order, stereo };
+    else return undefined;
+  }
+  return out;
+}
+
+/**
+ * A list that carries much of a document: `plain` checks it in one loop; a list that the
+ * loop does not pass whole goes through `full`, so that its issues read as everywhere else.
+ * (The page's content security policy leaves the schema library without its compiled
+ * checks, which makes large lists several times slower to check through it.)
+ */
+function checkedList<T extends z.ZodType>(full: T, plain: (value: unknown) => z.output<T> | undefined) {
+  return z.unknown().transform((value, ctx): z.output<T> => {
+    const quick = plain(value);
+    if (quick !== undefined) return quick;
+    const r = full.safeParse(value, { error: vietnameseIssue });
+    if (r.success) return r.data;
+    for (const issue of r.error.issues) ctx.addIssue({ code: 'custom', message: issue.message, input: value, path: issue.path });
+    return z.NEVER;
+  });
+}
+
 export const moleculeGraphSchema = z.object({
-  atoms: z.array(graphAtomSchema).max(LIMITS.atoms),
-  bonds: z.array(graphBondSchema).max(LIMITS.bonds),
+  atoms: checkedList(z.array(graphAtomSchema).max(LIMITS.atoms), plainAtoms),
+  bonds: checkedList(z.array(graphBondSchema).max(LIMITS.bonds), plainBonds),
 });
 
 export const reactionAmountSchema = z.object({
@@ -297,10 +360,22 @@ export const simSectionSchema = z.object({
   }),
 });
 
+function plainRows(value: unknown): string[][] | undefined {
+  if (!Array.isArray(value) || value.length > LIMITS.dataRows) return undefined;
+  const out: string[][] = new Array(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const row: unknown = value[i];
+    if (!Array.isArray(row) || row.length > LIMITS.dataCells) return undefined;
+    for (const cell of row) if (typeof cell !== 'string' || cell.length > LIMITS.dataCell) return undefined;
+    out[i] = row.slice() as string[];
+  }
+  return out;
+}
+
 export const dataSectionSchema = z.object({
   title: text(LIMITS.dataTitle),
   columns: z.array(text(LIMITS.dataColumnName)).min(LIMITS.dataColumns.min).max(LIMITS.dataColumns.max),
-  rows: z.array(z.array(text(LIMITS.dataCell)).max(LIMITS.dataCells)).max(LIMITS.dataRows),
+  rows: checkedList(z.array(z.array(text(LIMITS.dataCell)).max(LIMITS.dataCells)).max(LIMITS.dataRows), plainRows),
   x: int(0, LIMITS.dataIndex),
   ys: z.array(int(0, LIMITS.dataIndex)).max(LIMITS.dataYs),
   chart: z.enum(['scatter', 'line']),
@@ -348,12 +423,99 @@ export const slideElementSchema = z.object({
   style: slideElementStyleSchema.optional(),
 });
 
+type ElementValue = z.output<typeof slideElementSchema>;
+
+const elementKindSet: ReadonlySet<unknown> = new Set(elementKinds);
+const roleSet: ReadonlySet<unknown> = new Set(['title', 'subtitle', 'body']);
+const displaySet: ReadonlySet<unknown> = new Set(moleculeDisplays);
+const alignSet: ReadonlySet<unknown> = new Set(['left', 'center', 'right']);
+const colourPattern = /^#[0-9a-fA-F]{6}$/;
+const isText = (v: unknown, max: number): v is string => typeof v === 'string' && v.length <= max;
+
+/** A check of one field: the field's value as the schema gives it, or nothing. */
+type FieldCheck = (value: unknown) => unknown;
+const one = (ok: (value: unknown) => boolean): FieldCheck => (value) => (ok(value) ? value : undefined);
+const never: FieldCheck = () => undefined;
+
+/**
+ * The object with the fields of `fields` that `value` has, in that order (others left
+ * out), or nothing when a field fails its check.
+ */
+function plainFields<T>(value: Record<string, unknown>, fields: readonly (readonly [string, FieldCheck])[], into: Record<string, unknown>): T | undefined {
+  for (const [key, check] of fields) {
+    if (!(key in value)) continue;
+    const checked = check(value[key]);
+    if (checked === undefined) return undefined;
+    into[key] = checked;
+  }
+  return into as T;
+}
+
+const styleFields = [
+  ['size', one((v) => within(v, LIMITS.fontSize.min, LIMITS.fontSize.max))],
+  ['bold', one((v) => typeof v === 'boolean')],
+  ['color', one((v) => typeof v === 'string' && colourPattern.test(v))],
+  ['fill', one((v) => typeof v === 'string' && colourPattern.test(v))],
+  ['align', one((v) => alignSet.has(v))],
+] as const;
+
+const plainStyle: FieldCheck = (value) => (isRecord(value) ? plainFields(value, styleFields, {}) : undefined);
+
+function plainTable(value: unknown): string[][] | undefined {
+  if (!Array.isArray(value) || value.length > LIMITS.tableRows) return undefined;
+  const out: string[][] = new Array(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const row: unknown = value[i];
+    if (!Array.isArray(row) || row.length > LIMITS.tableCells) return undefined;
+    for (const cell of row) if (!isText(cell, LIMITS.tableCell)) return undefined;
+    out[i] = row.slice() as string[];
+  }
+  return out;
+}
+
+// The optional fields of a slide element in the schema's order. A molecule or a question
+// is left to the schema.
+const elementFields = [
+  ['text', one((v) => isText(v, LIMITS.elementText))],
+  ['role', one((v) => roleSet.has(v))],
+  ['conditions', one((v) => isText(v, LIMITS.conditions))],
+  ['balance', one((v) => typeof v === 'boolean')],
+  ['molecule', never],
+  ['display', one((v) => displaySet.has(v))],
+  ['src', one((v) => isText(v, LIMITS.imageSrc))],
+  ['z', one((v) => Number.isInteger(v) && within(v, 1, 118))],
+  ['rows', plainTable],
+  ['question', never],
+  ['style', plainStyle],
+] as const;
+
+/** One slide element as the schema gives it, or nothing when the schema must decide. */
+function plainElement(e: Record<string, unknown>): ElementValue | undefined {
+  const { id, kind, x, y, w, h } = e;
+  if (!isId(id) || !elementKindSet.has(kind)) return undefined;
+  if (!within(x, LIMITS.elementX.min, LIMITS.elementX.max) || !within(y, LIMITS.elementY.min, LIMITS.elementY.max)) return undefined;
+  if (!within(w, LIMITS.elementW.min, LIMITS.elementW.max) || !within(h, LIMITS.elementH.min, LIMITS.elementH.max)) return undefined;
+  return plainFields<ElementValue>(e, elementFields, { id, kind, x, y, w, h });
+}
+
+function plainElements(value: unknown): ElementValue[] | undefined {
+  if (!Array.isArray(value) || value.length > LIMITS.slideElements) return undefined;
+  const out: ElementValue[] = new Array(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const e: unknown = value[i];
+    const checked = isRecord(e) ? plainElement(e) : undefined;
+    if (!checked) return undefined;
+    out[i] = checked;
+  }
+  return out;
+}
+
 export const slideSchema = z.object({
   id,
   layout: z.enum(slideLayoutIds),
   background: z.enum(['plain', 'accent', 'soft']),
   notes: text(LIMITS.slideNotes),
-  elements: z.array(slideElementSchema).max(LIMITS.slideElements),
+  elements: checkedList(z.array(slideElementSchema).max(LIMITS.slideElements), plainElements),
 });
 
 export const lessonActivitySchema = z.object({

@@ -4,7 +4,7 @@ import { formatFormula } from '../engine/formula';
 import type { ProjectDocument, ToolId } from './model';
 
 export type AppScreen = 'welcome' | 'files' | 'atelon';
-export type SaveState = 'saved' | 'pending' | 'error';
+export type SaveState = 'saved' | 'pending' | 'error' | 'conflict';
 export type AppMode = 'board' | 'lesson';
 export type DocumentChange = (doc: ProjectDocument) => ProjectDocument;
 
@@ -17,6 +17,7 @@ export const saveStateLabels: Record<SaveState, string> = {
   saved: ' Đã lưu trên máy',
   pending: ' Đang lưu…',
   error: 'Không lưu được vào thư viện',
+  conflict: 'Đã được lưu ở thẻ khác',
 };
 
 export function loadLastDocumentId(): string | undefined {

@@ -1,10 +1,12 @@
 // For the workspaces' jsdom tests: renders a workspace on a document of its own, with an
-// `update` that applies changes to the newest document and records each change's undo group,
-// an `updateQuietly` that applies them without a group, and a recorded `toast`. A workspace
+// `update` that applies changes to the newest document and records each change's undo group
+// (and its step in an edit history, as the shell does), an `updateQuietly` that applies them
+// without a group, and a recorded `toast`. A workspace
 // that takes more of the shell's props gets them as `props`.
 import { render } from '@testing-library/react';
 import { useState, type ComponentType } from 'react';
 import { vi } from 'vitest';
+import { EditHistory } from './history';
 import type { ProjectDocument } from './model';
 import type { DocumentChange } from './shellState';
 import type { WorkspaceProps } from './workspaces';
@@ -18,13 +20,17 @@ export function mountWorkspace<P extends object = object>(
 ) {
   const toast = vi.fn<(message: string) => void>();
   const groups: (string | undefined)[] = [];
+  const history = new EditHistory<ProjectDocument>();
   let current = initial;
   function Harness() {
     const [doc, setDoc] = useState(initial);
     const apply = (change: DocumentChange, record: boolean, group?: string) => {
       const next = change(current);
       if (next === current) return;
-      if (record) groups.push(group);
+      if (record) {
+        groups.push(group);
+        history.record(current, group);
+      }
       current = next;
       setDoc(next);
     };
@@ -33,5 +39,7 @@ export function mountWorkspace<P extends object = object>(
     return <Workspace {...(props as P)} doc={doc} update={update} updateQuietly={updateQuietly} toast={toast} />;
   }
   const view = render(<Harness />);
-  return { toast, groups, doc: () => current, view };
+  /** The undo steps recorded so far. */
+  const undoSteps = () => history.past.length;
+  return { toast, groups, undoSteps, doc: () => current, view };
 }

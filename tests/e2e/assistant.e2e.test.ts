@@ -32,6 +32,9 @@ beforeAll(async () => {
   const manyFile = join(box.dir, 'many.json');
   writeFileSync(manyFile, JSON.stringify({ type: 'result', structured_output: many }));
   const goodLine = JSON.stringify({ type: 'result', structured_output: good });
+  const longSmiles = 'CCCCCCCCCCCCCCCCCCCC(=O)OCC(COC(=O)CCCCCCCCCCCCCCCCCCC)OC(=O)CCCCCCCCCCCCCCCCCCCCCCCCC';
+  const smilesFile = join(box.dir, 'smiles.json');
+  writeFileSync(smilesFile, JSON.stringify({ type: 'result', structured_output: { intent: 'draw', message: 'Chất béo.', actions: [{ type: 'draw_molecule', smiles: longSmiles }] } }));
   // Answers by what the teacher asked: a good answer, 10,000 actions, or loose prose.
   box.tool(
     'claude',
@@ -40,6 +43,7 @@ beforeAll(async () => {
       'last=${prompt##*Giáo viên: }',
       `case "$last" in`,
       `  *NHIỀU*) cat ${manyFile} ;;`,
+      `  *BÉO*) cat ${smilesFile} ;;`,
       `  *VĂN*) echo '{"type":"result","result":"Chỉ là <b>văn bản</b> thôi."}' ;;`,
       `  *) cat <<'EOF'\n${goodLine}\nEOF\n ;;`,
       'esac',
@@ -102,6 +106,22 @@ describe('assistant panel with the real host', () => {
     await ask('Một lần nữa');
     await expect.poll(() => panel().getByRole('button', { name: 'Áp dụng tất cả' }).count()).toBe(2);
     expect(session.errors).toEqual([]);
+  });
+
+  it('a long SMILES in a proposal wraps inside the panel', async () => {
+    await ask('Vẽ chất BÉO');
+    const text = panel().locator('.assistant-action-text', { hasText: 'Vẽ phân tử (SMILES CCCC' });
+    await text.waitFor();
+    const sizes = await panel().evaluate((el) => {
+      const rows = [...el.querySelectorAll('.assistant-action-text')];
+      const last = rows[rows.length - 1].getBoundingClientRect();
+      const list = el.querySelector('.assistant-list') as HTMLElement;
+      return { panel: el.getBoundingClientRect().right, text: last.right, height: last.height, overflow: list.scrollWidth - list.clientWidth };
+    });
+    expect(sizes.text).toBeLessThanOrEqual(sizes.panel);
+    expect(sizes.overflow).toBeLessThanOrEqual(0);
+    expect(sizes.height).toBeGreaterThan(30); // two lines or more
+    await panel().screenshot({ path: '/tmp/G-assistant-smiles.png' });
   });
 
   it('refuses a key with a blank in Vietnamese and keeps no key', async () => {

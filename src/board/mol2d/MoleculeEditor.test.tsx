@@ -26,11 +26,11 @@ afterEach(() => {
 });
 
 let latest: () => ProjectDocument;
-let groups: (string | undefined)[];
+let undoSteps: () => number;
 
 function setup(doc: ProjectDocument = newProject()) {
   const mounted = mountWorkspace(MoleculeEditor, doc, { setStatus: () => undefined, onOpen3D: () => undefined });
-  ({ doc: latest, groups } = mounted);
+  ({ doc: latest, undoSteps } = mounted);
   const toast = mounted.toast;
   const canvas = screen.getByLabelText('Bảng vẽ phân tử') as unknown as SVGSVGElement;
   return { toast, canvas };
@@ -76,12 +76,19 @@ describe('MoleculeEditor', () => {
     fireEvent.pointerDown(canvas, at(0, 0));
     fireEvent.pointerUp(canvas, at(0, 0));
     fireEvent.keyDown(window, { key: 'v' });
+    const before = undoSteps();
     fireEvent.pointerDown(canvas, at(0, 0));
     fireEvent.pointerMove(canvas, at(23, 0));
     fireEvent.pointerMove(canvas, at(46, 0));
     fireEvent.pointerUp(canvas, at(46, 0));
     expect(latest().molecule.atoms[0].x).toBeCloseTo(1);
-    expect(groups.slice(-2)).toEqual(['move', 'move']);
+    expect(undoSteps()).toBe(before + 1);
+    // a second drag at once is a step of its own
+    fireEvent.pointerDown(canvas, at(46, 0));
+    fireEvent.pointerMove(canvas, at(92, 0));
+    fireEvent.pointerUp(canvas, at(92, 0));
+    expect(latest().molecule.atoms[0].x).toBeCloseTo(2);
+    expect(undoSteps()).toBe(before + 2);
     const field = screen.getByRole('textbox', { name: 'SMILES' });
     fireEvent.keyDown(field, { key: 'Delete' });
     expect(latest().molecule.atoms).toHaveLength(1);

@@ -1,6 +1,7 @@
 // The conformer store on a real (fake-indexeddb) database: models read back after the
 // store is opened again, the oldest used entry goes past the bound, a corrupt entry is
 // dropped and ignored, and a database that cannot open leaves get and put harmless.
+import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import type { Model3D } from '../../engine';

@@ -3,10 +3,12 @@
 // restart. At most `maxEntries` are kept; the one used longest ago goes first. Storage is a
 // help, never a need: an entry that does not read back as a model is dropped and ignored,
 // and a database that cannot open or write leaves conformers to be built as before.
+import type { IDBPObjectStore } from 'idb';
 import { isConformerModel, type ConformerStore, type Model3D } from '../../engine';
+import { openDatabaseConnection, type Database } from '../../project/idb';
 
 export const conformerDatabaseName = 'orvella-conformers';
-const storeName = 'conformers';
+const storeName: string = 'conformers';
 
 interface Entry {
   key: string;
@@ -24,43 +26,32 @@ export interface ConformerStoreOptions {
 
 export function openConformerStore(options: ConformerStoreOptions = {}): ConformerStore {
   const { name = conformerDatabaseName, maxEntries = 300, now = Date.now } = options;
-  let opening: Promise<IDBDatabase | null> | undefined;
-
-  const database = (): Promise<IDBDatabase | null> => {
-    opening ??= new Promise<IDBDatabase | null>((resolve) => {
-      try {
-        const idb = options.factory ?? globalThis.indexedDB;
-        if (!idb) return resolve(null);
-        const request = idb.open(name, 1);
-        request.onupgradeneeded = () => {
-          const db = request.result;
-          if (!db.objectStoreNames.contains(storeName)) db.createObjectStore(storeName, { keyPath: 'key' }).createIndex('used', 'used');
-        };
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => resolve(null);
-        request.onblocked = () => resolve(null);
-      } catch {
-        resolve(null);
-      }
-    });
-    return opening;
-  };
+  const connection = openDatabaseConnection({
+    name,
+    version: 1,
+    upgrade: (db) => {
+      if (!db.objectStoreNames.contains(storeName)) db.createObjectStore(storeName, { keyPath: 'key' }).createIndex('used', 'used');
+    },
+    factory: options.factory,
+  });
 
   /** Runs one transaction; false when it could not run or did not complete. */
-  const run = async (mode: IDBTransactionMode, body: (store: IDBObjectStore) => void): Promise<boolean> => {
-    const db = await database();
-    if (!db) return false;
-    return new Promise<boolean>((resolve) => {
-      try {
-        const tx = db.transaction(storeName, mode);
-        tx.oncomplete = () => resolve(true);
-        tx.onerror = () => resolve(false);
-        tx.onabort = () => resolve(false);
-        body(tx.objectStore(storeName));
-      } catch {
-        resolve(false);
-      }
-    });
+  const run = async <M extends IDBTransactionMode>(mode: M, body: (store: IDBPObjectStore<unknown, string[], string, M>) => Promise<unknown>): Promise<boolean> => {
+    let db: Database;
+    try {
+      db = await connection.get();
+    } catch {
+      return false;
+    }
+    try {
+      const tx = db.transaction([storeName], mode);
+      const store = tx.objectStore(storeName);
+      await Promise.all([body(store), tx.done]);
+      return true;
+    } catch {
+      if (mode === 'readwrite') connection.drop(db);
+      return false;
+    }
   };
 
   const drop = (key: string) => void run('readwrite', (store) => store.delete(key));
@@ -68,9 +59,8 @@ export function openConformerStore(options: ConformerStoreOptions = {}): Conform
   return {
     async get(key) {
       let value: unknown;
-      const ok = await run('readonly', (store) => {
-        const req = store.get(key);
-        req.onsuccess = () => (value = req.result);
+      const ok = await run('readonly', async (store) => {
+        value = await store.get(key);
       });
       if (!ok || value === undefined) return undefined;
       const entry = value as Partial<Entry> | null;
@@ -79,27 +69,23 @@ export function openConformerStore(options: ConformerStoreOptions = {}): Conform
         return undefined;
       }
       const model = entry.model;
-      void run('readwrite', (store) => store.put({ key, model, used: now() } satisfies Entry));
+      void run('readwrite', async (store) => {
+        await store.put({ key, model, used: now() } satisfies Entry);
+      });
       return model;
     },
     put(key, model) {
-      void run('readwrite', (store) => {
-        store.put({ key, model, used: now() } satisfies Entry);
-        const counting = store.count();
-        counting.onsuccess = () => {
-          let extra = counting.result - maxEntries;
-          if (extra <= 0) return;
-          const cursor = store.index('used').openCursor();
-          cursor.onsuccess = () => {
-            const c = cursor.result;
-            if (!c || extra <= 0) return;
-            if (c.primaryKey !== key) {
-              c.delete();
-              extra -= 1;
-            }
-            c.continue();
-          };
-        };
+      void run('readwrite', async (store) => {
+        await store.put({ key, model, used: now() } satisfies Entry);
+        let extra = (await store.count()) - maxEntries;
+        let cursor = extra > 0 ? await store.index('used').openCursor() : null;
+        while (cursor && extra > 0) {
+          if (cursor.primaryKey !== key) {
+            await cursor.delete();
+            extra -= 1;
+          }
+          cursor = await cursor.continue();
+        }
       });
     },
   };

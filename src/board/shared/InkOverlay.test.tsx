@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { newProject, validateProject, type InkStroke } from '../../project/model';
 import { inkPathData, inkPoint, inkPointFromCentre, newInkId, setViewInks, strokeAt, strokeOrigin, viewInks } from './ink';
-import { InkOverlay } from './InkOverlay';
+import { mountWorkspace } from '../../project/workspaceTesting';
+import { InkOverlay, ViewInkOverlay } from './InkOverlay';
 
 afterEach(cleanup);
 
@@ -169,5 +170,46 @@ describe('InkOverlay', () => {
     fireEvent.pointerUp(layer, at(20, 20));
     expect(onChange).not.toHaveBeenCalled();
     expect(toast).toHaveBeenCalledWith('Đã đạt tối đa 500 nét vẽ.');
+  });
+});
+
+describe('ink undo steps', () => {
+  function mounted(strokes: InkStroke[] = []) {
+    const doc = setViewInks(newProject(), 'mol2d', strokes);
+    const m = mountWorkspace(ViewInkOverlay, doc, { view: 'mol2d' });
+    const layer = m.view.container.querySelector('svg.ink-layer') as SVGSVGElement;
+    return { ...m, layer };
+  }
+
+  it('an eraser drag over three strokes is one step; the next press is another', () => {
+    const { layer, undoSteps, doc } = mounted([0, 100, 200, 300].map((x) => stroke('pen', [[x, 0], [x, 10]])));
+    fireEvent.click(screen.getByRole('button', { name: 'Tẩy nét vẽ' }));
+    fireEvent.pointerDown(layer, at(0, 5));
+    fireEvent.pointerMove(layer, at(100, 5));
+    fireEvent.pointerMove(layer, at(200, 5));
+    fireEvent.pointerUp(layer, at(200, 5));
+    expect(viewInks(doc(), 'mol2d')).toHaveLength(1);
+    expect(undoSteps()).toBe(1);
+    fireEvent.pointerDown(layer, at(300, 5));
+    fireEvent.pointerUp(layer, at(300, 5));
+    expect(undoSteps()).toBe(2);
+  });
+
+  it('a stroke kept as two past 5000 points is one step, and two quick strokes are two', () => {
+    const { layer, undoSteps, doc } = mounted();
+    fireEvent.click(screen.getByRole('button', { name: 'Bút vẽ' }));
+    fireEvent.pointerDown(layer, at(0, 0));
+    act(() => {
+      for (let i = 1; i <= 5001; i++) fireEvent.pointerMove(layer, at(i % 400, Math.floor(i / 400)));
+    });
+    fireEvent.pointerUp(layer, at(0, 0));
+    expect(viewInks(doc(), 'mol2d')).toHaveLength(2);
+    expect(undoSteps()).toBe(1);
+    for (const y of [50, 60]) {
+      fireEvent.pointerDown(layer, at(0, y));
+      fireEvent.pointerMove(layer, at(40, y));
+      fireEvent.pointerUp(layer, at(40, y));
+    }
+    expect(undoSteps()).toBe(3);
   });
 });

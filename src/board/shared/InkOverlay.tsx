@@ -7,6 +7,7 @@ import { useId, useLayoutEffect, useRef, useState, type PointerEvent as ReactPoi
 import { Eraser, Highlighter, MoveUpRight, Pen, Trash2, X } from 'lucide-react';
 import type { InkStroke } from '../../project/model';
 import { LIMITS } from '../../project/model';
+import { gestureGroup } from '../../project/history';
 import type { WorkspaceProps } from '../../project/workspaces';
 import {
   defaultInkColor,
@@ -28,7 +29,8 @@ type ActiveTool = InkTool | 'eraser' | null;
 
 export interface InkOverlayProps {
   strokes: readonly InkStroke[];
-  onChange: (strokes: InkStroke[]) => void;
+  /** A new list of strokes; `group` is the same for every change of one gesture. */
+  onChange: (strokes: InkStroke[], group: string) => void;
   /** Tells the teacher why a stroke was not kept (the view is full). */
   toast?: (text: string) => void;
 }
@@ -46,6 +48,9 @@ export function InkOverlay({ strokes, onChange, toast }: InkOverlayProps) {
   const [drawing, setDrawing] = useState<InkStroke | null>(null);
   const drawingRef = useRef<InkStroke | null>(null);
   const erasing = useRef(false);
+  // One press to its release is one undo step: a long stroke kept as two, or an eraser
+  // dragged over several strokes.
+  const gesture = useRef('');
   // The newest list, also between an onChange and the re-render it causes.
   const latest = useRef(strokes);
   latest.current = strokes;
@@ -70,7 +75,7 @@ export function InkOverlay({ strokes, onChange, toast }: InkOverlayProps) {
 
   const change = (next: InkStroke[]) => {
     latest.current = next;
-    onChange(next);
+    onChange(next, gesture.current);
   };
 
   /** The pointer in the layer, from its top-left corner, and the layer's size at that moment. */
@@ -110,6 +115,7 @@ export function InkOverlay({ strokes, onChange, toast }: InkOverlayProps) {
     if (!tool || e.button !== 0) return;
     e.preventDefault();
     e.currentTarget.setPointerCapture?.(e.pointerId);
+    gesture.current = gestureGroup('ink');
     if (tool === 'eraser') {
       erasing.current = true;
       eraseAt(e);
@@ -231,5 +237,5 @@ export interface ViewInkOverlayProps extends Pick<WorkspaceProps, 'doc' | 'updat
 
 /** The overlay bound to one view's strokes in the document; each change is one undo step. */
 export function ViewInkOverlay({ doc, update, toast, view }: ViewInkOverlayProps) {
-  return <InkOverlay strokes={viewInks(doc, view)} onChange={(next) => update((d) => setViewInks(d, view, next))} toast={toast} />;
+  return <InkOverlay strokes={viewInks(doc, view)} onChange={(next, group) => update((d) => setViewInks(d, view, next), group)} toast={toast} />;
 }

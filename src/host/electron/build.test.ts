@@ -48,6 +48,8 @@ describe('built desktop entry', () => {
     expect(win).toMatchObject({ width: 1480, height: 960, minWidth: 960, minHeight: 620 });
     expect(win.webPreferences).toMatchObject({ contextIsolation: true, sandbox: true, nodeIntegration: false });
     expect(win.webPreferences.preload).toBe(join(out, 'preload.cjs'));
+    // the held close brings the window to the front for the page's answer
+    expect(kinds.indexOf('show')).toBeLessThan(kinds.indexOf('send'));
     expect(events.find((e) => e.kind === 'send')!.value).toEqual(['tavrin:notice', 'onQuitRequest', null]);
     expect(events.find((e) => e.kind === 'closePrevented')!.value).toBe(true);
   });

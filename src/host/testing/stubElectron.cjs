@@ -44,6 +44,14 @@ class BrowserWindow extends EventEmitter {
   isDestroyed() {
     return false;
   }
+  isMinimized() {
+    return false;
+  }
+  restore() {}
+  show() {
+    print('show', null);
+  }
+  focus() {}
   static fromWebContents() {
     return null;
   }

@@ -2,11 +2,12 @@
 // against a real (fake-indexeddb) library; opening and saving files with a fake host; and
 // publishing to the host. Only the store's own timers are faked, the database runs as is.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { DocumentLibrary, openLibraryStore, type LibraryStore } from '../library';
 import { newProject, serializeProject, type ProjectDocument } from '../model';
 import type { HostApi, ProjectPayload } from '../hostApi';
-import { DocumentStore, type DocumentStoreOptions } from './documentStore';
+import { conflictToast, DocumentStore, type DocumentStoreOptions } from './documentStore';
 
 function makeLibrary(wrap: (store: LibraryStore) => LibraryStore = (s) => s) {
   return new DocumentLibrary(wrap(openLibraryStore('orvella-library', new IDBFactory())));
@@ -285,5 +286,78 @@ describe('files and the host', () => {
     expect(close).toHaveBeenCalledTimes(2);
     expect(store.doc.app).toBe('lesson');
     expect(opened).toHaveBeenCalledOnce();
+  });
+});
+
+describe('nothing lost', () => {
+  it('a tab whose document another tab wrote says so and does not write over it', async () => {
+    const lib = makeLibrary();
+    const name = `orvella-library-test-${Math.random()}`;
+    const a = makeStore({ library: lib, channel: () => new BroadcastChannel(name) });
+    const b = makeStore({ library: lib, channel: () => new BroadcastChannel(name) });
+    // a third tab without the channel relies on the version check alone
+    const c = makeStore({ library: lib, channel: () => undefined });
+    a.store.start();
+    b.store.start();
+    c.store.start();
+    try {
+      await a.store.createProject();
+      const id = a.store.libraryId!;
+      await b.store.openLibraryDocument(id);
+      await c.store.openLibraryDocument(id);
+      a.store.update(retitle('Thẻ A'));
+      await a.store.flushToLibrary();
+      await vi.waitFor(() => expect(b.store.getSnapshot().saveState).toBe('conflict'));
+      expect(b.toasts).toEqual([conflictToast]);
+      // later edits of the tab stay unsaved, and its writes leave the other tab's work
+      b.store.update(retitle('Thẻ B'));
+      expect(b.store.getSnapshot().saveState).toBe('conflict');
+      await b.store.flushToLibrary();
+      c.store.update(retitle('Thẻ C'));
+      await c.store.flushToLibrary();
+      expect(c.store.getSnapshot().saveState).toBe('conflict');
+      expect(c.toasts).toEqual([conflictToast]);
+      expect((await lib.load(id)).title).toBe('Thẻ A');
+      // the writing tab keeps saving; opening the document again starts afresh
+      a.store.update(retitle('Thẻ A2'));
+      await a.store.flushToLibrary();
+      expect(a.store.getSnapshot().saveState).toBe('saved');
+      await b.store.openLibraryDocument(id);
+      expect(b.store.getSnapshot()).toMatchObject({ saveState: 'saved', doc: { title: 'Thẻ A2' } });
+      b.store.update(retitle('Thẻ B2'));
+      await b.store.flushToLibrary();
+      expect((await lib.load(id)).title).toBe('Thẻ B2');
+    } finally {
+      a.store.stop();
+      b.store.stop();
+      c.store.stop();
+    }
+  });
+
+  it('the write before quitting tells whether the project is in the library', async () => {
+    const { lib, failing } = failingLibrary('The database connection is closing.');
+    const { store } = makeStore({ library: lib });
+    expect(await store.flushForQuit()).toBe(true); // nothing open: nothing to lose
+    await store.createProject();
+    failing.on = true;
+    store.update(retitle('Chưa lưu'));
+    expect(await store.flushForQuit()).toBe(false);
+    expect(store.getSnapshot().saveState).toBe('error');
+    failing.on = false;
+    expect(await store.flushForQuit()).toBe(true);
+    expect((await lib.load(store.libraryId!)).title).toBe('Chưa lưu');
+  });
+
+  it('flushNow writes a pending edit at once and nothing otherwise', async () => {
+    const lib = makeLibrary();
+    const saves = vi.spyOn(lib, 'save');
+    const { store } = makeStore({ library: lib });
+    await store.createProject();
+    store.flushNow();
+    expect(saves).not.toHaveBeenCalled();
+    store.update(retitle('Đóng thẻ'));
+    store.flushNow();
+    await vi.waitFor(() => expect(store.getSnapshot().saveState).toBe('saved'));
+    expect(saves).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,7 +4,7 @@
 // operation reads and writes the newest document, so an edit always applies to it.
 import { EditHistory } from '../history';
 import { getHostApi, openProjectFile, saveProjectFile, type HostApi, type ProjectPayload } from '../hostApi';
-import { newDocumentId, projectTextForSaving, type DocumentLibrary } from '../library';
+import { conflictMessage, LibraryConflictError, newDocumentId, projectTextForSaving, type DocumentLibrary, type LibraryEntry } from '../library';
 import { clampInt, cutText, defaultProjectTitle, errorMessage, LIMITS, newProject, parseProjectText, type ProjectDocument, type ToolId } from '../model';
 import {
   autosaveDelayMs,
@@ -44,7 +44,29 @@ export interface DocumentStoreOptions {
   openFile?: () => Promise<ProjectPayload | undefined>;
   /** Saves the project text; gives the path or name saved, nothing when cancelled. */
   saveFile?: (json: string, title: string, saveAs: boolean) => Promise<string | undefined>;
+  /**
+   * Where the page's tabs tell each other which library entry they wrote; a channel of the
+   * page's own origin when not given (none where the browser has no BroadcastChannel).
+   */
+  channel?: () => LibraryChannel | undefined;
 }
+
+/** The notice a tab sends after writing a library entry. */
+export interface LibraryWrite {
+  id: string;
+  updatedAt: number;
+}
+
+export type LibraryChannel = Pick<BroadcastChannel, 'postMessage' | 'onmessage' | 'close'>;
+
+const libraryChannelName = 'orvella-library';
+
+function pageChannel(): LibraryChannel | undefined {
+  return typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel(libraryChannelName);
+}
+
+/** The toast of a tab whose document another tab has written. */
+export const conflictToast = `${conflictMessage} Thẻ này không ghi đè: mở lại từ “Tệp của tôi” để xem bản mới, hoặc lưu ra tệp.`;
 
 export class DocumentStore {
   private snapshot: DocumentSnapshot;
@@ -61,6 +83,12 @@ export class DocumentStore {
   private publishTimer: ReturnType<typeof setTimeout> | undefined;
   private publishing = false;
   private running = true;
+  private readonly makeChannel: () => LibraryChannel | undefined;
+  private channel: LibraryChannel | undefined;
+  /** The `updatedAt` of the open entry as this tab last read or wrote it. */
+  private stamp: number | undefined;
+  /** The open entry as this tab last read or wrote it. */
+  private entry: LibraryEntry | undefined;
 
   constructor(options: DocumentStoreOptions) {
     this.library = options.library;
@@ -69,6 +97,7 @@ export class DocumentStore {
     this.host = options.host ?? getHostApi;
     this.openFile = options.openFile ?? openProjectFile;
     this.saveFile = options.saveFile ?? saveProjectFile;
+    this.makeChannel = options.channel ?? pageChannel;
     this.snapshot = { doc: newProject(), docDeferred: false, libraryId: undefined, saveState: 'saved', canUndo: false, canRedo: false };
   }
 
@@ -94,6 +123,14 @@ export class DocumentStore {
     this.running = true;
     this.restartAutosave();
     this.restartPublish();
+    if (!this.channel) {
+      try {
+        this.channel = this.makeChannel();
+      } catch {
+        this.channel = undefined;
+      }
+      if (this.channel) this.channel.onmessage = (event) => this.heardWrite(event.data);
+    }
   };
 
   /** Stops the timers; the document and its operations stay usable. */
@@ -101,7 +138,14 @@ export class DocumentStore {
     this.running = false;
     clearTimeout(this.autosaveTimer);
     clearTimeout(this.publishTimer);
+    this.channel?.close();
+    this.channel = undefined;
   };
+
+  /** Whether the open document is safely in the library (or needs no library at all). */
+  get isSaved(): boolean {
+    return this.snapshot.saveState === 'saved';
+  }
 
   /** While on, the host receives the open project 400 ms after the last change. */
   setPublishing = (on: boolean): void => {
@@ -128,6 +172,12 @@ export class DocumentStore {
   updateQuietly = (change: DocumentChange): void => {
     this.commit({ doc: change(this.snapshot.doc), docDeferred: false, saveState: 'pending' });
   };
+
+  /**
+   * A press anywhere on the page: the edits that follow start an undo step of their own,
+   * so that two drags of one slider, one soon after the other, are two steps.
+   */
+  startGesture = (): void => this.history.breakGroup();
 
   undo = (): void => {
     const snapshot = this.history.undo(this.snapshot.doc);
@@ -166,6 +216,8 @@ export class DocumentStore {
   /** The files page renamed an entry; the open document takes the new title. */
   renamed = (id: string, title: string): void => {
     if (id !== this.snapshot.libraryId) return;
+    // The rename was written by this tab: the next write goes over it.
+    this.stamp = undefined;
     this.update((d) => (d.title === title ? d : { ...d, title }));
     void this.flushToLibrary();
   };
@@ -176,7 +228,9 @@ export class DocumentStore {
    * Writes the current document under the current id. Writes run one after another, so a
    * later one never lands before an earlier one; each takes the newest document when it
    * starts. The state becomes "saved" only when that document is still the current one
-   * and the same document is still open.
+   * and the same document is still open. An entry that another tab wrote since this one
+   * last did is not written over: the state becomes "conflict" and stays so for this
+   * document.
    */
   flushToLibrary = (): Promise<void> => {
     const task = this.writeChain.then(async () => {
@@ -185,12 +239,22 @@ export class DocumentStore {
         this.commit({ saveState: 'saved' });
         return;
       }
+      if (this.snapshot.saveState === 'conflict') return;
       const written = this.snapshot.doc;
       try {
-        await this.library.save(id, written);
-        if (this.snapshot.libraryId === id && this.snapshot.doc === written) this.commit({ saveState: 'saved' });
+        const entry = await this.library.save(id, written, this.stamp);
+        if (this.snapshot.libraryId !== id) return;
+        this.entry = entry;
+        this.stamp = entry.updatedAt;
+        this.tellOtherTabs({ id, updatedAt: entry.updatedAt });
+        if (this.snapshot.doc === written) this.commit({ saveState: 'saved' });
       } catch (error) {
-        if (this.snapshot.libraryId !== id || this.snapshot.doc !== written) return; // a later edit writes again
+        if (this.snapshot.libraryId !== id) return;
+        if (error instanceof LibraryConflictError) {
+          this.markConflict();
+          return;
+        }
+        if (this.snapshot.doc !== written) return; // a later edit writes again
         this.commit({ saveState: 'error' });
         this.toast(`Không lưu được vào thư viện: ${errorMessage(error)}`);
       }
@@ -205,7 +269,7 @@ export class DocumentStore {
       await this.forgetHostPath();
       const next = newProject(defaultProjectTitle, view, app);
       const entry = await this.library.create(next, newDocumentId());
-      this.openDocument(next, entry.id);
+      this.openDocument(next, entry);
     } catch (error) {
       this.toast(errorMessage(error));
     }
@@ -215,8 +279,9 @@ export class DocumentStore {
     await this.flushToLibrary();
     try {
       const loaded = await this.library.load(id);
+      const entry = await this.library.meta(id);
       await this.forgetHostPath();
-      this.openDocument(loaded, id);
+      this.openDocument(loaded, entry ?? { id, title: loaded.title, createdAt: 0, updatedAt: 0, info: '' });
     } catch (error) {
       this.toast(errorMessage(error));
     }
@@ -229,7 +294,7 @@ export class DocumentStore {
       await this.forgetHostPath();
       const entry = await this.library.create(built, newDocumentId());
       closeDialog();
-      this.openDocument(built, entry.id);
+      this.openDocument(built, entry);
     } catch (error) {
       // the dialog would otherwise stay stuck on its building state
       closeDialog();
@@ -256,7 +321,7 @@ export class DocumentStore {
     try {
       await this.flushToLibrary();
       const entry = await this.library.create(opened, newDocumentId());
-      this.openDocument(opened, entry.id);
+      this.openDocument(opened, entry);
       if (announce) this.toast(`Đã mở ${baseName(payload.path)}`);
     } catch (error) {
       // The host now saves to the file just opened; it must not receive the old project.
@@ -281,16 +346,59 @@ export class DocumentStore {
     await this.openPayload(payload, true);
   };
 
-  saveProjectToDisk = async (saveAs: boolean): Promise<void> => {
+  /** Saves the project to a file; gives the path or name saved, nothing otherwise. */
+  saveProjectToDisk = async (saveAs: boolean): Promise<string | undefined> => {
     await this.flushToLibrary();
     const current = this.snapshot.doc;
     try {
       const json = projectTextForSaving(current);
       const path = await this.saveFile(json, current.title, saveAs);
       if (path) this.toast(`Đã lưu ${baseName(path)}`);
+      return path;
     } catch (error) {
       this.toast(errorMessage(error));
+      return undefined;
     }
+  };
+
+  /**
+   * The write before quitting: gives whether the project is now in the library (an edit
+   * made while the write ran is written too).
+   */
+  flushForQuit = async (): Promise<boolean> => {
+    await this.flushToLibrary();
+    if (this.snapshot.saveState === 'pending') await this.flushToLibrary();
+    return this.isSaved;
+  };
+
+  /**
+   * Writes a pending edit without waiting for the autosave: the page is being hidden
+   * (`leaving` false: an ordinary write) or left (`leaving`: the write starts before this
+   * returns, as a page being left runs no later task). Nothing happens when there is nothing
+   * to write, or when another tab wrote the document.
+   */
+  flushNow = (leaving = false): void => {
+    const { saveState, libraryId: id, doc } = this.snapshot;
+    if (saveState !== 'pending' && saveState !== 'error') return;
+    if (!leaving || !id) {
+      void this.flushToLibrary();
+      return;
+    }
+    let written: { entry: LibraryEntry; written: Promise<void> };
+    try {
+      written = this.library.saveAtOnce(id, doc, this.entry);
+    } catch {
+      return; // too large to store: the footer already tells
+    }
+    // Later writes of this tab (a page kept in the back-forward cache) go over this one.
+    this.entry = written.entry;
+    this.stamp = written.entry.updatedAt;
+    written.written.then(
+      () => {
+        if (this.snapshot.libraryId === id && this.snapshot.doc === doc) this.commit({ saveState: 'saved' });
+      },
+      () => undefined,
+    );
   };
 
   /** The last opened library document, when it still exists outside the trash. */
@@ -315,11 +423,36 @@ export class DocumentStore {
     this.commit({ doc: next, docDeferred: deferWorkspace, saveState: 'pending' });
   }
 
-  private openDocument(next: ProjectDocument, id: string): void {
+  private openDocument(next: ProjectDocument, entry: LibraryEntry): void {
+    const id = entry.id;
     this.history.clear();
+    this.entry = entry;
+    this.stamp = entry.updatedAt;
     saveLastDocumentId(id);
     this.commit({ doc: next, docDeferred: false, libraryId: id, saveState: 'saved' });
     this.onOpened();
+  }
+
+  /** Another tab says it wrote an entry; when it is the open one, this tab stops writing it. */
+  private heardWrite(data: unknown): void {
+    if (typeof data !== 'object' || data === null) return;
+    const { id, updatedAt } = data as Partial<LibraryWrite>;
+    if (typeof id !== 'string' || id !== this.snapshot.libraryId || updatedAt === this.stamp) return;
+    this.markConflict();
+  }
+
+  private markConflict(): void {
+    if (this.snapshot.saveState === 'conflict') return;
+    this.commit({ saveState: 'conflict' });
+    this.toast(conflictToast);
+  }
+
+  private tellOtherTabs(message: LibraryWrite): void {
+    try {
+      this.channel?.postMessage(message);
+    } catch {
+      /* a closed channel: the version check of the next write still holds */
+    }
   }
 
   private async forgetHostPath(): Promise<void> {
@@ -329,6 +462,8 @@ export class DocumentStore {
 
   private commit(change: Partial<Omit<DocumentSnapshot, 'canUndo' | 'canRedo'>>): void {
     const before = this.snapshot;
+    // A document another tab wrote stays so until another document is opened.
+    if (before.saveState === 'conflict' && change.saveState === 'pending' && change.libraryId === undefined) change = { ...change, saveState: 'conflict' };
     const next: DocumentSnapshot = { ...before, ...change, canUndo: this.history.canUndo, canRedo: this.history.canRedo };
     const docChanged = next.doc !== before.doc;
     if (

@@ -50,11 +50,18 @@ export function useWorkspaceDoc(store: DocumentStore, snapshot: DocumentSnapshot
 
 /**
  * The host's notices, registered once while the shell is mounted and only with the host:
- * proposals, menu commands, handed-over files and the quit request.
+ * proposals, menu commands, handed-over files and the quit request. The quit is confirmed
+ * once the project is in the library; when it could not be written, `onQuitBlocked` asks
+ * the teacher instead (the host keeps the window open meanwhile).
  */
-export function useHostNotices(store: DocumentStore, commands: CommandTable, onProposal: (proposal: Proposal) => void): void {
-  const latest = useRef({ commands, onProposal });
-  latest.current = { commands, onProposal };
+export function useHostNotices(
+  store: DocumentStore,
+  commands: CommandTable,
+  onProposal: (proposal: Proposal) => void,
+  onQuitBlocked: () => void,
+): void {
+  const latest = useRef({ commands, onProposal, onQuitBlocked });
+  latest.current = { commands, onProposal, onQuitBlocked };
   useEffect(() => {
     const host = getHostApi();
     if (!host) return;
@@ -64,12 +71,8 @@ export function useHostNotices(store: DocumentStore, commands: CommandTable, onP
       host.onOpenFile((payload) => void store.openPayload(payload, false)),
       host.onQuitRequest(() => {
         void (async () => {
-          await store.flushToLibrary();
-          try {
-            await host.confirmQuit();
-          } catch {
-            /* the host closes the window on its own when the page cannot answer */
-          }
+          if (await store.flushForQuit()) await confirmQuit();
+          else latest.current.onQuitBlocked();
         })();
       }),
     ];
@@ -81,6 +84,52 @@ export function useHostNotices(store: DocumentStore, commands: CommandTable, onP
           /* already removed */
         }
       }
+    };
+  }, [store]);
+}
+
+/** Tells the host that the page has let go of its project; the host then quits. */
+export async function confirmQuit(): Promise<void> {
+  try {
+    await getHostApi()?.confirmQuit();
+  } catch {
+    /* the host closes the window on its own when the page cannot answer */
+  }
+}
+
+/** Every press on the page begins a gesture: an undo step of its own (see `startGesture`). */
+export function usePressGestures(store: DocumentStore): void {
+  useEffect(() => {
+    window.addEventListener('pointerdown', store.startGesture, true);
+    return () => window.removeEventListener('pointerdown', store.startGesture, true);
+  }, [store]);
+}
+
+/**
+ * Leaving the page without the host (a browser tab): a pending edit is written as soon as
+ * the page is hidden or left, without waiting for the autosave, and while it is not in the
+ * library the browser asks before the tab closes.
+ */
+export function usePageLeave(store: DocumentStore): void {
+  useEffect(() => {
+    const onHidden = () => {
+      if (document.visibilityState === 'hidden') store.flushNow();
+    };
+    const onPageHide = () => store.flushNow(true);
+    const onBeforeUnload = (event: BeforeUnloadEvent) => {
+      // The desktop host holds its own quit handshake; a question here would block it.
+      if (getHostApi() || store.isSaved) return;
+      store.flushNow(true);
+      event.preventDefault();
+      event.returnValue = '';
+    };
+    document.addEventListener('visibilitychange', onHidden);
+    window.addEventListener('pagehide', onPageHide);
+    window.addEventListener('beforeunload', onBeforeUnload);
+    return () => {
+      document.removeEventListener('visibilitychange', onHidden);
+      window.removeEventListener('pagehide', onPageHide);
+      window.removeEventListener('beforeunload', onBeforeUnload);
     };
   }, [store]);
 }

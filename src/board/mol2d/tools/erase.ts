@@ -2,6 +2,7 @@
 // button held removes whatever the pointer passes over, as one undo step.
 import { removeAtoms } from '../graphOps';
 import { removeBond } from '../molEditor';
+import { gestureGroup } from '../../../project/history';
 import { hitAt, type PointerTool } from './tool';
 
 export const eraseTool: PointerTool<{ kind: 'erase' }> = {
@@ -10,12 +11,15 @@ export const eraseTool: PointerTool<{ kind: 'erase' }> = {
     if (bond) return removeBond(graph, bond.id);
     return graph;
   },
-  press: () => ({
-    drag(ctx, at) {
-      if (!(at.buttons & 1)) return;
-      const { atom, bond } = hitAt(ctx.graph, at.model);
-      if (atom) ctx.edit((g) => removeAtoms(g, new Set([atom.id])), 'erase');
-      else if (bond) ctx.edit((g) => removeBond(g, bond.id), 'erase');
-    },
-  }),
+  press: () => {
+    const group = gestureGroup('erase');
+    return {
+      drag(ctx, at) {
+        if (!(at.buttons & 1)) return;
+        const { atom, bond } = hitAt(ctx.graph, at.model);
+        if (atom) ctx.edit((g) => removeAtoms(g, new Set([atom.id])), group);
+        else if (bond) ctx.edit((g) => removeBond(g, bond.id), group);
+      },
+    };
+  },
 };

@@ -1,6 +1,7 @@
 // Select: a click selects what it hits (or clears the selection); a drag from an atom or
 // bond moves the selection, as one undo step; a drag from empty canvas pans the view.
 import { atomsToMove, moveAtoms } from '../molEditor';
+import { gestureGroup } from '../../../project/history';
 import { hitIn, type Gesture, type PointerTool, type ToolContext } from './tool';
 
 export const selectTool: PointerTool<{ kind: 'select' }> = {
@@ -22,9 +23,10 @@ export const selectTool: PointerTool<{ kind: 'select' }> = {
     ctx.select(selection);
     const base = ctx.graph;
     const ids = atomsToMove(base, selection);
+    const group = gestureGroup('move');
     return {
       tap,
-      drag: (c, p) => c.edit(() => moveAtoms(base, ids, p.model.x - at.model.x, p.model.y - at.model.y), 'move'),
+      drag: (c, p) => c.edit(() => moveAtoms(base, ids, p.model.x - at.model.x, p.model.y - at.model.y), group),
     };
   },
 };

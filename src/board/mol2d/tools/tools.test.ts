@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { GraphAtom, GraphBond } from '../../../engine/molecule';
 import type { MoleculeGraph } from '../../../project/model';
+import type { DocumentLibrary } from '../../../project/library';
+import { DocumentStore } from '../../../project/shell/documentStore';
 import type { EditorTool } from '../molEditor';
 import type { ViewTransform } from '../MoleculeSvg';
 import {
@@ -30,18 +32,21 @@ const drawing: MoleculeGraph = {
 /** A pointer at a drawing point; the screen is 50 px per unit. */
 const at = (x: number, y: number, buttons = 1): PointerAt => ({ model: { x, y }, screen: { x: x * 50, y: y * 50 }, buttons });
 
-/** The editor's state behind a context, with the group of every edit made. */
+/**
+ * The editor's state behind a context; its edits go through the shell's document store, so a
+ * test counts the undo steps a gesture leaves.
+ */
 function editor(selection: ReadonlySet<string> = new Set()) {
+  const store = new DocumentStore({ library: {} as DocumentLibrary, toast: () => undefined, host: () => undefined });
+  store.updateQuietly((d) => ({ ...d, molecule: drawing }));
   const state = {
-    graph: drawing,
     view: { s: 50, ox: 0, oy: 0 } as ViewTransform,
     selection,
     preview: undefined as BondPreview | undefined,
-    groups: [] as (string | undefined)[],
   };
   const ctx: ToolContext = {
     get graph() {
-      return state.graph;
+      return store.doc.molecule;
     },
     get view() {
       return state.view;
@@ -50,28 +55,43 @@ function editor(selection: ReadonlySet<string> = new Set()) {
       return state.selection;
     },
     edit(change, group) {
-      const next = change(state.graph);
-      if (next === state.graph) return undefined;
-      state.graph = next;
-      state.groups.push(group);
-      return next;
+      const before = store.doc;
+      store.update((d) => ({ ...d, molecule: change(d.molecule) }), group);
+      return store.doc === before ? undefined : store.doc.molecule;
     },
     select: (ids) => void (state.selection = ids),
     setView: (view) => void (state.view = view),
     setPreview: (preview) => void (state.preview = preview),
   };
-  return { state, ctx };
+  return { state, ctx, store };
 }
 
-/** A press, the moves past the click slop (none: a click) and the release at the last one. */
-function gesture(tool: EditorTool, press: PointerAt, moves: PointerAt[], selection?: ReadonlySet<string>) {
-  const { state, ctx } = editor(selection);
-  const g = pressTool(ctx, tool, hitAt(ctx.graph, press.model), press);
+/** How many undo steps the store holds (undoing them all). */
+function undoSteps(store: DocumentStore): number {
+  let steps = 0;
+  while (store.getSnapshot().canUndo) {
+    store.undo();
+    steps += 1;
+  }
+  return steps;
+}
+
+/** One press, its moves past the click slop (none: a click) and the release at the last one. */
+function press(ctx: ToolContext, state: ReturnType<typeof editor>['state'], tool: EditorTool, down: PointerAt, moves: PointerAt[]) {
+  const g = pressTool(ctx, tool, hitAt(ctx.graph, down.model), down);
   for (const m of moves) g.drag?.(ctx, m);
   const previewBeforeRelease = state.preview;
   if (moves.length === 0) g.tap?.(ctx);
   else g.drop?.(ctx, moves[moves.length - 1]);
-  return { ...state, previewBeforeRelease };
+  return previewBeforeRelease;
+}
+
+/** A gesture on the drawing: what it left, and the undo steps it made. */
+function gesture(tool: EditorTool, down: PointerAt, moves: PointerAt[], selection?: ReadonlySet<string>) {
+  const { state, ctx, store } = editor(selection);
+  const previewBeforeRelease = press(ctx, state, tool, down, moves);
+  const graph = ctx.graph;
+  return { ...state, graph, previewBeforeRelease, steps: undoSteps(store) };
 }
 
 const added = (g: MoleculeGraph) => g.atoms.filter((a) => !drawing.atoms.some((d) => d.id === a.id));
@@ -103,7 +123,7 @@ describe('tool map: drags and releases', () => {
         expect(o.el).toBe('O');
         expect(position(r.graph, o.id)).toEqual([0, -1]);
         expect(r.graph.bonds[1]).toMatchObject({ a: 'a1', b: o.id, order: 1 });
-        expect(r.groups).toEqual([undefined]);
+        expect(r.steps).toBe(1);
       },
     ],
     [
@@ -141,7 +161,7 @@ describe('tool map: drags and releases', () => {
       (r) => {
         expect(r.graph.atoms.map((a) => a.id)).toEqual(['a2', 'a3']);
         expect(r.graph.bonds).toEqual([]);
-        expect(r.groups).toEqual(['erase']);
+        expect(r.steps).toBe(1);
       },
     ],
     [
@@ -152,7 +172,7 @@ describe('tool map: drags and releases', () => {
       (r) => {
         expect([...r.selection]).toEqual(['a1']);
         expect([position(r.graph, 'a1'), position(r.graph, 'a2')]).toEqual([[1, 1], [1, 0]]);
-        expect(r.groups).toEqual(['move', 'move']);
+        expect(r.steps).toBe(1);
       },
     ],
     [
@@ -169,6 +189,18 @@ describe('tool map: drags and releases', () => {
     check(gesture(tool, press, moves));
   });
 
+  it.each<[string, EditorTool, PointerAt[], PointerAt[]]>([
+    ['drag atom A, release, drag atom B', { kind: 'select' }, [at(0, 0), at(0.5, 0.5)], [at(2.5, -1), at(3, -1.5)]],
+    ['drag one atom twice', { kind: 'select' }, [at(0, 0), at(0.5, 0.5)], [at(0.5, 0.5), at(1, 1)]],
+    ['two eraser drags', { kind: 'erase' }, [at(5, 5), at(0, 0)], [at(5, 5), at(2.5, -1)]],
+  ])('each press is an undo step of its own, however soon it follows: %s', (_name, tool, first, second) => {
+    const { state, ctx, store } = editor();
+    press(ctx, state, tool, first[0], first.slice(1));
+    if (tool.kind === 'select') state.selection = new Set();
+    press(ctx, state, tool, second[0], second.slice(1));
+    expect(undoSteps(store)).toBe(2);
+  });
+
   it('drags a whole selection from one of its bonds', () => {
     const r = gesture({ kind: 'select' }, at(0.5, 0), [at(0.5, 2)], new Set(['b1', 'a3']));
     expect([...r.selection].sort()).toEqual(['a3', 'b1']);
@@ -180,7 +212,7 @@ describe('tool map: drags and releases', () => {
     expect(gesture({ kind: 'select' }, at(5, 5), [], new Set(['a3'])).selection.size).toBe(0);
     const charged = gesture({ kind: 'charge', delta: -1 }, at(0, 0), []);
     expect(charged.graph.atoms[0].charge).toBe(-1);
-    expect(charged.groups).toEqual([undefined]);
+    expect(charged.steps).toBe(1);
     expect(added(gesture({ kind: 'ring', size: 5, aromatic: false }, at(6, 6), []).graph)).toHaveLength(5);
   });
 });
