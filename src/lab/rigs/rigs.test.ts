@@ -23,11 +23,18 @@ function labels(stage: DemoStage): string[] {
 }
 
 describe('scene rig table', () => {
-  it('has a rig for every scene kind of the catalogue that the player does not build itself', () => {
-    expect(sceneRigs.size).toBe(19);
-    const builtIn = new Set(['tube', 'jar', 'splint', 'basin', 'gasTube']);
-    for (const d of labDemos) if (!builtIn.has(d.scene!.kind)) expect(sceneRigs.has(d.scene!.kind), d.id).toBe(true);
-    expect(sceneRigs.has('constructor')).toBe(false);
+  it('has a rig for every scene kind of the catalogue', () => {
+    expect(sceneRigs.size).toBe(24);
+    for (const d of labDemos) expect(sceneRigs.has(d.scene!.kind), d.id).toBe(true);
+    expect((sceneRigs as ReadonlyMap<string, unknown>).has('constructor')).toBe(false);
+  });
+
+  it('refuses a misspelt effect or scene name at the type-check', () => {
+    const stage = stageFor('zn-hcl');
+    // @ts-expect-error "bubble" is not an effect name
+    expect(stage.fx('bubble', 5).level).toBe(0);
+    // @ts-expect-error "tubes" is not a scene kind
+    expect(sceneRigs.get('tubes')).toBeUndefined();
   });
 
   it('frames the camera once and reports an anchor at every time', () => {

@@ -2,6 +2,7 @@
 // and the liquid level and colour queries.
 import { Group, Mesh } from 'three';
 import type { LiquidBody } from '../apparatus';
+import type { EffectName } from '../catalogue';
 import { piecewiseLinear, smoothstep, type Glass, type RigContext } from '../sceneKit';
 
 /** Add progress: 0 before the "add" track, then eased (or raw); 1 when the demo has none. */
@@ -45,7 +46,7 @@ export function ringRadiusFor(outline: readonly (readonly [number, number])[], h
 export const rodClearOf = (vesselRadius: number) => -(vesselRadius + 0.395 + 0.05);
 
 /** The level and colour of an effect, with a fallback colour when its track has none. */
-export function colourOf(ctx: RigContext, effect: string, t: number, fallback: string): { level: number; colour: string; has: boolean } {
+export function colourOf(ctx: RigContext, effect: EffectName, t: number, fallback: string): { level: number; colour: string; has: boolean } {
   const q = ctx.fx(effect, t);
   return { level: q.level, colour: q.track?.color ?? fallback, has: !!q.track };
 }
