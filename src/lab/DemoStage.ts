@@ -46,6 +46,7 @@ import {
   clamp01,
   demoFx,
   demoWindow,
+  framedCameraPosition,
   liquidOpacity,
   smoothstep,
   toColor,
@@ -69,6 +70,25 @@ export function demoSeed(id: string): number {
   const whole = Math.trunc(h);
   const m = whole % 4294967296;
   return m < 0 ? m + 4294967296 : m;
+}
+
+const white = new Color(0xffffff);
+
+/**
+ * The share of a precipitate's particles that have formed and still hang in the liquid (less
+ * than 70 % of their way down), weighted toward the middle of their fall.
+ */
+export function suspendedShare(win: EffectWindow | null, t: number, phases: readonly (readonly [number, number, number, number])[]): number {
+  if (!win || t < win.tr.from) return 0;
+  let hanging = 0;
+  for (let k = 0; k < 240; k++) {
+    const [pa, pb] = phases[100 + k];
+    const appear = win.tr.from + 0.75 * pa * (win.tr.to - win.tr.from);
+    if (t < appear) continue;
+    const e = smoothstep((t - appear) / (1.4 + 1.6 * pb));
+    if (e < 0.7) hanging += 1 - e / 0.7;
+  }
+  return Math.min(1, (2.2 * hanging) / 240);
 }
 
 export function flickerFactor(t: number, k: number): number {
@@ -121,6 +141,7 @@ interface TimelineFrame {
   /** Where flame, glow, smoke, sparks and ember stand, as the rig reports it. */
   anchor: Vector3;
   flameScale: number;
+  ceiling: number | undefined;
   /** Where fume puffs rise. */
   mouth: Vector3;
   vessel: VesselSlot | undefined;
@@ -256,7 +277,7 @@ export class DemoStage {
 
   frameCamera(target: Vector3, distance: number, elevation: number): void {
     this.target.copy(target);
-    this.camera.position.set(target.x + 0.42 * distance, target.y + distance * elevation + 0.25, target.z + 0.9 * distance);
+    this.camera.position.copy(framedCameraPosition(target, distance, elevation));
     this.camera.lookAt(target);
     this.onFrameCamera();
   }
@@ -366,7 +387,7 @@ export class DemoStage {
     const bubbles = pool(120, sphere, bubbleMat);
     const rbubbles = pool(60, sphere, bubbleMat.clone());
     const poly = new IcosahedronGeometry(1, 0);
-    const prec = pool(260, poly, new MeshStandardMaterial({ color: 0xffffff, roughness: 0.9 }));
+    const prec = pool(260, poly, new MeshStandardMaterial({ color: 0xffffff, roughness: 0.9, emissiveIntensity: 0.25 }));
     const grains = pool(90, poly, new MeshStandardMaterial({ color: toColor(parts.look?.powder ?? '#ffffff'), roughness: 0.9, transparent: true }));
     const foam = pool(110, new SphereGeometry(1, 10, 8), new MeshPhysicalMaterial({ color: 0xffffff, roughness: 0.2, opacity: 0.85, transparent: true }));
     const sparkGeo = new BufferGeometry();
@@ -428,6 +449,7 @@ export class DemoStage {
       addWindow: this.window('add', t),
       anchor,
       flameScale: rigFrame.flameScale ?? 1,
+      ceiling: rigFrame.ceiling,
       mouth: rigFrame.mouth ?? anchor,
       vessel,
       surface: vessel ? vessel.y + vessel.h * vessel.cur : 0,
@@ -462,11 +484,21 @@ export class DemoStage {
         k = cloudy.level * (1 - 0.85 * precipitate.level);
         colour.lerp(toColor(cloudy.track.color ?? '#ffffff'), 0.85 * k);
       }
+      // A precipitate that has formed but not yet settled hangs in the liquid as a milky
+      // cloud of its own colour (a blue Cu(OH)₂ in a blue solution still reads as a change).
+      const hanging = look.cloudsReceiver ? 0 : suspendedShare(this.window('precipitate', t), t, fx.phases);
+      if (hanging > 0) {
+        const flocs = toColor(this.window('precipitate', t)!.tr.color ?? '#ffffff').lerp(white, 0.45);
+        colour.lerp(flocs, 0.8 * hanging);
+      }
+      const cloud = Math.max(k, hanging);
       vessel.liquid.mat.color.copy(colour);
       vessel.liquid.mat.emissive.copy(colour);
+      // A clear liquid glows faintly; a cloud scatters the light and glows like a milky one.
+      vessel.liquid.mat.emissiveIntensity = vessel.glow + (0.3 - vessel.glow) * cloud;
       let o = vessel.liquid.baseOpacity;
       if (lc.track?.color) o += (liquidOpacity(lc.track.color) - o) * lc.level;
-      o = o + (0.95 - o) * k;
+      o = o + (0.95 - o) * cloud;
       vessel.liquid.mat.opacity = o * (look.opacityScale ?? 1);
 
       const r = parts.receiver;
@@ -481,6 +513,7 @@ export class DemoStage {
         if (rc.track?.color) ro += (liquidOpacity(rc.track.color) - ro) * rc.level;
         ro = ro + (0.95 - ro) * cloudy.level;
         r.liquid.mat.opacity = ro;
+        r.liquid.mat.emissiveIntensity = r.glow + (0.3 - r.glow) * cloudy.level;
       }
 
       const foamLevel = this.fx('foam', t).level;
@@ -588,7 +621,10 @@ export class DemoStage {
     if (precWindow && t >= precWindow.tr.from) {
       const region: SettleRegion | undefined = vessel ? { cx: vessel.x, radius: vessel.r, top: surface, bottom: floor } : look.settleIn;
       if (region) {
-        (fx.prec.material as MeshStandardMaterial).color.copy(toColor(precWindow.tr.color ?? '#ffffff'));
+        const precMat = fx.prec.material as MeshStandardMaterial;
+        precMat.color.copy(toColor(precWindow.tr.color ?? '#ffffff'));
+        // A faint glow of its own keeps a white precipitate white in the tube's shade.
+        precMat.emissive.copy(precMat.color);
         const heap = !!look.heap;
         for (let k = 0; k < 240; k++) {
           const [pa, pb, pc, pd] = fx.phases[100 + k];
@@ -602,7 +638,7 @@ export class DemoStage {
           const h1 = region.bottom + 0.006 + (heap ? (1 - Math.sqrt(pd)) * 0.02 : 0) + (0.025 * k) / 240;
           const rr = r0 + (r1 - r0) * e;
           const hh = h0 + (h1 - h0) * e;
-          const size = look.fineGrains ? 0.0032 + 0.0035 * pc : 0.005 + 0.005 * pc;
+          const size = look.fineGrains ? 0.0055 + 0.0055 * pc : 0.005 + 0.005 * pc;
           setInstance(fx.prec, np++, region.cx + Math.cos(ang) * rr, hh, Math.sin(ang) * rr, size, 5 * pa, 5 * pc, 5 * pb);
         }
       }
@@ -648,13 +684,16 @@ export class DemoStage {
     const { t, fx, anchor } = f;
     const smokeQuery = this.fx('smoke', t);
     const smokeColour = toColor(smokeQuery.track?.color ?? '#ffffff');
+    // Under a cover the puffs rise only to it, smaller and spread less, so none passes through.
+    const rise = f.ceiling === undefined ? 1.1 : Math.min(1.1, Math.max(0.05, f.ceiling - anchor.y - 0.05 - 0.1));
+    const spread = rise / 1.1;
     fx.smoke.forEach((s, k) => {
       s.visible = smokeQuery.level > 0.01;
       if (!s.visible) return;
       const [sa, sb, sc2] = fx.phases[300 + k];
       const m = (t * (0.22 + 0.12 * sb) + sa) % 1;
-      s.position.set(anchor.x + (sc2 - 0.5) * 0.1 + 0.25 * m * Math.sin(0.8 * t + k), anchor.y + 0.05 + 1.1 * m, anchor.z + (sb - 0.5) * 0.1);
-      const size = 0.08 + 0.45 * m;
+      s.position.set(anchor.x + (sc2 - 0.5) * 0.1 + 0.25 * spread * m * Math.sin(0.8 * t + k), anchor.y + 0.05 + rise * m, anchor.z + (sb - 0.5) * 0.1);
+      const size = (0.08 + 0.45 * m) * Math.max(0.4, spread);
       s.scale.set(size, size, 1);
       s.material.color.copy(smokeColour);
       s.material.opacity = 0.32 * smokeQuery.level * (1 - m);

@@ -17,6 +17,7 @@ import {
   Mesh,
   MeshPhysicalMaterial,
   MeshStandardMaterial,
+  PerspectiveCamera,
   SphereGeometry,
   TubeGeometry,
   Vector2,
@@ -46,13 +47,15 @@ export interface EffectWindow {
 
 /**
  * What a rig reports for one time: where the stage draws the flame, glow, smoke, sparks and
- * ember (`anchor`), how large the flame is, and where fume puffs rise (`mouth`; the anchor
- * when absent).
+ * ember (`anchor`), how large the flame is, where fume puffs rise (`mouth`; the anchor when
+ * absent) and, under a cover, how high smoke and fumes may rise (`ceiling`).
  */
 export interface RigFrame {
   anchor: Vector3;
   flameScale?: number;
   mouth?: Vector3;
+  /** The height under a cover where smoke and fumes stop rising (an upturned beaker). */
+  ceiling?: number;
 }
 
 /** A glass standing in the world with its liquid; `cur` is the level the rig showed last. */
@@ -66,6 +69,8 @@ export interface VesselSlot {
   level: number;
   round: boolean;
   cur: number;
+  /** The liquid's own glow (emissive intensity) when clear. */
+  glow: number;
 }
 
 /** Where a precipitate forms and settles: a centre, a radius and the heights it falls between. */
@@ -128,6 +133,39 @@ export interface RigResult {
 }
 
 export type SceneRig = (ctx: RigContext) => RigResult;
+
+/** Where `frame` (target, distance, elevation) puts the camera: in front, a little to the right and above. */
+export function framedCameraPosition(target: Vector3, distance: number, elevation: number): Vector3 {
+  return new Vector3(target.x + 0.42 * distance, target.y + distance * elevation + 0.25, target.z + 0.9 * distance);
+}
+
+/**
+ * The framing that shows every given point: aimed at the middle of their box, from the
+ * nearest distance (at least `minDistance`) at which they all lie inside 92 % of a 4:3 view
+ * (the player is never narrower; its field of view is 34° upright).
+ */
+export function fitFraming(points: readonly Vector3[], elevation: number, minDistance: number): { target: Vector3; distance: number; elevation: number } {
+  const lo = new Vector3(Infinity, Infinity, Infinity);
+  const hi = new Vector3(-Infinity, -Infinity, -Infinity);
+  for (const p of points) {
+    lo.min(p);
+    hi.max(p);
+  }
+  const target = lo.clone().add(hi).multiplyScalar(0.5);
+  const camera = new PerspectiveCamera(34, 4 / 3, 0.02, 60);
+  const fits = (d: number) => {
+    camera.position.copy(framedCameraPosition(target, d, elevation));
+    camera.lookAt(target);
+    camera.updateMatrixWorld();
+    return points.every((p) => {
+      const n = p.clone().project(camera);
+      return Math.abs(n.x) <= 0.92 && Math.abs(n.y) <= 0.92 && n.z < 1;
+    });
+  };
+  let distance = minDistance;
+  while (distance < 8 && !fits(distance)) distance += 0.05;
+  return { target, distance, elevation };
+}
 
 /** The effect level and track of a demo at t: the highest track of that effect, the earlier on a tie. */
 export function demoFx(demo: LabDemo, effect: EffectName, t: number): EffectQuery {

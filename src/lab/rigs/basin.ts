@@ -1,15 +1,18 @@
 // A wide glass basin of water: a piece of metal dropped on it floats, darts about the surface
 // and burns; its bubbles rise round it just under the surface.
 import { Vector3 } from 'three';
-import { basinGlass, smoothstep, type SceneRig } from '../sceneKit';
+import { basinGlass, fitFraming, smoothstep, type SceneRig } from '../sceneKit';
+import { boxCorners } from './testTube';
 import { actorMoment, mouthOf, placeVessel, showLevel, streamMesh, surfaceOf, vesselActor } from './vesselScene';
 
 export const basinRig: SceneRig = (ctx) => {
   const sc = ctx.scene;
   const main = placeVessel(ctx, basinGlass(), 0, 0, sc.liquid ?? '#d6e9f7', 0.62, false);
-  ctx.frame(new Vector3(0, 0.25, 0), 3.1, 0.42);
   const stream = streamMesh(ctx);
   const actor = vesselActor(ctx, sc.add?.kind, sc.add?.color ?? '#cccccc', true, stream);
+  // The whole rim of the basin and the piece waiting over it.
+  const view = fitFraming([...boxCorners(new Vector3(-0.97, 0, -0.97), new Vector3(0.97, 0.35, 0.97)), new Vector3(0.12, 0.34 + (actor?.reach ?? 0), 0.1)], 0.42, 3.1);
+  ctx.frame(view.target, view.distance, view.elevation);
   const memo = { last: -1 };
   return {
     main,

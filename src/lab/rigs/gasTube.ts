@@ -3,7 +3,8 @@
 // bubbles and may cloud the liquid.
 import { Group, IcosahedronGeometry, Mesh, MeshStandardMaterial, Vector3 } from 'three';
 import { deliveryTube, tubeRack } from '../apparatus';
-import { smoothstep, testTubeGlass, toColor, type SceneRig } from '../sceneKit';
+import { fitFraming, smoothstep, testTubeGlass, toColor, type SceneRig } from '../sceneKit';
+import { boxCorners } from './testTube';
 import { floorOf, placeStream, placeVessel, showLevel, streamMesh, surfaceOf } from './vesselScene';
 
 export const gasTubeRig: SceneRig = (ctx) => {
@@ -32,7 +33,13 @@ export const gasTubeRig: SceneRig = (ctx) => {
   delivery.name = 'delivery';
   delivery.position.set(-0.35, 0.12, 0);
   ctx.add(delivery);
-  ctx.frame(new Vector3(0, 0.75, 0), 2.6, 0.3);
+  // The rack, both tubes and the delivery tube while it hangs over the generator.
+  const view = fitFraming(
+    [...boxCorners(new Vector3(-0.7, 0, -0.44), new Vector3(0.7, 0.45, -0.08)), ...boxCorners(new Vector3(-0.45, 0.12, -0.1), new Vector3(0.45, 0.12 + 1.05 + 0.36 + 0.45 + 0.03, 0.1))],
+    0.3,
+    2.6,
+  );
+  ctx.frame(view.target, view.distance, view.elevation);
   const stream = streamMesh(ctx);
   const memo = { last: -1 };
   return {

@@ -59,9 +59,15 @@ function jarActor(ctx: RigContext, kind: AddKind | 'splint', colour: string, jar
     group.add(strip, tongs);
     group.rotation.z = -0.25;
     const scaleOf = (shrink: number) => Math.max(0.02, 1 - 0.9 * shrink);
+    // The strip burns from its free end toward the tongs: the flame, glow and smoke stand at
+    // that end, turned with the tilted strip.
+    const tilt = group.rotation.z;
     return {
       group,
-      tipAt: () => new Vector3(0.02, -0.005, 0),
+      tipAt: (shrink) => {
+        const x = 0.5 * (1 - scaleOf(shrink));
+        return new Vector3(0.02 + x * Math.cos(tilt), -0.005 + x * Math.sin(tilt), 0);
+      },
       update: (_t, shrink) => {
         strip.scale.x = scaleOf(shrink);
       },

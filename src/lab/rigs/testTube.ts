@@ -2,12 +2,30 @@
 // in by a piece, nail, strip, dropper or powder spoon, and an optional floating layer.
 import { CylinderGeometry, Mesh, Vector3 } from 'three';
 import { spiritLamp, tubeRack } from '../apparatus';
-import { liquidMaterial, smoothstep, testTubeGlass, type SceneRig } from '../sceneKit';
+import { fitFraming, liquidMaterial, smoothstep, testTubeGlass, type SceneRig } from '../sceneKit';
 import { actorMoment, mouthOf, placeVessel, showLevel, streamMesh, surfaceOf, tubeStand, vesselActor } from './vesselScene';
 
-/** Camera framing of a test tube standing at height y: the whole tube with its mouth, and the lamp under it. */
-export function tubeFraming(y: number, lamp: boolean): { target: Vector3; distance: number; elevation: number } {
-  return lamp ? { target: new Vector3(0, 0.95, 0), distance: 2.8, elevation: 0.3 } : { target: new Vector3(0, y + 0.56, 0), distance: 1.9, elevation: 0.3 };
+/** Corners of a box given by its two opposite corners. */
+export function boxCorners(a: Vector3, b: Vector3): Vector3[] {
+  const out: Vector3[] = [];
+  for (const x of [a.x, b.x]) for (const y of [a.y, b.y]) for (const z of [a.z, b.z]) out.push(new Vector3(x, y, z));
+  return out;
+}
+
+/**
+ * Camera framing of a test tube standing at height y: the whole tube with its mouth, the rack
+ * behind it or the stand and lamp under it, and the object that brings the reagent at its
+ * highest (`reach` above the mouth).
+ */
+export function tubeFraming(y: number, lamp: boolean, reach = 0): { target: Vector3; distance: number; elevation: number } {
+  const mouth = y + 1.05 + 0.01;
+  const points = [
+    ...boxCorners(new Vector3(-0.1, y, -0.1), new Vector3(0.1, mouth + reach, 0.1)),
+    ...(lamp
+      ? [...boxCorners(new Vector3(-0.55, 0, -0.2), new Vector3(0.17, 0.03, 0.17)), new Vector3(-0.45, 0.9 + y + 0.3, -0.05)]
+      : boxCorners(new Vector3(-0.5, 0, -0.44), new Vector3(0.9, 0.45, -0.08))),
+  ];
+  return fitFraming(points, 0.3, lamp ? 2.8 : 1.9);
 }
 
 export const testTubeRig: SceneRig = (ctx) => {
@@ -26,8 +44,6 @@ export const testTubeRig: SceneRig = (ctx) => {
     layer.name = 'floating-layer';
     ctx.world.add(layer);
   }
-  const view = tubeFraming(y, !!sc.lamp);
-  ctx.frame(view.target, view.distance, view.elevation);
   if (sc.lamp) {
     const lamp = spiritLamp();
     ctx.add(lamp.group);
@@ -35,6 +51,8 @@ export const testTubeRig: SceneRig = (ctx) => {
   }
   const stream = streamMesh(ctx);
   const actor = vesselActor(ctx, sc.add?.kind, sc.add?.color ?? '#cccccc', false, stream);
+  const view = tubeFraming(y, !!sc.lamp, actor?.reach ?? 0);
+  ctx.frame(view.target, view.distance, view.elevation);
   const memo = { last: -1 };
   return {
     main,

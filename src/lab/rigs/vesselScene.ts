@@ -4,18 +4,21 @@
 // powder spoon) with the point where its flame, smoke and bubbles stand.
 import { BoxGeometry, CylinderGeometry, Group, Mesh, MeshPhysicalMaterial, MeshStandardMaterial, SphereGeometry, TorusGeometry, Vector3, type Object3D } from 'three';
 import type { AddKind } from '../catalogue';
-import { deflagratingSpoon, vesselLiquid } from '../apparatus';
+import { deflagratingSpoon, liquidFill } from '../apparatus';
 import { glassMaterial, nailModel, smoothstep, toColor, type EffectWindow, type Glass, type RigContext, type VesselSlot } from '../sceneKit';
 
-/** Puts a glass at (x, y) with its liquid at that level (the liquid is drawn as it is, without the pale-liquid rule). */
+/**
+ * Puts a glass at (x, y) with its liquid at that level. A clear liquid (water, a colourless
+ * solution) is drawn almost clear, so that a cloud or a precipitate in it reads as a change.
+ */
 export function placeVessel(ctx: RigContext, glass: Glass, x: number, y: number, colour: string, level: number, round = true): VesselSlot {
   glass.group.position.set(x, y, 0);
   ctx.world.add(glass.group);
-  const liquid = vesselLiquid(glass.r, glass.h, round, colour);
+  const liquid = liquidFill(glass.r, glass.h, round, colour);
   liquid.setLevel(Math.max(0.001, level));
   liquid.group.position.set(x, y, 0);
   ctx.world.add(liquid.group);
-  return { liquid, base: toColor(colour), x, y, r: glass.r, h: glass.h, level, round, cur: level };
+  return { liquid, base: toColor(colour), x, y, r: glass.r, h: glass.h, level, round, cur: level, glow: liquid.mat.emissiveIntensity };
 }
 
 /** Shows the liquid at a level, rebuilding its body only when the level moved by more than 0.002. */
@@ -83,6 +86,8 @@ export interface ActorMoment {
 export interface VesselActor {
   object: Object3D;
   kind: AddKind;
+  /** How far above the glass's mouth the actor reaches at its highest (for the framing). */
+  reach: number;
   /** Bubbles of a piece, nail or strip rise from it. */
   gives: 'anchor' | 'floor';
   /** Sets the actor for the moment and returns the point where flame, smoke and bubbles stand. */
@@ -107,6 +112,7 @@ export function vesselActor(ctx: RigContext, kind: AddKind | undefined, colour: 
     return {
       object: group,
       kind,
+      reach: 0.4,
       gives: 'anchor',
       place: ({ t, v, addEase, shrink, melt }) => {
         const top = v.y + v.h + 0.35;
@@ -151,12 +157,15 @@ export function vesselActor(ctx: RigContext, kind: AddKind | undefined, colour: 
     group.name = 'actor';
     ctx.add(group);
     const base = toColor(colour);
+    // It waits with its lower end just over the mouth, so that the whole of it is in view.
+    const lift = 0.05;
     return {
       object: group,
       kind,
+      reach: lift + (kind === 'nail' ? 0.77 : 0.43),
       gives: 'anchor',
       place: ({ v, addEase, shrink, deposit }) => {
-        const top = v.y + v.h + 0.35;
+        const top = v.y + v.h + lift;
         const floor = floorOf(v);
         group.position.set(v.x + 0.01, top + (floor + 0.02 - top) * addEase, 0);
         group.rotation.z = 0.06;
@@ -190,6 +199,7 @@ export function vesselActor(ctx: RigContext, kind: AddKind | undefined, colour: 
     return {
       object: group,
       kind,
+      reach: 0.06 + 0.41,
       gives: 'floor',
       place: ({ t, v, add }) => {
         const surface = surfaceOf(v);
@@ -218,6 +228,7 @@ export function vesselActor(ctx: RigContext, kind: AddKind | undefined, colour: 
     return {
       object: group,
       kind,
+      reach: 0.08 + 0.56,
       gives: 'floor',
       place: ({ t, v, add }) => {
         group.visible = !!add && t >= add.tr.from - 0.6 && t <= add.tr.to + 0.4;
