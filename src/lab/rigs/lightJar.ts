@@ -1,5 +1,5 @@
 // Scene rig: hydrogen and chlorine under light.
-import { AdditiveBlending, CylinderGeometry, DoubleSide, Mesh, MeshBasicMaterial, MeshStandardMaterial, SphereGeometry, ConeGeometry, MeshPhysicalMaterial, PointLight } from 'three';
+import { CylinderGeometry, DoubleSide, Mesh, MeshStandardMaterial, SphereGeometry, ConeGeometry, MeshPhysicalMaterial, PointLight } from 'three';
 import { beakerGlass, effectLevel, effectProgress, smoothstep, toColor, vec3, type SceneRig, metalMaterial } from '../sceneKit';
 import { colourOf, lampHalo } from './shared';
 
@@ -29,16 +29,8 @@ export const lightJarRig: SceneRig = (ctx) => {
   const light = new PointLight('#fff1c0', 0, 4, 1.2);
   light.position.set(0.76, 0.95, -0.03);
   ctx.world.add(light);
-  // The lamp faces the jar: its lit mouth glows, and a faint beam of light reaches the jar.
+  // The lamp faces the jar: its lit mouth glows.
   const halo = lampHalo(ctx, vec3(0.8, 0.95, 0.02), '#fff1c0', 0.55);
-  const beamMat = new MeshBasicMaterial({ color: '#fff4d6', transparent: true, opacity: 0, depthWrite: false, blending: AdditiveBlending, side: DoubleSide });
-  const beam = new Mesh(new ConeGeometry(0.34, 0.5, 32, 1, true), beamMat);
-  beam.name = 'lamp-beam';
-  beam.rotation.z = -Math.PI / 2;
-  beam.position.set(0.56, 0.95, -0.03);
-  beam.renderOrder = 9;
-  beam.visible = false;
-  ctx.world.add(beam);
   ctx.frame(vec3(0.3, 0.55, 0), 3.1, 0.28);
   return {
     update: (t) => {
@@ -46,8 +38,6 @@ export const lightJarRig: SceneRig = (ctx) => {
       bulbMat.emissiveIntensity = 2.5 * i;
       light.intensity = 6 * i;
       halo(i);
-      beam.visible = i > 0.01;
-      beamMat.opacity = 0.16 * i;
       const G = colourOf(ctx, 'gasColor', t, '#f4f6f8');
       gasMat.color.copy(base).lerp(toColor(G.colour), G.level);
       gasMat.opacity = 0.42 * (1 - G.level) + 0.05 * G.level;
