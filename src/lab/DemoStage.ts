@@ -4,6 +4,7 @@
 // liquid's last built level), so seeking, snapshots and playback agree.
 import {
   AdditiveBlending,
+  Box3,
   BufferAttribute,
   BufferGeometry,
   CircleGeometry,
@@ -46,6 +47,8 @@ import {
   clamp01,
   demoFx,
   demoWindow,
+  fitDistance,
+  fitFraming,
   framedCameraPosition,
   liquidOpacity,
   smoothstep,
@@ -246,6 +249,8 @@ export class DemoStage {
   target = new Vector3();
   /** Tone-mapping exposure the renderer applies. */
   exposure = 1;
+  /** The distance and elevation of the last framing. */
+  framing = { distance: 3, elevation: 0.3 };
 
   constructor() {
     this.scene.background = new Color('#c9ccd4');
@@ -276,6 +281,7 @@ export class DemoStage {
   }
 
   frameCamera(target: Vector3, distance: number, elevation: number): void {
+    this.framing = { distance, elevation };
     this.target.copy(target);
     this.camera.position.copy(framedCameraPosition(target, distance, elevation));
     this.camera.lookAt(target);
@@ -348,10 +354,44 @@ export class DemoStage {
       parts.rig = built;
       parts.main = built.main;
       parts.receiver = built.receiver;
+      this.keepInView(demo, built);
     }
     parts.look = parts.rig?.look ?? {};
     this.effects();
     this.update(0);
+  }
+
+  /**
+   * When part of the apparatus leaves the rig's framing at some time of the demo (a spoon
+   * raised over a lamp, a lid blown off, a beaker brought over a flame), frames the camera
+   * anew at the same elevation on the middle of all of it, from as near as it all stays in
+   * view. Only the rig's own objects exist yet.
+   */
+  private keepInView(demo: LabDemo, rig: RigResult): void {
+    const points: Vector3[] = [];
+    const box = new Box3();
+    const collect = (o: Object3D) => {
+      if (!o.visible || o instanceof InstancedMesh || o instanceof Points) return;
+      if (o instanceof Sprite) {
+        if (typeof o.userData.text !== 'string') return;
+      } else if (!(o instanceof Mesh)) {
+        o.children.forEach(collect);
+        return;
+      }
+      box.setFromObject(o);
+      if (!box.isEmpty()) for (const x of [box.min.x, box.max.x]) for (const y of [box.min.y, box.max.y]) for (const z of [box.min.z, box.max.z]) points.push(new Vector3(x, y, z));
+      o.children.forEach(collect);
+    };
+    for (let t = 0; t <= demo.duration + 1e-9; t += 0.5) {
+      rig.update(t);
+      this.world.updateMatrixWorld(true);
+      this.world.children.forEach(collect);
+    }
+    const { distance, elevation } = this.framing;
+    if (fitDistance(points, this.target, elevation, distance) <= distance + 1e-9) return;
+    // aimed at the middle of all the apparatus, from as near as it all fits
+    const fit = fitFraming(points, elevation, 0.8 * distance);
+    this.frameCamera(fit.target, fit.distance, elevation);
   }
 
   effects(): void {

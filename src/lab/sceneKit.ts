@@ -140,10 +140,28 @@ export function framedCameraPosition(target: Vector3, distance: number, elevatio
 }
 
 /**
- * The framing that shows every given point: aimed at the middle of their box, from the
- * nearest distance (at least `minDistance`) at which they all lie inside 92 % of a 4:3 view
- * (the player is never narrower; its field of view is 34° upright).
+ * The nearest distance (at least `minDistance`, at most 8) from which a camera framed on
+ * `target` at that elevation sees every point inside 92 % of a 4:3 view (the player is never
+ * narrower; its field of view is 34° upright).
  */
+export function fitDistance(points: readonly Vector3[], target: Vector3, elevation: number, minDistance: number): number {
+  const camera = new PerspectiveCamera(34, 4 / 3, 0.02, 60);
+  const n = new Vector3();
+  const fits = (d: number) => {
+    camera.position.copy(framedCameraPosition(target, d, elevation));
+    camera.lookAt(target);
+    camera.updateMatrixWorld();
+    return points.every((p) => {
+      n.copy(p).project(camera);
+      return Math.abs(n.x) <= 0.92 && Math.abs(n.y) <= 0.92 && n.z < 1;
+    });
+  };
+  let distance = minDistance;
+  while (distance < 8 && !fits(distance)) distance += 0.05;
+  return distance;
+}
+
+/** The framing that shows every given point, aimed at the middle of their box (see `fitDistance`). */
 export function fitFraming(points: readonly Vector3[], elevation: number, minDistance: number): { target: Vector3; distance: number; elevation: number } {
   const lo = new Vector3(Infinity, Infinity, Infinity);
   const hi = new Vector3(-Infinity, -Infinity, -Infinity);
@@ -152,19 +170,7 @@ export function fitFraming(points: readonly Vector3[], elevation: number, minDis
     hi.max(p);
   }
   const target = lo.clone().add(hi).multiplyScalar(0.5);
-  const camera = new PerspectiveCamera(34, 4 / 3, 0.02, 60);
-  const fits = (d: number) => {
-    camera.position.copy(framedCameraPosition(target, d, elevation));
-    camera.lookAt(target);
-    camera.updateMatrixWorld();
-    return points.every((p) => {
-      const n = p.clone().project(camera);
-      return Math.abs(n.x) <= 0.92 && Math.abs(n.y) <= 0.92 && n.z < 1;
-    });
-  };
-  let distance = minDistance;
-  while (distance < 8 && !fits(distance)) distance += 0.05;
-  return { target, distance, elevation };
+  return { target, distance: fitDistance(points, target, elevation, minDistance), elevation };
 }
 
 /** The effect level and track of a demo at t: the highest track of that effect, the earlier on a tie. */

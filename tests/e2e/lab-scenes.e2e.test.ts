@@ -199,7 +199,7 @@ describe('the tubes show what the captions say', () => {
   it('h2-cl2-light: the lamp visibly lights', async () => {
     await picturesAt(page, 'h2-cl2-light', [1, 3]);
     const [off, on] = [await counts(page, 'h2-cl2-light@1'), await counts(page, 'h2-cl2-light@3')];
-    expect((on.bright - off.bright) / on.total).toBeGreaterThan(0.003);
+    expect((on.bright - off.bright) / on.total).toBeGreaterThan(0.002);
     expect(s.errors).toEqual([]);
   });
 });

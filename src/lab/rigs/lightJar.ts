@@ -30,7 +30,7 @@ export const lightJarRig: SceneRig = (ctx) => {
   light.position.set(0.76, 0.95, -0.03);
   ctx.world.add(light);
   // The lamp faces the jar: its lit mouth glows.
-  const halo = lampHalo(ctx, vec3(0.8, 0.95, 0.02), '#fff1c0', 0.55);
+  const halo = lampHalo(ctx, vec3(0.8, 0.95, 0.02), '#fff1c0', 0.7);
   ctx.frame(vec3(0.3, 0.55, 0), 3.1, 0.28);
   return {
     update: (t) => {

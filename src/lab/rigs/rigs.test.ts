@@ -242,10 +242,8 @@ describe('objects in view and outside each other', () => {
     return out;
   }
 
-  it('keeps every part of the test tube, basin and gas generator scenes in view, the dropper and stopper too, all through the demo', () => {
-    const demos = labDemos.filter((d) => ['tube', 'basin', 'gasTube'].includes(d.scene!.kind));
-    expect(demos.length).toBeGreaterThan(20);
-    for (const demo of demos) {
+  it('keeps every part of the apparatus of every scene in view all through the demo: droppers, spoons, stoppers, labels, lids', () => {
+    for (const demo of labDemos) {
       const stage = stageOf(demo);
       stage.camera.aspect = 4 / 3;
       stage.camera.updateProjectionMatrix();
