@@ -166,9 +166,9 @@ describe('the tubes show what the captions say', () => {
   ] as const)('%s: the cloud or precipitate changes the tube clearly from its clear state, and the settled solid still shows', async (id, clear, cloudy, settled) => {
     await picturesAt(page, id, [clear, cloudy, settled]);
     const during = await difference(page, `${id}@${clear}`, `${id}@${cloudy}`);
-    // the liquid of a test tube fills 1 to 2 % of the picture (framed with its dropper or
+    // the liquid of a test tube fills 1.5 to 2 % of the picture (framed with its dropper or
     // spoon): most of it must change
-    expect(during.share).toBeGreaterThan(0.006);
+    expect(during.share).toBeGreaterThan(0.009);
     const after = await difference(page, `${id}@${clear}`, `${id}@${settled}`);
     expect(after.share).toBeGreaterThan(0.001);
   });
