@@ -83,12 +83,22 @@ export class LabDemoRenderer extends DemoStage implements DemoPlayback {
   private loop = (p: number) => {
     if (this.dead) return;
     this.frame = requestAnimationFrame(this.loop);
-    if (this.adaptive && this.stamp > 0 && this.drawing.frame(p - this.stamp, p)) this.renderer.setPixelRatio(this.fullRatio * this.drawing.scale);
+    if (this.adaptive) this.followFrameTime(p);
     this.stamp = p;
     this.clock.tick(p);
     this.controls.update();
     this.renderAt(this.clock.t);
   };
+
+  /** While playing, the resolution follows the frame time; paused, the picture is drawn in full. */
+  private followFrameTime(p: number): void {
+    if (this.clock.playing) {
+      if (this.stamp > 0 && this.drawing.frame(p - this.stamp, p)) this.renderer.setPixelRatio(this.fullRatio * this.drawing.scale);
+    } else if (this.drawing.scale !== 1) {
+      this.drawing.reset();
+      this.renderer.setPixelRatio(this.fullRatio);
+    }
+  }
 
   protected override onFrameCamera(): void {
     if (!this.controls) return;

@@ -1,7 +1,8 @@
 // How finely the experiment player draws. A software renderer (no GPU) pays for every pixel:
-// the player then draws fewer of them when frames come slower than 30 a second, down to half
-// the resolution, and more again when there is room. A real GPU keeps its full resolution
-// and antialiasing, since its frames come in time.
+// while an experiment plays, the player draws fewer of them when frames come slower than 30
+// a second, down to half the resolution, and more again when there is room; a still picture
+// is drawn at the full resolution. A real GPU keeps its full resolution and antialiasing,
+// since its frames come in time.
 
 /** Frames slower than this lower the resolution (30 frames a second). */
 export const slowFrameMs = 33;
@@ -20,6 +21,13 @@ export class DrawingScale {
   private average = 0;
   private frames = 0;
   private changedAt = -Infinity;
+
+  /** Back to the full resolution, measuring afresh. */
+  reset(): void {
+    this.scale = 1;
+    this.frames = 0;
+    this.changedAt = -Infinity;
+  }
 
   /** Takes the interval of one frame (ms) at time `now` (ms); true when the scale changed. */
   frame(interval: number, now: number): boolean {

@@ -146,6 +146,18 @@ describe('experiment scenes in the player', () => {
     expect(c.blue / c.total).toBeGreaterThan(0.005);
   });
 
+  it('draws a paused moment at the full resolution, whatever it drew while playing', async () => {
+    await showStep(page, 'na-water', 3);
+    await page.getByRole('button', { name: 'Chạy', exact: true }).click();
+    await page.waitForTimeout(1500);
+    await page.getByRole('button', { name: 'Tạm dừng', exact: true }).click();
+    await drawn(page);
+    const full = await page
+      .locator('.lab-viewer[data-player="3d"] canvas')
+      .evaluate((c: HTMLCanvasElement) => c.width === Math.max(1, Math.floor(c.clientWidth * Math.min(2, devicePixelRatio || 1))));
+    expect(full).toBe(true);
+  });
+
   it('na-water: the burning sodium casts no flame onto the bench below the dish', async () => {
     await showStep(page, 'na-water', 3); // "Giọt natri bốc cháy với ngọn lửa màu vàng."
     expect(await page.locator('.lab-caption').textContent()).toBe('Giọt natri bốc cháy với ngọn lửa màu vàng.');
