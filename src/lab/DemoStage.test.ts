@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Box3, Color, CylinderGeometry, InstancedMesh, Mesh, MeshStandardMaterial, ShaderChunk, Vector3, type Sprite } from 'three';
 import { labDemos, findLabDemo } from './demos';
-import { DemoStage, ShadowCasters, demoSeed, floorMaterial } from './DemoStage';
+import { DemoStage, ShadowCasters, demoSeed, floorMaterial, suspendedShare } from './DemoStage';
 import { gasOpacity } from './rigs/jarScene';
 import { PlaybackClock } from './demoClock';
 
@@ -115,6 +115,26 @@ describe('experiment stage', () => {
     const liquid = stage.parts.main!.liquid.mat.color;
     expect(Math.abs(liquid.r - pink.r) + Math.abs(liquid.g - pink.g) + Math.abs(liquid.b - pink.b)).toBeLessThan(1e-6);
     expect(stage.parts.main!.liquid.mat.opacity).toBeLessThan(1);
+  });
+
+  it('draws clear water almost clear, and a hanging precipitate as a milky cloud that clears as it settles', () => {
+    const chalk = stageFor('chalk-water');
+    chalk.update(0);
+    expect(chalk.parts.main!.liquid.mat.opacity).toBe(0.26);
+    chalk.update(5);
+    expect(chalk.parts.main!.liquid.mat.opacity).toBeGreaterThan(0.8);
+    const stage = stageFor('cuso4-naoh');
+    const mat = stage.parts.main!.liquid.mat;
+    stage.update(0);
+    const [clear, clearColour] = [mat.opacity, mat.color.clone()];
+    stage.update(6);
+    expect(mat.opacity).toBeGreaterThan(clear + 0.03);
+    // lighter than the solution: the flocs scatter the light
+    expect(mat.color.g).toBeGreaterThan(clearColour.g + 0.05);
+    expect(mat.emissiveIntensity).toBeGreaterThan(0.2);
+    stage.update(11);
+    expect(suspendedShare(stage.window('precipitate', 11), 11, stage.parts.effects!.phases)).toBe(0);
+    expect(stage.parts.effects!.prec.count).toBe(240);
   });
 
   it('adds the rates of overlapping bubble tracks without passing 110 bubbles', () => {
