@@ -71,6 +71,9 @@ export function tubeStand(ctx: RigContext, height: number): Group {
   return ctx.add(g);
 }
 
+/** Whether t lies within the "add" window widened by `before` and `after` seconds. */
+const nearAdd = (add: EffectWindow | null, t: number, before: number, after: number) => !!add && t >= add.tr.from - before && t <= add.tr.to + after;
+
 /** What the moment of one frame gives the actor. */
 export interface ActorMoment {
   t: number;
@@ -204,7 +207,7 @@ export function vesselActor(ctx: RigContext, kind: AddKind | undefined, colour: 
       place: ({ t, v, add }) => {
         const surface = surfaceOf(v);
         const tipY = v.y + v.h + 0.06;
-        group.visible = !!add && t >= add.tr.from - 0.6 && t <= add.tr.to + 0.6;
+        group.visible = nearAdd(add, t, 0.6, 0.6);
         group.position.set(v.x, tipY, 0);
         if (add && add.active) {
           drop.visible = true;
@@ -231,7 +234,7 @@ export function vesselActor(ctx: RigContext, kind: AddKind | undefined, colour: 
       reach: 0.08 + 0.56,
       gives: 'floor',
       place: ({ t, v, add }) => {
-        group.visible = !!add && t >= add.tr.from - 0.6 && t <= add.tr.to + 0.4;
+        group.visible = nearAdd(add, t, 0.6, 0.4);
         group.position.set(v.x - 0.02, v.y + v.h + 0.08, 0);
         group.rotation.z = add ? -0.9 * smoothstep(1.5 * add.u) : 0;
         return new Vector3(v.x, surfaceOf(v) - 0.1, 0);
