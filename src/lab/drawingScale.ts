@@ -47,11 +47,18 @@ export class DrawingScale {
   }
 }
 
+let software: boolean | undefined;
+
 /**
- * Whether WebGL here draws in software (chromium's SwiftShader, Mesa's llvmpipe): read from a
- * throw-away context, released at once. False when it cannot be told.
+ * Whether WebGL here draws in software (chromium's SwiftShader, Mesa's llvmpipe): read once
+ * from a throw-away context, released at once. False when it cannot be told.
  */
 export function drawsInSoftware(): boolean {
+  software ??= readSoftware();
+  return software;
+}
+
+function readSoftware(): boolean {
   if (typeof document === 'undefined') return false;
   try {
     const canvas = document.createElement('canvas');
