@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Box3, Color, CylinderGeometry, InstancedMesh, Mesh, MeshStandardMaterial, ShaderChunk, Vector3, type Sprite } from 'three';
 import { labDemos, findLabDemo } from './demos';
-import { DemoStage, ShadowCasters, demoSeed, floorMaterial, gasOpacity } from './DemoStage';
+import { DemoStage, ShadowCasters, demoSeed, floorMaterial, suspendedShare } from './DemoStage';
+import { gasOpacity } from './rigs/jarScene';
 import { PlaybackClock } from './demoClock';
 
 function stageFor(id: string): DemoStage {
@@ -10,6 +11,13 @@ function stageFor(id: string): DemoStage {
   return stage;
 }
 const shown = (sprites: Sprite[]) => sprites.filter((s) => s.visible).length;
+const named = (stage: DemoStage, name: string) => stage.world.getObjectByName(name)!;
+/** The gas jar of a jar scene: its group, size and the gas body's material. */
+function jarOf(stage: DemoStage) {
+  const group = named(stage, 'gas-jar');
+  const gas = group.children.find((c) => c instanceof Mesh && c.renderOrder === 1) as Mesh;
+  return { group, r: 0.3, h: 0.95, gasMat: gas.material as MeshStandardMaterial };
+}
 
 describe('placement seed', () => {
   it.each([
@@ -23,7 +31,7 @@ describe('placement seed', () => {
   it('places a demo alike every time', () => {
     const a = stageFor('caco3-limewater');
     const b = stageFor('caco3-limewater');
-    expect(a.parts.chips!.children.map((c) => c.position.toArray())).toEqual(b.parts.chips!.children.map((c) => c.position.toArray()));
+    expect(named(a, 'chips').children.map((c) => c.position.toArray())).toEqual(named(b, 'chips').children.map((c) => c.position.toArray()));
     expect(a.parts.effects!.phases).toEqual(b.parts.effects!.phases);
   });
 });
@@ -81,7 +89,7 @@ describe('experiment stage', () => {
   it('drops a sodium piece into the basin, darts it about and lets it burn yellow', () => {
     const stage = stageFor('na-water');
     const fx = stage.parts.effects!;
-    const piece = stage.parts.actor!;
+    const piece = named(stage, 'actor');
     stage.update(1);
     const top = piece.position.y;
     expect(top).toBeGreaterThan(0.6);
@@ -109,6 +117,26 @@ describe('experiment stage', () => {
     expect(stage.parts.main!.liquid.mat.opacity).toBeLessThan(1);
   });
 
+  it('draws clear water almost clear, and a hanging precipitate as a milky cloud that clears as it settles', () => {
+    const chalk = stageFor('chalk-water');
+    chalk.update(0);
+    expect(chalk.parts.main!.liquid.mat.opacity).toBe(0.26);
+    chalk.update(5);
+    expect(chalk.parts.main!.liquid.mat.opacity).toBeGreaterThan(0.8);
+    const stage = stageFor('cuso4-naoh');
+    const mat = stage.parts.main!.liquid.mat;
+    stage.update(0);
+    const [clear, clearColour] = [mat.opacity, mat.color.clone()];
+    stage.update(6);
+    expect(mat.opacity).toBeGreaterThan(clear + 0.03);
+    // lighter than the solution: the flocs scatter the light
+    expect(mat.color.g).toBeGreaterThan(clearColour.g + 0.05);
+    expect(mat.emissiveIntensity).toBeGreaterThan(0.2);
+    stage.update(11);
+    expect(suspendedShare(stage.window('precipitate', 11), 11, stage.parts.effects!.phases)).toBe(0);
+    expect(stage.parts.effects!.prec.count).toBe(240);
+  });
+
   it('adds the rates of overlapping bubble tracks without passing 110 bubbles', () => {
     const stage = stageFor('h2o2-mno2');
     const fx = stage.parts.effects!;
@@ -133,7 +161,7 @@ describe('experiment stage', () => {
     const fx = stage.parts.effects!;
     stage.update(10);
     expect(fx.ember.visible).toBe(true);
-    const tip = stage.parts.tip!.material as MeshStandardMaterial;
+    const tip = (named(stage, 'splint-tip') as Mesh).material as MeshStandardMaterial;
     expect(tip.emissiveIntensity).toBeGreaterThan(1.5);
     stage.update(1);
     expect(fx.ember.visible).toBe(false);
@@ -142,7 +170,7 @@ describe('experiment stage', () => {
 
   it('waits with the actor at its rest point before the add track and brings it into the jar', () => {
     const stage = stageFor('s-o2');
-    const actor = stage.parts.actor!;
+    const actor = named(stage, 'actor');
     stage.update(0);
     const rest = actor.position.clone();
     expect(rest.x).toBeCloseTo(-0.85, 6);
@@ -156,10 +184,10 @@ describe('experiment stage', () => {
     const main = stage.parts.main!;
     stage.update(1);
     expect(main.liquid.group.visible).toBe(false);
-    expect(stage.parts.delivery!.position.y).toBeCloseTo(0.57, 6);
+    expect(named(stage, 'delivery').position.y).toBeCloseTo(0.57, 6);
     stage.update(5);
     expect(main.cur).toBeCloseTo(0.33, 6);
-    expect(stage.parts.delivery!.position.y).toBeCloseTo(0.12, 6);
+    expect(named(stage, 'delivery').position.y).toBeCloseTo(0.12, 6);
     stage.update(13);
     expect(stage.parts.effects!.rbubbles.count).toBe(45);
   });
@@ -168,7 +196,7 @@ describe('experiment stage', () => {
     const stage = stageFor('fe-cuso4');
     stage.update(13);
     const copper = new Color('#b5562e');
-    const mat = stage.parts.depositMat!;
+    const mat = (named(stage, 'actor').children[0] as Mesh).material as MeshStandardMaterial;
     expect(mat.color.r).toBeCloseTo(copper.r, 6);
     expect(mat.roughness).toBeCloseTo(0.8, 6);
   });
@@ -188,7 +216,7 @@ describe('experiment stage', () => {
     expect(gasOpacity('#ffffff')).toBe(0.05);
     expect(gasOpacity('#c9dc6a')).toBe(0.42);
     const stage = stageFor('na-cl2');
-    const jar = stage.parts.jar!;
+    const jar = jarOf(stage);
     stage.update(0);
     expect(jar.gasMat.opacity).toBe(0.42);
     stage.update(12.5);
@@ -259,7 +287,7 @@ describe('what the scenes show', () => {
   });
 
   it.each(['o2-splint', 'fe-o2', 'chlorine-bleach'])('draws the jar lid of %s as a glass plate with a frosted edge', (id) => {
-    const jar = stageFor(id).parts.jar!;
+    const jar = jarOf(stageFor(id));
     const lid = jar.group.children.find((c) => c instanceof Mesh && c.geometry instanceof CylinderGeometry) as Mesh;
     const edge = lid.getObjectByName('lid-edge') as Mesh;
     const faceOpacity = (lid.material as MeshStandardMaterial).opacity;
@@ -285,14 +313,14 @@ describe('what the scenes show', () => {
     const stage = stageFor(id);
     const demo = findLabDemo(id)!;
     const add = demo.tracks.find((tr) => tr.effect === 'add')!;
-    const jar = stage.parts.jar!;
+    const jar = jarOf(stage);
     const lid = jar.group.children.find((c) => c instanceof Mesh && c.geometry instanceof CylinderGeometry) as Mesh;
     const lidBox = new Box3().setFromObject(lid);
     // its centre stays over the mouth, so it lies on the rim rather than hanging in the air
     expect(Math.abs(lid.position.x)).toBeLessThan(jar.r);
     expect(lidBox.min.y).toBeCloseTo(jar.h + 0.006, 6);
     stage.update(add.to + 0.5);
-    const spoon = stage.parts.actor!;
+    const spoon = named(stage, 'actor');
     spoon.updateMatrixWorld(true);
     const plate = spoon.children.find((c) => c instanceof Mesh && c.geometry instanceof CylinderGeometry && (c.geometry as CylinderGeometry).parameters.radiusTop === 0.16)!;
     const plateBox = new Box3().setFromObject(plate);
@@ -320,7 +348,7 @@ describe('shadow casters', () => {
     expect(check(2.5)).toBe(false);
     expect(check(8)).toBe(true);
     expect(check(10)).toBe(false); // copper coats it: colour only, the shadow stays
-    stage.parts.actor!.visible = false;
+    named(stage, 'actor').visible = false;
     stage.scene.updateMatrixWorld();
     expect(casters.changed(stage.scene)).toBe(true);
     stage.setDemo(findLabDemo('zn-hcl')!);

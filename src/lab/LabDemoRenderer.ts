@@ -7,6 +7,12 @@ import { RoomEnvironment } from 'three/examples/jsm/environments/RoomEnvironment
 import type { LabDemo } from './catalogue';
 import { PlaybackClock, type DemoPlayback } from './demoClock';
 import { DemoStage, ShadowCasters } from './DemoStage';
+import { DrawingScale, drawsInSoftware } from './drawingScale';
+
+export interface PlayerOptions {
+  /** A player kept only for pictures (sample lessons): antialiased, at its full resolution. */
+  snapshots?: boolean;
+}
 
 export class LabDemoRenderer extends DemoStage implements DemoPlayback {
   host: HTMLElement;
@@ -18,14 +24,28 @@ export class LabDemoRenderer extends DemoStage implements DemoPlayback {
   private envTexture: Texture | null = null;
   private casters = new ShadowCasters();
   private dead = false;
+  /** The share of the full resolution drawn; follows the frame time on screen. */
+  readonly drawing = new DrawingScale();
+  private adaptive: boolean;
+  private fullRatio: number;
+  private antialiased: boolean;
+  private stamp = 0;
 
-  constructor(host: HTMLElement) {
+  constructor(host: HTMLElement, options: PlayerOptions = {}) {
     super();
     this.host = host;
+    // In a software renderer every pixel costs: the player on screen draws without
+    // antialiasing and follows its frame time; a snapshot draws finer anyway (see `snapshot`).
+    // Nothing reads the canvas between frames (a snapshot renders again first), so the
+    // drawing buffer is not kept.
+    const software = drawsInSoftware();
+    this.antialiased = !software || !!options.snapshots;
+    this.adaptive = !options.snapshots;
     // Throws when the page cannot make a WebGL context; the caller shows its notice.
-    this.renderer = new WebGLRenderer({ antialias: true, preserveDrawingBuffer: true });
+    this.renderer = new WebGLRenderer({ antialias: this.antialiased, preserveDrawingBuffer: false });
     const renderer = this.renderer;
-    renderer.setPixelRatio(Math.min(globalThis.devicePixelRatio || 1, 2));
+    this.fullRatio = Math.min(globalThis.devicePixelRatio || 1, 2);
+    renderer.setPixelRatio(this.fullRatio);
     // The neutral operator keeps the hue and saturation of liquid colours (ACES washes a blue
     // copper sulfate solution out toward white).
     renderer.toneMapping = NeutralToneMapping;
@@ -63,10 +83,22 @@ export class LabDemoRenderer extends DemoStage implements DemoPlayback {
   private loop = (p: number) => {
     if (this.dead) return;
     this.frame = requestAnimationFrame(this.loop);
+    if (this.adaptive) this.followFrameTime(p);
+    this.stamp = p;
     this.clock.tick(p);
     this.controls.update();
     this.renderAt(this.clock.t);
   };
+
+  /** While playing, the resolution follows the frame time; paused, the picture is drawn in full. */
+  private followFrameTime(p: number): void {
+    if (this.clock.playing) {
+      if (this.stamp > 0 && this.drawing.frame(p - this.stamp, p)) this.renderer.setPixelRatio(this.fullRatio * this.drawing.scale);
+    } else if (this.drawing.scale !== 1) {
+      this.drawing.reset();
+      this.renderer.setPixelRatio(this.fullRatio);
+    }
+  }
 
   protected override onFrameCamera(): void {
     if (!this.controls) return;
@@ -140,18 +172,30 @@ export class LabDemoRenderer extends DemoStage implements DemoPlayback {
     this.renderer.render(this.scene, this.camera);
   }
 
-  /** The current time as a PNG data URL, drawn at pixel ratio 1 so that lessons stay small. */
+  /**
+   * The current time as a PNG data URL at pixel ratio 1, so that lessons stay small. A player
+   * without antialiasing draws it at twice the size and scales it down, which smooths its
+   * edges the same way.
+   */
   snapshot(): string {
     const ratio = this.renderer.getPixelRatio();
-    if (ratio !== 1) this.renderer.setPixelRatio(1);
+    const fine = this.antialiased ? 1 : 2;
+    this.renderer.setPixelRatio(fine);
     try {
       this.renderAt(this.clock.t);
-      return this.renderer.domElement.toDataURL('image/png');
+      const canvas = this.renderer.domElement;
+      if (fine === 1) return canvas.toDataURL('image/png');
+      const out = document.createElement('canvas');
+      out.width = Math.round(canvas.width / fine);
+      out.height = Math.round(canvas.height / fine);
+      const g = out.getContext('2d');
+      if (!g) return canvas.toDataURL('image/png');
+      g.imageSmoothingQuality = 'high';
+      g.drawImage(canvas, 0, 0, out.width, out.height);
+      return out.toDataURL('image/png');
     } finally {
-      if (ratio !== 1) {
-        this.renderer.setPixelRatio(ratio);
-        this.renderAt(this.clock.t);
-      }
+      this.renderer.setPixelRatio(ratio);
+      this.renderAt(this.clock.t);
     }
   }
 
@@ -197,7 +241,7 @@ export async function renderDemoSnapshots<T>(job: (render: (demo: LabDemo, t: nu
   document.body.appendChild(host);
   let player: LabDemoRenderer | null = null;
   try {
-    const p = new LabDemoRenderer(host);
+    const p = new LabDemoRenderer(host, { snapshots: true });
     player = p;
     return await job(async (demo, t) => {
       p.setDemo(demo);

@@ -5,7 +5,9 @@ import { LIMITS, newProject, type LabAction, type LabSection } from '../project/
 import { LabWorkspace } from './LabWorkspace';
 import { mountWorkspace } from '../project/workspaceTesting';
 import { dripIntervalMs } from './TitrationView';
-import { liquidHeight } from './VesselDrawing';
+import { liquidHeight, solidLayers, vesselBoxes } from './VesselDrawing';
+
+const formatVolume = (x: number) => x.toFixed(2).replace('.', ',');
 
 afterEach(() => {
   cleanup();
@@ -85,6 +87,43 @@ describe('titration view', () => {
     expect(m.doc().lab.titration.added).toBe(12.5);
     expect(m.groups.at(-1)).toBe('titration-add');
   });
+  it('halving C with 30 mL added keeps the point on the chart and a drop adds to the volume in use', () => {
+    const m = mount({ mode: 'titration', titration: { ...newProject().lab.titration, added: 30 } });
+    fireEvent.change(screen.getByLabelText('C (mol/L)'), { target: { value: '0,05' } });
+    expect(m.doc().lab.titration).toMatchObject({ ca: 0.05, added: 20 });
+    fireEvent.click(screen.getByRole('button', { name: '+0,1 mL' }));
+    expect(m.doc().lab.titration.added).toBe(20);
+    fireEvent.click(screen.getByRole('button', { name: 'Làm lại' }));
+    fireEvent.click(screen.getByRole('button', { name: '+0,1 mL' }));
+    expect(m.doc().lab.titration.added).toBe(0.1);
+    expect(screen.getByLabelText<HTMLInputElement>('V đã thêm').value).toBe('0,10');
+  });
+
+  it('a field left with "-3" or "abc" shows the value the calculation uses', () => {
+    const m = mount({ mode: 'titration' });
+    const c = screen.getByLabelText<HTMLInputElement>('C (mol/L)');
+    fireEvent.change(c, { target: { value: '-3' } });
+    expect(m.doc().lab.titration.ca).toBe(0.001);
+    expect(c.value).toBe('-3');
+    fireEvent.blur(c);
+    expect(c.value).toBe('0,001');
+    const v = screen.getByLabelText<HTMLInputElement>('V (mL)');
+    fireEvent.change(v, { target: { value: 'abc' } });
+    expect(m.doc().lab.titration.va).toBe(20);
+    fireEvent.blur(v);
+    expect(v.value).toBe('20');
+    // the set-up now gives a range of 5 mL: 500 typed is 5 in use
+    const added = screen.getByLabelText<HTMLInputElement>('V đã thêm');
+    fireEvent.change(added, { target: { value: '2,5' } });
+    fireEvent.change(added, { target: { value: '' } });
+    expect(m.doc().lab.titration.added).toBe(2.5);
+    fireEvent.blur(added);
+    expect(added.value).toBe('2,50');
+    fireEvent.change(added, { target: { value: '500' } });
+    expect(m.doc().lab.titration.added).toBe(5);
+    fireEvent.blur(added);
+    expect(added.value).toBe(formatVolume(5));
+  });
 });
 
 describe('vessel drawing', () => {
@@ -105,5 +144,46 @@ describe('vessel drawing', () => {
     const again = screen.getByRole('img', { name: 'Dụng cụ thí nghiệm' });
     expect(again.querySelectorAll('.vessel-bubble')).toHaveLength(0);
     expect([...again.querySelectorAll('.vessel-solid')].map((r) => r.getAttribute('fill'))).toEqual(['#3d8ed8']);
+  });
+
+  it('keeps the solution in view above the solids: 2 mL CuSO₄ with 2 mmol Zn', () => {
+    mount({ mode: 'mix', actions: [add('CuSO4', 2), add('Zn', 0.13)] });
+    const svg = screen.getByRole('img', { name: 'Dụng cụ thí nghiệm' });
+    const liquidTop = Number(svg.querySelector('.vessel-liquid')!.getAttribute('y'));
+    const layers = [...svg.querySelectorAll('.vessel-solid')];
+    expect(layers.length).toBeGreaterThanOrEqual(2);
+    const stackTop = Math.min(...layers.map((r) => Number(r.getAttribute('y'))));
+    const bottom = vesselBoxes.tube.y + vesselBoxes.tube.h;
+    expect(stackTop).toBeGreaterThan(liquidTop + 0.35 * (bottom - liquidTop));
+    for (const l of solidLayers('tube', 0.002, [{ formula: 'Zn', mol: 1 }, { formula: 'Cu', mol: 1 }])) expect(l.h).toBeGreaterThan(2);
+    expect(solidLayers('beaker', 0, [{ formula: 'CaCO3', mol: 0.001 }])[0].h).toBeLessThanOrEqual(0.4 * (vesselBoxes.beaker.h - 10));
+  });
+
+  it.each([
+    ['BaSO4', [add('BaCl2', 2), add('Na2SO4', 2)]],
+    ['AgCl', [add('AgNO3', 2), add('NaCl', 2)]],
+  ] as const)('shows a white %s precipitate with an edge and grain against the pale liquid', (formula, actions) => {
+    mount({ mode: 'mix', actions: [...actions] });
+    const svg = screen.getByRole('img', { name: 'Dụng cụ thí nghiệm' });
+    const layer = svg.querySelector(`.vessel-solid[data-solid="${formula}"]`)!;
+    expect(layer.getAttribute('stroke')).toBe('#8d89a3');
+    expect(layer.parentElement!.querySelector('.vessel-solid-grain')).not.toBeNull();
+    expect(Number(layer.getAttribute('height'))).toBeGreaterThanOrEqual(6);
+  });
+
+  it('fills the tube up to 12 mL and says so; a full tube takes no more liquid but still a solid', () => {
+    const m = mount({ mode: 'mix' });
+    fireEvent.change(screen.getByLabelText('Dung dịch (mL)'), { target: { value: '1000' } });
+    fireEvent.click(document.querySelector('[data-chemical="HCl"]')!);
+    expect(m.doc().lab.actions).toEqual([add('HCl', 12)]);
+    expect(m.toast).toHaveBeenLastCalledWith('Ống nghiệm chứa tối đa 12 mL.');
+    fireEvent.click(document.querySelector('[data-chemical="H2O"]')!);
+    expect(m.doc().lab.actions).toHaveLength(1);
+    fireEvent.click(document.querySelector('[data-chemical="Zn"]')!);
+    expect(m.doc().lab.actions).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Cốc thuỷ tinh' }));
+    fireEvent.click(document.querySelector('[data-chemical="HCl"]')!);
+    expect(m.doc().lab.actions.at(-1)).toEqual(add('HCl', 88));
+    expect(m.toast).toHaveBeenLastCalledWith('Cốc thuỷ tinh chứa tối đa 100 mL.');
   });
 });

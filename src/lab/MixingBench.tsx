@@ -7,7 +7,7 @@ import { findReagent, formatFixed, formatFormula, reagentCatalogue, type Reagent
 import { ViewInkOverlay } from '../board/shared/InkOverlay';
 import { errorMessage } from '../project/model';
 import { appendLabAction, appendSlidesShown, canAddLabAction, canAddSlides, removeLabAction } from '../project/edits';
-import { benchAmount, benchSlide, labActionsFullMessage, labAmountCappedMessage, slidesFullMessage } from './labEdits';
+import { benchAmount, benchSlide, labActionsFullMessage, labAmountCappedMessage, pourInto, slidesFullMessage, vesselFullMessage } from './labEdits';
 import { concentrationText, describeLabAction, reagentGroups, reagentLabel, solidLabel } from './labFormat';
 import { LabEventView, type LabViewProps } from './LabParts';
 import { replayOrPartial, vesselAppearance, type LabLogEntry } from './vessel';
@@ -60,9 +60,15 @@ export function MixingBench({ doc, update, setLab, toast, modeSwitch }: LabViewP
       toast(labActionsFullMessage);
       return;
     }
-    const { amount, capped } = benchAmount(reagent, solutionText, solidText);
+    const asked = benchAmount(reagent, solutionText, solidText);
+    const { amount, full } = pourInto(lab.vessel, replay.vessel.volume, reagent, asked.amount);
+    if (full && amount <= 0) {
+      toast(vesselFullMessage(lab.vessel));
+      return;
+    }
     update((d) => appendLabAction(d, { type: 'add', chemical: reagent.id, amount }));
-    if (capped) toast(labAmountCappedMessage);
+    if (full) toast(vesselFullMessage(lab.vessel));
+    else if (asked.capped) toast(labAmountCappedMessage);
   };
 
   const heat = () => {

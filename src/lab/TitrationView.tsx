@@ -7,7 +7,7 @@ import { formatDecimalInput, formatFixed, formatFormula, parseDecimalInput, titr
 import { FormulaText } from '../board/shared/FormulaText';
 import type { TitrationSection } from '../project/model';
 import { setTitrationPatch } from '../project/edits';
-import { clampAdded, dripOnce, readConcentration, readFlaskVolume, titrationCurveOf, titrationSetup } from './labEdits';
+import { clampAdded, dripOnce, readAdded, readConcentration, readFlaskVolume, setupPatch, titrationCurveOf, titrationSetup } from './labEdits';
 import type { LabViewProps } from './LabParts';
 import { Panel } from '../board/ui/Panel';
 
@@ -22,18 +22,28 @@ const indicatorChoices: readonly { id: TitrationSection['indicator']; label: str
 
 const weakAnalytes = new Set(['CH3COOH', 'NH3']);
 
-/** A number field whose text stays as typed; the stored value follows every readable entry. */
+/** Whether a field's text reads exactly as the value in use. */
+const showsValue = (text: string, value: number) => {
+  const n = parseDecimalInput(text);
+  return text.trim() !== '' && Number.isFinite(n) && Math.abs(n - value) <= 1e-9;
+};
+
+/**
+ * A number field whose text stays as typed while the teacher types; the stored value follows
+ * every readable entry, and when the field is left it shows the value in use (a blank,
+ * unreadable or out-of-range entry gives way to the figure the calculation takes).
+ */
 function SetupField({ label, value, read, onValue }: {
   label: string;
   value: number;
-  read: (text: string) => number;
+  read: (text: string, old: number) => number;
   onValue: (v: number) => void;
 }) {
   const [text, setText] = useState(() => formatDecimalInput(value));
   const readRef = useRef(read);
   readRef.current = read;
   useEffect(() => {
-    setText((t) => (readRef.current(t) === value ? t : formatDecimalInput(value)));
+    setText((t) => (readRef.current(t, value) === value ? t : formatDecimalInput(value)));
   }, [value]);
   return (
     <label className="lab-field">
@@ -44,9 +54,10 @@ function SetupField({ label, value, read, onValue }: {
         value={text}
         onChange={(e) => {
           setText(e.target.value);
-          const v = read(e.target.value);
+          const v = read(e.target.value, value);
           if (v !== value) onValue(v);
         }}
+        onBlur={() => setText((t) => (showsValue(t, value) ? t : formatDecimalInput(value)))}
       />
     </label>
   );
@@ -66,6 +77,7 @@ export function TitrationView({ doc, update, modeSwitch }: LabViewProps) {
   const [dripping, setDripping] = useState(false);
   const [addedText, setAddedText] = useState(() => formatFixed(t.added, 2));
   const setTitration = (patch: Partial<TitrationSection>, group = 'titration') => update((d) => setTitrationPatch(d, patch), group);
+  const setSetup = (patch: Partial<TitrationSection>) => setTitration(setupPatch(t, patch));
 
   // Continuous dripping: one recorded edit per drop, all in one undo step. The timer keeps
   // its pace whatever re-renders in between.
@@ -125,13 +137,13 @@ export function TitrationView({ doc, update, modeSwitch }: LabViewProps) {
               ))}
             </select>
           </label>
-          <SetupField label="C (mol/L)" value={t.ca} read={readConcentration} onValue={(ca) => setTitration({ ca })} />
-          <SetupField label="V (mL)" value={t.va} read={readFlaskVolume} onValue={(va) => setTitration({ va })} />
+          <SetupField label="C (mol/L)" value={t.ca} read={readConcentration} onValue={(ca) => setSetup({ ca })} />
+          <SetupField label="V (mL)" value={t.va} read={readFlaskVolume} onValue={(va) => setSetup({ va })} />
           <SetupField
             label={'Dung dịch chuẩn trên buret: ' + formatFormula(titrant) + ' (mol/L)'}
             value={t.cb}
             read={readConcentration}
-            onValue={(cb) => setTitration({ cb })}
+            onValue={(cb) => setSetup({ cb })}
           />
           <label className="lab-field">
             <span>Chất chỉ thị</span>
@@ -182,12 +194,10 @@ export function TitrationView({ doc, update, modeSwitch }: LabViewProps) {
               value={addedText}
               onChange={(e) => {
                 setAddedText(e.target.value);
-                const n = parseDecimalInput(e.target.value);
-                if (Number.isFinite(n)) {
-                  const next = clampAdded(t, n);
-                  if (next !== t.added) setTitration({ added: next }, 'titration-add');
-                }
+                const next = readAdded(t, e.target.value);
+                if (next !== t.added) setTitration({ added: next }, 'titration-add');
               }}
+              onBlur={() => setAddedText((text) => (showsValue(text, t.added) ? text : formatFixed(t.added, 2)))}
             />
           </label>
         </div>

@@ -3,6 +3,7 @@
 import { forwardRef, useId } from 'react';
 import { formatFixed } from '../engine';
 import type { VesselAppearance } from './vessel';
+import { vesselCapacityMl } from './labEdits';
 
 export type VesselKind = 'tube' | 'beaker';
 
@@ -24,9 +25,45 @@ interface Box {
 }
 
 export const vesselBoxes: Record<VesselKind, Box> = {
-  tube: { x: 145, y: 60, w: 70, h: 300, capacity: 0.012 },
-  beaker: { x: 90, y: 120, w: 180, h: 240, capacity: 0.1 },
+  tube: { x: 145, y: 60, w: 70, h: 300, capacity: vesselCapacityMl.tube / 1000 },
+  beaker: { x: 90, y: 120, w: 180, h: 240, capacity: vesselCapacityMl.beaker / 1000 },
 };
+
+export interface SolidLayer {
+  formula: string;
+  y: number;
+  h: number;
+}
+
+/**
+ * The settled solids stacked from the bottom up. Each layer's height follows its share of the
+ * amount; under a liquid the whole stack takes at most 60 % of the liquid's height (the
+ * solution stays in view above it), in an empty vessel at most 40 % of the vessel.
+ */
+export function solidLayers(kind: VesselKind, volume: number, solids: readonly { formula: string; mol: number }[]): SolidLayer[] {
+  const b = vesselBoxes[kind];
+  const shown = solids.filter((s) => s.mol > 1e-7);
+  const total = shown.reduce((sum, s) => sum + s.mol, 0);
+  const natural = shown.map((s) => Math.max(6, Math.min(70, (s.mol / Math.max(total, 1e-9)) * Math.min(70, 12 + total * 20000))));
+  const sum = natural.reduce((a, h) => a + h, 0);
+  const level = liquidHeight(kind, volume);
+  const room = level > 0 ? 0.6 * level : 0.4 * (b.h - 10);
+  const k = sum > room ? room / sum : 1;
+  let top = b.y + b.h;
+  return shown.map((s, i) => {
+    const h = Math.max(2, natural[i] * k);
+    top -= h;
+    return { formula: s.formula, y: top, h };
+  });
+}
+
+/** Whether a colour is so light that it needs an outline and grain to show on the glass. */
+function isPale(colour: string): boolean {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
+  if (!m) return false;
+  const [r, g, bl] = [m[1], m[2], m[3]].map((x) => parseInt(x, 16) / 255);
+  return 0.2126 * r + 0.7152 * g + 0.0722 * bl > 0.8;
+}
 
 function outlinePath(kind: VesselKind, b: Box): string {
   const bottom = b.y + b.h;
@@ -51,13 +88,8 @@ export const VesselDrawing = forwardRef<SVGSVGElement, VesselDrawingProps>(funct
   const outline = outlinePath(kind, b);
   const level = liquidHeight(kind, volume);
   const solids = look.solids.filter((s) => s.mol > 1e-7);
-  const total = solids.reduce((sum, s) => sum + s.mol, 0);
-  let stackTop = bottom;
-  const layers = solids.map((s) => {
-    const h = Math.max(6, Math.min(70, (s.mol / Math.max(total, 1e-9)) * Math.min(70, 12 + total * 20000)));
-    stackTop -= h;
-    return { ...s, y: stackTop, h };
-  });
+  const layers = solidLayers(kind, volume, solids).map((l, i) => ({ ...solids[i], ...l }));
+  const grainId = clipId + '-grain';
   const mL = volume * 1000;
   const caption = volume > 0 ? formatFixed(mL, 1) + ' mL · ' + look.liquidName : 'Chưa có chất lỏng';
   return (
@@ -66,6 +98,10 @@ export const VesselDrawing = forwardRef<SVGSVGElement, VesselDrawingProps>(funct
         <clipPath id={clipId}>
           <path d={outline + ' Z'} />
         </clipPath>
+        <pattern id={grainId} width={6} height={6} patternUnits="userSpaceOnUse">
+          <circle cx={1.5} cy={1.5} r={1} fill="#6f6a88" opacity={0.55} />
+          <circle cx={4.5} cy={4.5} r={0.9} fill="#6f6a88" opacity={0.4} />
+        </pattern>
       </defs>
       <g clipPath={`url(#${clipId})`}>
         <rect x={b.x} y={b.y} width={b.w} height={b.h} fill="#ffffff" opacity={0.35} />
@@ -75,11 +111,18 @@ export const VesselDrawing = forwardRef<SVGSVGElement, VesselDrawingProps>(funct
             <line x1={b.x} x2={b.x + b.w} y1={bottom - level} y2={bottom - level} stroke="#8fb3d6" strokeWidth={2} />
           </>
         )}
-        {layers.map((s) => (
-          <rect key={s.formula} className="vessel-solid" x={b.x} y={s.y} width={b.w} height={s.h} fill={s.color} stroke="rgba(0,0,0,0.12)" strokeWidth={1}>
-            <title>{s.name}</title>
-          </rect>
-        ))}
+        {layers.map((s) => {
+          // A white precipitate on a pale solution: a grain and a darker edge show the heap.
+          const pale = isPale(s.color);
+          return (
+            <g key={s.formula}>
+              <rect className="vessel-solid" data-solid={s.formula} x={b.x} y={s.y} width={b.w} height={s.h} fill={s.color} stroke={pale ? '#8d89a3' : 'rgba(0,0,0,0.12)'} strokeWidth={pale ? 2 : 1}>
+                <title>{s.name}</title>
+              </rect>
+              {pale && <rect className="vessel-solid-grain" x={b.x} y={s.y} width={b.w} height={s.h} fill={`url(#${grainId})`} pointerEvents="none" />}
+            </g>
+          );
+        })}
         {bubbling &&
           level > 0 &&
           Array.from({ length: 14 }, (_, i) => (

@@ -419,15 +419,20 @@ export function liquidColumn(ctx: Pick<RigContext, 'world'>, radiusAt: (height: 
 
 // ---- pouring beaker
 
-export function pouringBeaker(ctx: Pick<RigContext, 'add' | 'world'>, colour: ColorValue, start: Vector3, target: Vector3): (u: number, pouring: boolean, visible: boolean) => void {
+/**
+ * `lift` raises the point where the beaker is held while it pours, for a target deep inside
+ * a vessel: the tilted beaker then stays above the vessel's rim instead of sinking into it.
+ */
+export function pouringBeaker(ctx: Pick<RigContext, 'add' | 'world'>, colour: ColorValue, start: Vector3, target: Vector3, lift = 0): (u: number, pouring: boolean, visible: boolean) => void {
   const glass = beakerGlass(0.13, 0.3);
+  glass.group.name = 'pouring-beaker';
   const liquid = vesselLiquid(0.13, 0.3, false, colour);
   glass.group.add(liquid.group);
   ctx.add(glass.group);
   const stream = new Mesh(new CylinderGeometry(0.008, 0.006, 1, 8), liquidMaterial(colour));
   stream.visible = false;
   ctx.world.add(stream);
-  const aim = target.clone().add(new Vector3(-0.2, 0.15, 0));
+  const aim = target.clone().add(new Vector3(-0.2, 0.15 + lift, 0));
   const lip = new Vector3();
   let lastLevel = -1;
   return (u, pouring, visible) => {

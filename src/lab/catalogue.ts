@@ -87,7 +87,7 @@ export type SceneKind =
 export type AddKind = 'powder' | 'piece' | 'liquid' | 'strip' | 'drops' | 'nail' | 'wire' | 'paper';
 
 export interface DemoScene {
-  kind: SceneKind | string;
+  kind: SceneKind;
   liquid?: string;
   receiver?: string;
   solid?: string;
@@ -95,7 +95,7 @@ export interface DemoScene {
   layer?: string;
   lamp?: boolean;
   water?: boolean;
-  add?: { kind: AddKind | string; color: string };
+  add?: { kind: AddKind; color: string };
 }
 
 export interface DemoStep {

@@ -7,7 +7,9 @@ import {
   benchSlide,
   clampAdded,
   dripOnce,
+  readAdded,
   readConcentration,
+  setupPatch,
   readFlaskVolume,
   titrationRange,
   titrationSetup,
@@ -188,15 +190,37 @@ describe('titration', () => {
 
   it.each<[string, number, number]>([
     ['0,25', 0.25, 1],
-    ['', 0.1, 20],
+    ['', 0.3, 30],
     ['0', 0.1, 20],
-    ['abc', 0.1, 20],
+    ['abc', 0.3, 30],
+    ['-', 0.3, 30],
     ['0.0001', 0.001, 1],
     ['99', 5, 99],
     ['1e308', 5, 200],
+    ['1e999', 0.3, 30],
     ['-4', 0.001, 1],
-  ])('the set-up fields read %j as C %d and V %d', (text, conc, volume) => {
-    expect(readConcentration(text)).toBe(conc);
-    expect(readFlaskVolume(text)).toBe(volume);
+  ])('the set-up fields read %j as C %d and V %d (in use before: 0.3 mol/L, 30 mL)', (text, conc, volume) => {
+    expect(readConcentration(text, 0.3)).toBe(conc);
+    expect(readFlaskVolume(text, 30)).toBe(volume);
+  });
+
+  it('brings the added volume back within the range when the set-up narrows it', () => {
+    const at30 = { ...base, added: 30 };
+    // halving C of the flask halves Veq (10 mL) and the range (20 mL)
+    expect(setupPatch(at30, { ca: 0.05 })).toEqual({ ca: 0.05, added: 20 });
+    expect(titrationSetup({ ...at30, ...setupPatch(at30, { ca: 0.05 }) }).ph).toBeDefined();
+    // a wider range leaves the volume alone
+    expect(setupPatch(at30, { ca: 0.2 })).toEqual({ ca: 0.2 });
+    expect(setupPatch({ ...base, added: 30 }, { cb: 0.2 })).toEqual({ cb: 0.2, added: 20 });
+  });
+
+  it.each<[string, number]>([
+    ['12,5', 12.5],
+    ['', 7],
+    ['abc', 7],
+    ['-3', 0],
+    ['500', 40],
+  ])('the added-volume field reads %j as %d mL (7 mL in use)', (text, added) => {
+    expect(readAdded({ ...base, added: 7 }, text)).toBe(added);
   });
 });

@@ -45,6 +45,24 @@ export function benchAmount(reagent: Reagent, solutionText: string, solidText: s
   return { amount: round5(Math.min(LIMITS.labAmount.max, Math.max(LIMITS.labAmount.min, amount))), capped };
 }
 
+/** What the bench's vessels hold, in mL. */
+export const vesselCapacityMl = { tube: 12, beaker: 100 } as const;
+export type BenchVesselKind = keyof typeof vesselCapacityMl;
+
+export const vesselFullMessage = (kind: BenchVesselKind) =>
+  (kind === 'tube' ? 'Ống nghiệm' : 'Cốc thuỷ tinh') + ' chứa tối đa ' + vesselCapacityMl[kind] + ' mL.';
+
+/**
+ * The part of a liquid addition that the vessel still holds: solutions and water fill it up
+ * to its capacity and no further (`full` tells that the figure was cut); solids and
+ * indicators take no room. `volume` is the liquid already in it, in litres.
+ */
+export function pourInto(kind: BenchVesselKind, volume: number, reagent: Reagent, amount: number): { amount: number; full: boolean } {
+  if (reagent.everyday || (reagent.kind !== 'solution' && reagent.kind !== 'water')) return { amount, full: false };
+  const room = Math.max(0, round5(vesselCapacityMl[kind] - volume * 1000));
+  return amount > room ? { amount: room, full: true } : { amount, full: false };
+}
+
 /** The slide of a bench capture: the picture on the left, the observations on the right. */
 export function benchSlide(png: string, lines: readonly string[]): ProjectDocument['lesson']['slides'][number] {
   const slide = makeSlide('titleContent', 'Thí nghiệm', lines.join('\n'));
@@ -113,14 +131,39 @@ export function dripOnce(doc: ProjectDocument): ProjectDocument {
   return next === t.added ? doc : setTitrationPatch(doc, { added: next });
 }
 
-/** The concentration fields: at least 0.001 (0.1 for a blank or 0), at most 5 mol/L. */
-export function readConcentration(text: string): number {
-  const n = fieldNumber(text);
-  return Math.min(LIMITS.titrationConc.max, Math.max(LIMITS.titrationConc.min, n ?? 0.1));
+/**
+ * A set-up field's value: a typed 0 takes the field's default, any other finite number is
+ * kept within the range, and a blank or unreadable text keeps the value in use.
+ */
+function readSetupField(text: string, old: number, fallback: number, range: { min: number; max: number }): number {
+  if (text.trim() === '') return old;
+  const n = parseDecimalInput(text);
+  if (!Number.isFinite(n)) return old;
+  return Math.min(range.max, Math.max(range.min, n === 0 ? fallback : n));
 }
 
-/** The flask volume field: at least 1 (20 for a blank or 0), at most 200 mL. */
-export function readFlaskVolume(text: string): number {
-  const n = fieldNumber(text);
-  return Math.min(LIMITS.titrationVa.max, Math.max(LIMITS.titrationVa.min, n ?? 20));
+/** The concentration fields: 0.001 to 5 mol/L, 0.1 for a typed 0. */
+export function readConcentration(text: string, old: number): number {
+  return readSetupField(text, old, 0.1, LIMITS.titrationConc);
+}
+
+/** The flask volume field: 1 to 200 mL, 20 for a typed 0. */
+export function readFlaskVolume(text: string, old: number): number {
+  return readSetupField(text, old, 20, LIMITS.titrationVa);
+}
+
+/** The added volume typed in its field, within the range; a blank or unreadable text keeps the value in use. */
+export function readAdded(t: TitrationSection, text: string): number {
+  if (text.trim() === '') return t.added;
+  return clampAdded(t, parseDecimalInput(text));
+}
+
+/**
+ * A change of the set-up, with the added volume brought back within the new range (halving a
+ * concentration halves the range; the point and the burette stay on the chart).
+ */
+export function setupPatch(t: TitrationSection, patch: Partial<TitrationSection>): Partial<TitrationSection> {
+  const next = { ...t, ...patch };
+  const added = clampAdded(next, next.added);
+  return added === next.added ? patch : { ...patch, added };
 }

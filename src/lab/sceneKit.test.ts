@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BackSide, FrontSide, Group, Mesh, MeshPhysicalMaterial, Vector3 } from 'three';
 import { seededRandom } from '../engine';
 import { labelSprite, liquidColumn, liquidOutline, particlePool, pouringBeaker, vesselLiquid } from './apparatus';
-import type { EffectTrack, LabDemo } from './catalogue';
+import type { EffectName, EffectTrack, LabDemo } from './catalogue';
 import { findLabDemo } from './demos';
 import {
   applyPaleLiquid,
@@ -25,8 +25,8 @@ const ctxFor = (demo: LabDemo) => ({
   world: new Group(),
   rand: seededRandom(1),
   add: <T extends import('three').Object3D>(o: T) => o,
-  fx: (e: string, t: number) => demoFx(demo, e, t),
-  window: (e: string, t: number) => demoWindow(demo, e, t),
+  fx: (e: EffectName, t: number) => demoFx(demo, e, t),
+  window: (e: EffectName, t: number) => demoWindow(demo, e, t),
 });
 
 describe('colours and liquids', () => {

@@ -17,6 +17,7 @@ import {
   Mesh,
   MeshPhysicalMaterial,
   MeshStandardMaterial,
+  PerspectiveCamera,
   SphereGeometry,
   TubeGeometry,
   Vector2,
@@ -25,7 +26,8 @@ import {
   type Object3D,
   type Texture,
 } from 'three';
-import { effectIntensity, type DemoScene, type EffectTrack, type LabDemo } from './catalogue';
+import { effectIntensity, type DemoScene, type EffectName, type EffectTrack, type LabDemo } from './catalogue';
+import type { LiquidBody } from './apparatus';
 
 export type ColorValue = string | number;
 
@@ -43,10 +45,74 @@ export interface EffectWindow {
   done: boolean;
 }
 
+/**
+ * What a rig reports for one time: where the stage draws the flame, glow, smoke, sparks and
+ * ember (`anchor`), how large the flame is, where fume puffs rise (`mouth`; the anchor when
+ * absent) and, under a cover, how high smoke and fumes may rise (`ceiling`).
+ */
 export interface RigFrame {
   anchor: Vector3;
   flameScale?: number;
   mouth?: Vector3;
+  /** The height under a cover where smoke and fumes stop rising (an upturned beaker). */
+  ceiling?: number;
+}
+
+/** A glass standing in the world with its liquid; `cur` is the level the rig showed last. */
+export interface VesselSlot {
+  liquid: LiquidBody;
+  base: Color;
+  x: number;
+  y: number;
+  r: number;
+  h: number;
+  level: number;
+  round: boolean;
+  cur: number;
+  /** The liquid's own glow (emissive intensity) when clear. */
+  glow: number;
+}
+
+/** Where a precipitate forms and settles: a centre, a radius and the heights it falls between. */
+export interface SettleRegion {
+  cx: number;
+  radius: number;
+  top: number;
+  bottom: number;
+}
+
+/**
+ * How the stage plays its shared effects in a rig's vessel. Rigs with a main vessel hand it
+ * over, and the stage colours, clouds, foams, silvers and bubbles its liquid and heaps the
+ * precipitate in it.
+ */
+export interface StageLook {
+  /** The liquid's opacity is multiplied by this (a wide basin reads lighter). */
+  opacityScale?: number;
+  /** "cloudy" clouds the receiver instead of the main liquid (gas led into limewater). */
+  cloudsReceiver?: boolean;
+  /** Bubbles rise from the anchor (a piece, nail or strip giving off gas) or from the floor. */
+  bubblesFrom?: 'anchor' | 'floor';
+  /** Width of the bubble column; 0.6 of the vessel's radius when absent. */
+  bubbleSpread?: number;
+  /** Bubbles start just under the surface (around a floating piece) and are this much larger. */
+  surfaceBubbles?: number;
+  /** The precipitate heaps up in a cone (a test tube's round bottom) in fine grains. */
+  heap?: boolean;
+  fineGrains?: boolean;
+  /** Where a precipitate settles when there is no main vessel (a gas jar). */
+  settleIn?: SettleRegion;
+  /** The colour of the powder grains, when the rig brings a powder into the main vessel. */
+  powder?: string;
+  /** A tip that glows with the ember, and with the flame as well (a splint). */
+  emberTip?: Mesh;
+}
+
+export interface RigResult {
+  update: (t: number) => RigFrame;
+  main?: VesselSlot;
+  receiver?: VesselSlot;
+  look?: StageLook;
 }
 
 export interface RigContext {
@@ -56,8 +122,8 @@ export interface RigContext {
   rand: () => number;
   soft: Texture;
   add: <T extends Object3D>(object: T) => T;
-  fx: (effect: string, t: number) => EffectQuery;
-  window: (effect: string, t: number) => EffectWindow | null;
+  fx: (effect: EffectName, t: number) => EffectQuery;
+  window: (effect: EffectName, t: number) => EffectWindow | null;
   frame: (target: Vector3, distance: number, elevation: number) => void;
   setLamp: (point: Vector3) => void;
 }
@@ -68,8 +134,47 @@ export interface RigResult {
 
 export type SceneRig = (ctx: RigContext) => RigResult;
 
+/** Where `frame` (target, distance, elevation) puts the camera: in front, a little to the right and above. */
+export function framedCameraPosition(target: Vector3, distance: number, elevation: number): Vector3 {
+  return new Vector3(target.x + 0.42 * distance, target.y + distance * elevation + 0.25, target.z + 0.9 * distance);
+}
+
+/**
+ * The nearest distance (at least `minDistance`, at most 8) from which a camera framed on
+ * `target` at that elevation sees every point inside 92 % of a 4:3 view (the player is never
+ * narrower; its field of view is 34° upright).
+ */
+export function fitDistance(points: readonly Vector3[], target: Vector3, elevation: number, minDistance: number): number {
+  const camera = new PerspectiveCamera(34, 4 / 3, 0.02, 60);
+  const n = new Vector3();
+  const fits = (d: number) => {
+    camera.position.copy(framedCameraPosition(target, d, elevation));
+    camera.lookAt(target);
+    camera.updateMatrixWorld();
+    return points.every((p) => {
+      n.copy(p).project(camera);
+      return Math.abs(n.x) <= 0.92 && Math.abs(n.y) <= 0.92 && n.z < 1;
+    });
+  };
+  let distance = minDistance;
+  while (distance < 8 && !fits(distance)) distance += 0.05;
+  return distance;
+}
+
+/** The framing that shows every given point, aimed at the middle of their box (see `fitDistance`). */
+export function fitFraming(points: readonly Vector3[], elevation: number, minDistance: number): { target: Vector3; distance: number; elevation: number } {
+  const lo = new Vector3(Infinity, Infinity, Infinity);
+  const hi = new Vector3(-Infinity, -Infinity, -Infinity);
+  for (const p of points) {
+    lo.min(p);
+    hi.max(p);
+  }
+  const target = lo.clone().add(hi).multiplyScalar(0.5);
+  return { target, distance: fitDistance(points, target, elevation, minDistance), elevation };
+}
+
 /** The effect level and track of a demo at t: the highest track of that effect, the earlier on a tie. */
-export function demoFx(demo: LabDemo, effect: string, t: number): EffectQuery {
+export function demoFx(demo: LabDemo, effect: EffectName, t: number): EffectQuery {
   let level = 0;
   let track: EffectTrack | null = null;
   for (const tr of demo.tracks) {
@@ -84,7 +189,7 @@ export function demoFx(demo: LabDemo, effect: string, t: number): EffectQuery {
 }
 
 /** The window of the first track of that effect, or null when the demo has none. */
-export function demoWindow(demo: LabDemo, effect: string, t: number): EffectWindow | null {
+export function demoWindow(demo: LabDemo, effect: EffectName, t: number): EffectWindow | null {
   const tr = demo.tracks.find((x) => x.effect === effect);
   if (!tr) return null;
   return { tr, u: clamp01((t - tr.from) / (tr.to - tr.from)), active: t >= tr.from && t <= tr.to, done: t > tr.to };
@@ -127,7 +232,7 @@ export function applyPaleLiquid(material: MeshStandardMaterial, colour: ColorVal
 }
 
 /** `base` blended in turn toward every coloured track of the effect by its level. */
-export function trackTintedColor(ctx: Pick<RigContext, 'demo'>, effect: string, base: ColorValue, t: number): Color {
+export function trackTintedColor(ctx: Pick<RigContext, 'demo'>, effect: EffectName, base: ColorValue, t: number): Color {
   const out = toColor(base).clone();
   for (const tr of ctx.demo.tracks) {
     if (tr.effect !== effect || tr.color === undefined) continue;
@@ -136,11 +241,11 @@ export function trackTintedColor(ctx: Pick<RigContext, 'demo'>, effect: string, 
   return out;
 }
 
-export function effectLevel(ctx: Pick<RigContext, 'fx'>, effect: string, t: number): number {
+export function effectLevel(ctx: Pick<RigContext, 'fx'>, effect: EffectName, t: number): number {
   return ctx.fx(effect, t).level;
 }
 
-export function effectProgress(ctx: Pick<RigContext, 'window'>, effect: string, t: number): number {
+export function effectProgress(ctx: Pick<RigContext, 'window'>, effect: EffectName, t: number): number {
   const w = ctx.window(effect, t);
   if (!w || t < w.tr.from) return 0;
   return w.u;

@@ -138,6 +138,24 @@ describe('experiment library', () => {
     expect(shot.layout).toBe('titleContent');
     expect(shot.elements.map((e) => e.kind)).toEqual(['text', 'image', 'text']);
     expect(shot.elements[1].src).toMatch(/^data:image\/png;base64,/);
+    // drawn again for the picture (the player keeps no drawing buffer): the scene at pixel
+    // ratio 1, not an empty canvas
+    const picture = await page.evaluate(async (src) => {
+      const img = new Image();
+      img.src = src;
+      await img.decode();
+      const c = document.createElement('canvas');
+      [c.width, c.height] = [img.width, img.height];
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const d = g.getImageData(0, 0, c.width, c.height).data;
+      const colours = new Set<number>();
+      for (let i = 0; i < d.length; i += 4 * 97) colours.add((d[i] << 16) | (d[i + 1] << 8) | d[i + 2]);
+      const viewer = document.querySelector('.lab-viewer[data-player="3d"] canvas') as HTMLCanvasElement;
+      return { width: img.width, shown: viewer.clientWidth, colours: colours.size };
+    }, shot.elements[1].src!);
+    expect(picture.width).toBe(picture.shown);
+    expect(picture.colours).toBeGreaterThan(50);
     expect(shot.elements[2].text).toContain('- **PTHH:** 2Na + 2H₂O → 2NaOH + H₂');
     expect(shot.notes).toContain('An toàn: Chỉ dùng mẩu natri nhỏ');
     expect(exercise.layout).toBe('exercise');

@@ -35,7 +35,8 @@ export const candleRig: SceneRig = (ctx) => {
         column.set(0.06, 0.15 + 0.7 * E);
       } else column.set(0, 0);
       const flameScale = flameTrack && t > 4 ? 1 - 0.65 * smoothstep((t - 4) / Math.max(0.1, flameTrack.to - 4)) : 1;
-      return { anchor: vec3(0, 0.39, 0), flameScale };
+      // Smoke gathers under the upturned beaker's bottom instead of rising through it.
+      return { anchor: vec3(0, 0.39, 0), flameScale, ceiling: cup.position.y + 0.8 - 0.03 };
     },
   };
 };

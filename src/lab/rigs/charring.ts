@@ -6,6 +6,7 @@ import { addProgress } from './shared';
 
 export const charringRig: SceneRig = (ctx) => {
   const beaker = beakerGlass(0.26, 0.5);
+  beaker.group.name = 'sugar-beaker';
   ctx.world.add(beaker.group);
   const base = ctx.scene.solid ?? '#f4f1ea';
   const geo = new CylinderGeometry(0.2, 0.22, 1, 40, 24);
@@ -24,7 +25,9 @@ export const charringRig: SceneRig = (ctx) => {
   const column = new Mesh(geo, mat);
   column.position.y = 0.02;
   ctx.add(column);
-  const pour = pouringBeaker(ctx, ctx.scene.add?.color ?? '#f3efe0', vec3(0.62, 0.75, 0.05), vec3(0, 0.24, 0));
+  // The acid is poured onto the sugar from above the rim (0.5): tilted, the small beaker
+  // reaches 0.18 below the point where it is held.
+  const pour = pouringBeaker(ctx, ctx.scene.add?.color ?? '#f3efe0', vec3(0.62, 0.75, 0.05), vec3(0, 0.24, 0), 0.33);
   ctx.frame(vec3(0, 0.55, 0), 2.4, 0.3);
   return {
     update: (t) => {

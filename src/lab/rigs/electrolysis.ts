@@ -2,7 +2,7 @@
 import { BoxGeometry, CylinderGeometry, Mesh, MeshStandardMaterial } from 'three';
 import { labelSprite, liquidFill, particlePool } from '../apparatus';
 import { beakerGlass, curveTube, effectLevel, matteMaterial, toColor, vec3, type SceneRig, bubbleMaterial, electronDots } from '../sceneKit';
-import { colourOf } from './shared';
+import { colourOf, throughLiquid } from './shared';
 
 export const electrolysisRig: SceneRig = (ctx) => {
   const beaker = beakerGlass(0.36, 0.55);
@@ -19,6 +19,8 @@ export const electrolysisRig: SceneRig = (ctx) => {
   const coatMat = new MeshStandardMaterial({ color: '#b5562e', metalness: 0.5, roughness: 0.55, transparent: true, opacity: 0 });
   const coat = new Mesh(new CylinderGeometry(0.036, 0.036, 0.296, 20), coatMat);
   coat.position.set(-0.15, 0.248, 0);
+  // Drawn after the solution, so that the red copper on the cathode shows through the blue liquid.
+  throughLiquid(coat);
   ctx.world.add(coat);
   const supply = new Mesh(new BoxGeometry(0.42, 0.2, 0.24), matteMaterial('#1f6f5c', 0.6));
   supply.position.set(-0.85, 0.1, 0.1);

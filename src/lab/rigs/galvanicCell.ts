@@ -2,7 +2,7 @@
 import { BoxGeometry, CylinderGeometry, Mesh, SphereGeometry, Vector3, CatmullRomCurve3, CurvePath, MeshPhysicalMaterial, PointLight, TubeGeometry } from 'three';
 import { labelSprite, liquidFill } from '../apparatus';
 import { beakerGlass, curveTube, effectLevel, toColor, vec3, type SceneRig, electronDots, liquidOpacity, metalMaterial } from '../sceneKit';
-import { colourOf } from './shared';
+import { colourOf, lampHalo, throughLiquid } from './shared';
 
 export const galvanicCellRig: SceneRig = (ctx) => {
   const xs = [-0.55, 0.55];
@@ -20,7 +20,8 @@ export const galvanicCellRig: SceneRig = (ctx) => {
   const zinc = new Mesh(new BoxGeometry(0.11, 0.62, 0.016), metalMaterial('#9aa0a8', 0.45));
   zinc.position.set(xs[0], 0.33, 0);
   const copperMat = metalMaterial('#b5562e', 0.3);
-  const copper = new Mesh(new BoxGeometry(0.11, 0.62, 0.016), copperMat);
+  // Drawn after the solution: the copper that plates out on it shows through the blue liquid.
+  const copper = throughLiquid(new Mesh(new BoxGeometry(0.11, 0.62, 0.016), copperMat));
   copper.position.set(xs[1], 0.33, 0);
   ctx.add(zinc);
   ctx.add(copper);
@@ -31,7 +32,8 @@ export const galvanicCellRig: SceneRig = (ctx) => {
     0.1,
   );
   ctx.add(new Mesh(new TubeGeometry(bridgeCurve, 100, 0.035, 12), new MeshPhysicalMaterial({ color: '#f1efe8', roughness: 0.4, opacity: 0.75, transparent: true })));
-  const bulbMat = new MeshPhysicalMaterial({ color: '#fff6dd', emissive: '#ffcc66', emissiveIntensity: 0, opacity: 0.85, transparent: true });
+  // Unlit, the bulb is grey glass; lit, it glows warm and a halo spreads round it.
+  const bulbMat = new MeshPhysicalMaterial({ color: '#b9b5ab', emissive: '#ffcc66', emissiveIntensity: 0, opacity: 0.85, transparent: true });
   const bulb = new Mesh(new SphereGeometry(0.08, 20, 14), bulbMat);
   bulb.position.set(0, 1.18, 0);
   const socket = new Mesh(new CylinderGeometry(0.04, 0.04, 0.06, 16), metalMaterial('#9aa0a8'));
@@ -41,6 +43,7 @@ export const galvanicCellRig: SceneRig = (ctx) => {
   const light = new PointLight('#ffcc66', 0, 2, 1.5);
   light.position.set(0, 1.18, 0);
   ctx.world.add(light);
+  const halo = lampHalo(ctx, vec3(0, 1.18, 0.02), '#ffd27a', 0.55);
   const red = curveTube(ctx, [vec3(-0.55, 0.64, 0), vec3(-0.55, 1.05, 0), vec3(-0.25, 1.08, 0), vec3(-0.05, 1.11, 0)], '#c0392b');
   const dark = curveTube(ctx, [vec3(0.05, 1.11, 0), vec3(0.25, 1.08, 0), vec3(0.55, 1.05, 0), vec3(0.55, 0.64, 0)], '#222222');
   const path = new CurvePath<Vector3>();
@@ -58,12 +61,16 @@ export const galvanicCellRig: SceneRig = (ctx) => {
     update: (t) => {
       const i = effectLevel(ctx, 'current', t);
       bulbMat.emissiveIntensity = 2.2 * i;
+      halo(i);
       light.intensity = 1.6 * i;
       dots(t, i);
       const w = effectLevel(ctx, 'pieceShrink', t);
       zinc.scale.set(1 - 0.25 * w, 1, 1 - 0.55 * w);
       const D = colourOf(ctx, 'deposit', t, '#c2582a');
+      // Fresh copper plates out matte and red over the polished plate.
       copperMat.color.copy(copperBase).lerp(toColor(D.colour), D.level);
+      copperMat.roughness = 0.3 + 0.5 * D.level;
+      copperMat.metalness = 0.8 - 0.45 * D.level;
       copper.scale.z = 1 + 1.2 * D.level;
       const rc = colourOf(ctx, 'receiverColor', t, '#9cc6ee');
       const c = rightBase.clone().lerp(toColor(rc.colour), rc.level);

@@ -1,7 +1,13 @@
-// The table of scene rigs: experiment scenes with apparatus of their own. The player looks a
-// demo's scene kind up here; a rig builds its apparatus, frames the camera and returns an
-// updater that the player's timeline calls before it draws the shared effects.
+// The table of scene rigs: every experiment scene kind has one. The player looks a demo's
+// scene kind up here; a rig builds its apparatus, frames the camera and returns an updater
+// that the player's timeline calls before it plays the shared effects.
+import type { SceneKind } from '../catalogue';
 import type { SceneRig } from '../sceneKit';
+import { testTubeRig } from './testTube';
+import { basinRig } from './basin';
+import { gasJarRig } from './gasJar';
+import { splintRig } from './splint';
+import { gasTubeRig } from './gasTube';
 import { candleRig } from './candle';
 import { filterRig } from './filter';
 import { evaporateRig } from './evaporate';
@@ -22,24 +28,32 @@ import { electrolysisRig } from './electrolysis';
 import { thermiteRig } from './thermite';
 import { flameTestRig } from './flameTest';
 
-export const sceneRigs: ReadonlyMap<string, SceneRig> = new Map<string, SceneRig>([
-  ['candle', candleRig],
-  ['filter', filterRig],
-  ['evaporate', evaporateRig],
-  ['sepFunnel', separatingFunnelRig],
-  ['ionic', ionicBondRig],
-  ['covalent', covalentBondRig],
-  ['tubeHeat', tubeHeatRig],
-  ['pop', hydrogenPopRig],
-  ['jet', gasJetRig],
-  ['lightJar', lightJarRig],
-  ['pair', tubePairRig],
-  ['thermo', thermometerRig],
-  ['twoFlasks', twoFlasksRig],
-  ['fountain', fountainRig],
-  ['char', charringRig],
-  ['cell', galvanicCellRig],
-  ['electrolysis', electrolysisRig],
-  ['thermite', thermiteRig],
-  ['flameTest', flameTestRig],
-]);
+// A record over every kind, so that a kind without a rig fails the type-check.
+const rigOfKind: Record<SceneKind, SceneRig> = {
+  tube: testTubeRig,
+  basin: basinRig,
+  jar: gasJarRig,
+  splint: splintRig,
+  gasTube: gasTubeRig,
+  candle: candleRig,
+  filter: filterRig,
+  evaporate: evaporateRig,
+  sepFunnel: separatingFunnelRig,
+  ionic: ionicBondRig,
+  covalent: covalentBondRig,
+  tubeHeat: tubeHeatRig,
+  pop: hydrogenPopRig,
+  jet: gasJetRig,
+  lightJar: lightJarRig,
+  pair: tubePairRig,
+  thermo: thermometerRig,
+  twoFlasks: twoFlasksRig,
+  fountain: fountainRig,
+  char: charringRig,
+  cell: galvanicCellRig,
+  electrolysis: electrolysisRig,
+  thermite: thermiteRig,
+  flameTest: flameTestRig,
+};
+
+export const sceneRigs: ReadonlyMap<SceneKind, SceneRig> = new Map(Object.entries(rigOfKind) as [SceneKind, SceneRig][]);

@@ -1,7 +1,7 @@
 // Scene rig: hydrogen and chlorine under light.
 import { CylinderGeometry, DoubleSide, Mesh, MeshStandardMaterial, SphereGeometry, ConeGeometry, MeshPhysicalMaterial, PointLight } from 'three';
 import { beakerGlass, effectLevel, effectProgress, smoothstep, toColor, vec3, type SceneRig, metalMaterial } from '../sceneKit';
-import { colourOf } from './shared';
+import { colourOf, lampHalo } from './shared';
 
 export const lightJarRig: SceneRig = (ctx) => {
   const jar = beakerGlass(0.3, 0.9);
@@ -29,12 +29,15 @@ export const lightJarRig: SceneRig = (ctx) => {
   const light = new PointLight('#fff1c0', 0, 4, 1.2);
   light.position.set(0.76, 0.95, -0.03);
   ctx.world.add(light);
+  // The lamp faces the jar: its lit mouth glows.
+  const halo = lampHalo(ctx, vec3(0.8, 0.95, 0.02), '#fff1c0', 0.7);
   ctx.frame(vec3(0.3, 0.55, 0), 3.1, 0.28);
   return {
     update: (t) => {
       const i = effectLevel(ctx, 'current', t);
       bulbMat.emissiveIntensity = 2.5 * i;
       light.intensity = 6 * i;
+      halo(i);
       const G = colourOf(ctx, 'gasColor', t, '#f4f6f8');
       gasMat.color.copy(base).lerp(toColor(G.colour), G.level);
       gasMat.opacity = 0.42 * (1 - G.level) + 0.05 * G.level;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Box3, Sprite, TorusGeometry, type InstancedMesh, type Mesh, type MeshStandardMaterial, type Object3D } from 'three';
+import { Box3, InstancedMesh, Mesh, Points, Sprite, TorusGeometry, Vector3, type MeshStandardMaterial, type Object3D } from 'three';
 import { labDemos, findLabDemo } from '../demos';
 import { DemoStage } from '../DemoStage';
 import { sceneRigs } from './index';
@@ -23,11 +23,18 @@ function labels(stage: DemoStage): string[] {
 }
 
 describe('scene rig table', () => {
-  it('has a rig for every scene kind of the catalogue that the player does not build itself', () => {
-    expect(sceneRigs.size).toBe(19);
-    const builtIn = new Set(['tube', 'jar', 'splint', 'basin', 'gasTube']);
-    for (const d of labDemos) if (!builtIn.has(d.scene!.kind)) expect(sceneRigs.has(d.scene!.kind), d.id).toBe(true);
-    expect(sceneRigs.has('constructor')).toBe(false);
+  it('has a rig for every scene kind of the catalogue', () => {
+    expect(sceneRigs.size).toBe(24);
+    for (const d of labDemos) expect(sceneRigs.has(d.scene!.kind), d.id).toBe(true);
+    expect((sceneRigs as ReadonlyMap<string, unknown>).has('constructor')).toBe(false);
+  });
+
+  it('refuses a misspelt effect or scene name at the type-check', () => {
+    const stage = stageFor('zn-hcl');
+    // @ts-expect-error "bubble" is not an effect name
+    expect(stage.fx('bubble', 5).level).toBe(0);
+    // @ts-expect-error "tubes" is not a scene kind
+    expect(sceneRigs.get('tubes')).toBeUndefined();
   });
 
   it('frames the camera once and reports an anchor at every time', () => {
@@ -203,5 +210,107 @@ describe('scene rigs', () => {
     expect(named(withAdd, 'cold-beaker').visible).toBe(false);
     withAdd.update(3.5);
     expect(named(withAdd, 'cold-beaker').visible).toBe(true);
+  });
+});
+
+describe('objects in view and outside each other', () => {
+  /** Whether every corner of an object's box lies in a 4:3 view of the stage's camera (the player is never narrower). */
+  function outOfView(stage: DemoStage, o: Object3D): boolean {
+    const box = new Box3().setFromObject(o);
+    if (box.isEmpty()) return false;
+    for (const x of [box.min.x, box.max.x])
+      for (const y of [box.min.y, box.max.y])
+        for (const z of [box.min.z, box.max.z]) {
+          const p = new Vector3(x, y, z).project(stage.camera);
+          if (Math.abs(p.x) > 1 || Math.abs(p.y) > 1) return true;
+        }
+    return false;
+  }
+  /** The shown apparatus: meshes and labels, not the particle pools, sparks and effect sprites. */
+  function apparatus(stage: DemoStage): Object3D[] {
+    const out: Object3D[] = [];
+    const walk = (o: Object3D) => {
+      if (!o.visible || o instanceof InstancedMesh || o instanceof Points) return;
+      if (o instanceof Sprite) {
+        if (typeof o.userData.text === 'string') out.push(o);
+        return;
+      }
+      if (o instanceof Mesh) out.push(o);
+      o.children.forEach(walk);
+    };
+    stage.world.children.forEach(walk);
+    return out;
+  }
+
+  it('keeps every part of the apparatus of every scene in view all through the demo: droppers, spoons, stoppers, labels, lids', () => {
+    for (const demo of labDemos) {
+      const stage = stageOf(demo);
+      stage.camera.aspect = 4 / 3;
+      stage.camera.updateProjectionMatrix();
+      for (let t = 0; t <= demo.duration; t += 0.5) {
+        stage.update(t);
+        stage.scene.updateMatrixWorld(true);
+        stage.camera.updateMatrixWorld();
+        const out = apparatus(stage).filter((o) => outOfView(stage, o));
+        expect(out.map((o) => o.name || o.parent?.name || o.type), `${demo.id} at ${t}`).toEqual([]);
+      }
+    }
+  });
+
+  it('holds the pouring beaker of the sugar demo above the rim of the sugar beaker', () => {
+    const stage = stageFor('sugar-h2so4');
+    const pouring = named(stage, 'pouring-beaker');
+    const rim = 0.5;
+    let over = 0;
+    for (let t = 0; t <= 12; t += 0.1) {
+      stage.update(t);
+      stage.scene.updateMatrixWorld(true);
+      if (!pouring.visible) continue;
+      const box = new Box3().setFromObject(pouring);
+      const nx = Math.min(Math.max(0, box.min.x), box.max.x);
+      const nz = Math.min(Math.max(0, box.min.z), box.max.z);
+      if (Math.hypot(nx, nz) < 0.26) {
+        over++;
+        expect(box.min.y, `t ${t.toFixed(1)}`).toBeGreaterThanOrEqual(rim);
+      }
+    }
+    expect(over).toBeGreaterThan(0);
+  });
+
+  it('gathers the candle smoke under the upturned beaker instead of through it', () => {
+    const demo = findLabDemo('candle-jar')!;
+    const stage = stageOf(demo);
+    const smoke = demo.tracks.find((tr) => tr.effect === 'smoke')!;
+    const cup = named(stage, 'upturned-cup');
+    let puffs = 0;
+    for (let t = smoke.from; t <= smoke.to; t += 0.25) {
+      stage.update(t);
+      const top = cup.position.y + 0.8;
+      for (const s of stage.parts.effects!.smoke.filter((x) => x.visible)) {
+        puffs++;
+        expect(s.position.y + s.scale.y / 2, `t ${t}`).toBeLessThan(top);
+        expect(Math.hypot(s.position.x, s.position.z) + s.scale.x / 2).toBeLessThan(0.29 + 0.05);
+      }
+    }
+    expect(puffs).toBeGreaterThan(0);
+  });
+
+  it('burning magnesium: the glow and smoke follow the burning end of the shrinking strip', () => {
+    const stage = stageFor('mg-burn');
+    const strip = named(stage, 'burning-strip') as Mesh;
+    const ends: number[] = [];
+    for (const t of [4.6, 7, 9.8]) {
+      stage.update(t);
+      stage.scene.updateMatrixWorld(true);
+      // the free end of the strip: its geometry runs from x −0.5 to 0 about the mesh's origin
+      const end = new Vector3(-0.5, 0, 0).applyMatrix4(strip.matrixWorld);
+      const anchor = stage.parts.anchor!;
+      expect(anchor.distanceTo(end), `t ${t}`).toBeLessThan(0.03);
+      const glow = stage.parts.effects!.glow[0];
+      expect(glow.position.distanceTo(end)).toBeLessThan(0.03);
+      ends.push(end.x);
+    }
+    // the end moves toward the tongs as the strip burns away
+    expect(ends[2] - ends[0]).toBeGreaterThan(0.3);
   });
 });

@@ -1,7 +1,8 @@
 // Helpers shared by the scene rigs: add progress, upturned glass, streams, stand placement
 // and the liquid level and colour queries.
-import { Group, Mesh } from 'three';
+import { AdditiveBlending, Group, Mesh, Sprite, SpriteMaterial, type Material, type Vector3 } from 'three';
 import type { LiquidBody } from '../apparatus';
+import type { EffectName } from '../catalogue';
 import { piecewiseLinear, smoothstep, type Glass, type RigContext } from '../sceneKit';
 
 /** Add progress: 0 before the "add" track, then eased (or raw); 1 when the demo has none. */
@@ -45,7 +46,7 @@ export function ringRadiusFor(outline: readonly (readonly [number, number])[], h
 export const rodClearOf = (vesselRadius: number) => -(vesselRadius + 0.395 + 0.05);
 
 /** The level and colour of an effect, with a fallback colour when its track has none. */
-export function colourOf(ctx: RigContext, effect: string, t: number, fallback: string): { level: number; colour: string; has: boolean } {
+export function colourOf(ctx: RigContext, effect: EffectName, t: number, fallback: string): { level: number; colour: string; has: boolean } {
   const q = ctx.fx(effect, t);
   return { level: q.level, colour: q.track?.color ?? fallback, has: !!q.track };
 }
@@ -57,4 +58,33 @@ export function setLiquidLevel(body: LiquidBody, level: number, memo: { last: nu
     memo.last = level;
   }
   body.group.visible = level > 0.003;
+}
+
+/**
+ * Draws a mesh after the liquids, so that an electrode or a deposit standing in a solution
+ * shows its own colour through it instead of the solution's tint hiding it.
+ */
+export function throughLiquid<T extends Mesh>(mesh: T): T {
+  mesh.renderOrder = 2;
+  for (const m of ([] as Material[]).concat(mesh.material)) m.transparent = true;
+  return mesh;
+}
+
+/**
+ * The halo of a lit lamp or bulb: a soft sprite laid over the scene at that point, returning
+ * a setter of its level (hidden at 0.01 and below).
+ */
+export function lampHalo(ctx: RigContext, at: Vector3, colour: string, size: number): (level: number) => void {
+  const mat = new SpriteMaterial({ map: ctx.soft, color: colour, transparent: true, depthWrite: false, blending: AdditiveBlending, opacity: 0 });
+  const halo = new Sprite(mat);
+  halo.name = 'lamp-halo';
+  halo.position.copy(at);
+  halo.scale.set(size, size, 1);
+  halo.renderOrder = 9;
+  halo.visible = false;
+  ctx.world.add(halo);
+  return (level) => {
+    halo.visible = level > 0.01;
+    mat.opacity = Math.min(1, level);
+  };
 }

@@ -37,7 +37,8 @@ export const twoFlasksRig: SceneRig = (ctx) => {
     stopper.position.y = 0.48;
     const gasMat = new MeshStandardMaterial({ color: base.clone(), transparent: true, opacity: 0.55, depthWrite: false });
     const gas = new Mesh(new SphereGeometry(0.19, 28, 18), gasMat);
-    gas.renderOrder = 1;
+    // After the bath water: the gas's colour is not veiled by the pale water round the flask.
+    gas.renderOrder = 1.5;
     group.add(sphere, neck, stopper, gas);
     ctx.world.add(group);
     return { group, gasMat };
