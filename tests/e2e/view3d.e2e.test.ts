@@ -146,6 +146,26 @@ describe('3D model tool', () => {
     expect(await host().getAttribute('data-atoms')).toBe('9');
     await page.locator('.m3-item', { hasText: 'Phân tử ở bảng vẽ 2D' }).click();
     await expect.poll(() => page.getByRole('alert').textContent()).toBe('Bảng vẽ Phân tử 2D đang trống. Hãy vẽ một phân tử trước.');
+    // the shipped sample measures as the textbook has it: C–H 1,09 Å, H–C–H 109,5°
+    await page.locator('.m3-item', { hasText: /^metan$/ }).click();
+    await expect.poll(() => status().textContent(), { timeout: 30000 }).toBe('Mô hình 3D: metan · 5 nguyên tử');
+    await page.getByRole('button', { name: 'Đo' }).click();
+    const labels = await labelTexts();
+    // the two hydrogens seen farthest from the carbon (one may sit behind it)
+    const centre = async (i: number) => {
+      const b = (await page.locator('.view3d-atom-label').nth(i).boundingBox())!;
+      return [b.x + b.width / 2, b.y + b.height / 2];
+    };
+    const c = await centre(labels.indexOf('C'));
+    const far = await Promise.all(labels.flatMap((t, i) => (t === 'H' ? [centre(i).then((p) => [i, Math.hypot(p[0] - c[0], p[1] - c[1])])] : [])));
+    const hs = far.sort((x, y) => y[1] - x[1]).map(([i]) => i);
+    await clickAtom(hs[0]);
+    await clickAtom(labels.indexOf('C'));
+    const result = right().getByLabel('Kết quả đo');
+    await expect.poll(() => result.textContent()).toBe('Độ dài H–C1,09 Å');
+    await clickAtom(hs[1]);
+    await expect.poll(() => result.textContent()).toBe('Góc H–C–H109,5°');
+    await page.getByRole('button', { name: 'Đo' }).click();
     await page.locator('.m3-item', { hasText: 'axit axetic' }).click();
     await expect.poll(() => status().textContent(), { timeout: 30000 }).toBe('Mô hình 3D: axit axetic · 8 nguyên tử');
   });

@@ -7,6 +7,9 @@ import { isConformerModel, type ConformerStore, type Model3D } from '../../engin
 
 export const conformerDatabaseName = 'orvella-conformers';
 const storeName = 'conformers';
+// Version 2: conformers refined by the force field. Entries of version 1 hold the
+// generator's unrefined geometry (short bonds to hydrogen) and are dropped on upgrade.
+const databaseVersion = 2;
 
 interface Entry {
   key: string;
@@ -31,10 +34,11 @@ export function openConformerStore(options: ConformerStoreOptions = {}): Conform
       try {
         const idb = options.factory ?? globalThis.indexedDB;
         if (!idb) return resolve(null);
-        const request = idb.open(name, 1);
+        const request = idb.open(name, databaseVersion);
         request.onupgradeneeded = () => {
           const db = request.result;
-          if (!db.objectStoreNames.contains(storeName)) db.createObjectStore(storeName, { keyPath: 'key' }).createIndex('used', 'used');
+          if (db.objectStoreNames.contains(storeName)) db.deleteObjectStore(storeName);
+          db.createObjectStore(storeName, { keyPath: 'key' }).createIndex('used', 'used');
         };
         request.onsuccess = () => resolve(request.result);
         request.onerror = () => resolve(null);
