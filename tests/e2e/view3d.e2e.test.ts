@@ -181,6 +181,30 @@ describe('3D model tool', () => {
     expect(doc.viewer3d).toEqual({ source: 'sample', formula: 'H2O', sample: 'CC(=O)O', crystal: 'nacl', style: 'wire', labels: true, lonePairs: true });
   });
 
+  it('opens aspirin with its ring facing the viewer', async () => {
+    await page.getByRole('tab', { name: 'Phân tử 2D' }).click();
+    const smiles = page.getByRole('textbox', { name: 'SMILES' });
+    await smiles.fill('CC(=O)Oc1ccccc1C(=O)O');
+    await smiles.press('Enter');
+    await button('Xem 3D').click();
+    await expect.poll(() => status().textContent(), { timeout: 30000 }).toMatch(/· 21 nguyên tử$/);
+    await host().locator('canvas').waitFor({ state: 'visible' });
+    // the ring's six carbons (atoms 5 to 10 of the SMILES) as the teacher sees them: a
+    // ring seen face-on has its atoms all about as far from its centre
+    const centres = await Promise.all(
+      [4, 5, 6, 7, 8, 9].map(async (i) => {
+        const b = (await page.locator('.view3d-atom-label').nth(i).boundingBox())!;
+        return [b.x + b.width / 2, b.y + b.height / 2];
+      }),
+    );
+    const mid = [0, 1].map((k) => centres.reduce((s, c) => s + c[k], 0) / 6);
+    const radii = centres.map((c) => Math.hypot(c[0] - mid[0], c[1] - mid[1]));
+    expect(Math.min(...radii) / Math.max(...radii)).toBeGreaterThan(0.85);
+    expect(Math.max(...radii)).toBeGreaterThan(15);
+    await page.getByRole('tab', { name: 'Phân tử 2D' }).click();
+    await button('Xoá hết').click();
+  });
+
   it('opens the 3D view on the drawing of the 2D editor', async () => {
     await page.getByRole('tab', { name: 'Phân tử 2D' }).click();
     const smiles = page.getByRole('textbox', { name: 'SMILES' });

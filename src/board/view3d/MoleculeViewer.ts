@@ -5,7 +5,8 @@ import { Group, Mesh, Raycaster, Vector2, WebGLRenderTarget, type PerspectiveCam
 import type { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import type { CSS2DRenderer } from 'three/examples/jsm/renderers/CSS2DRenderer.js';
 import type { Model3D } from '../../engine';
-import { applyPicked, buildModelObjects, clearGroup, frameObject, isClick, rodMesh, toDeviceCoords, type ModelViewOptions } from './scene';
+import { applyPicked, buildModelObjects, clearGroup, frameObject, isClick, rodMesh, toDeviceCoords, viewDirection, type ModelViewOptions } from './scene';
+import { facingTurn } from './facing';
 import { createViewerParts, disposeParts, gpuFence, gpuReady, makeLabel, resizeParts, type ViewerParts } from './viewerBase';
 import type { BufferGeometry, Vector3 } from 'three';
 
@@ -90,7 +91,11 @@ export class MoleculeViewer {
     this.clear();
     this.atomMeshes = buildModelObjects(this.group, model, options, (text) => makeLabel(text, 'view3d-atom-label'));
     this.setPicked([...this.picked]);
-    if (fit) this.fit();
+    if (fit) {
+      // a new model opens with its largest flat part toward the viewer
+      this.group.quaternion.copy(facingTurn(model, viewDirection));
+      this.fit();
+    }
     this.needsCompile = true;
   }
 
