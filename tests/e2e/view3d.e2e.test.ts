@@ -175,6 +175,22 @@ describe('3D model tool', () => {
     expect(download.suggestedFilename()).toBe('axit axetic.png');
     const png = await readFile((await download.path())!);
     expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    // the picture shows the model, not an empty buffer: a good share of it is not background
+    const drawn = await page.evaluate(async (url) => {
+      const image = new Image();
+      image.src = url;
+      await image.decode();
+      const c = document.createElement('canvas');
+      c.width = image.width;
+      c.height = image.height;
+      const g = c.getContext('2d')!;
+      g.drawImage(image, 0, 0);
+      const { data } = g.getImageData(0, 0, c.width, c.height);
+      let other = 0;
+      for (let i = 0; i < data.length; i += 4) if (Math.abs(data[i] - 0xfb) + Math.abs(data[i + 1] - 0xfa) + Math.abs(data[i + 2] - 0xff) > 30) other++;
+      return other / (data.length / 4);
+    }, `data:image/png;base64,${png.toString('base64')}`);
+    expect(drawn).toBeGreaterThan(0.01);
     await expect.poll(() => page.locator('.toast').textContent()).toBe('Đã xuất ảnh PNG');
     await button('Khung dây').click();
     const doc = await stored();
@@ -388,6 +404,45 @@ describe('without WebGL', () => {
       expect(errors).toEqual([]);
     } finally {
       await context.close();
+    }
+  });
+});
+
+describe('the first 3D view of a page', () => {
+  it('is set up while the 2D editor is idle: "Xem 3D" makes no renderer of its own', async () => {
+    const fresh = await openApp();
+    const p = fresh.page;
+    p.setDefaultTimeout(30000);
+    try {
+      await fresh.context.addInitScript(() => {
+        const made: string[] = [];
+        (window as unknown as { glContexts: string[] }).glContexts = made;
+        const original = HTMLCanvasElement.prototype.getContext;
+        HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+          const context = (original as (...a: unknown[]) => unknown).call(this, kind, ...rest);
+          if (/webgl/.test(kind) && context && !made.includes(String((this as unknown as { glId?: string }).glId))) {
+            const id = String(made.length);
+            (this as unknown as { glId?: string }).glId = id;
+            made.push(id);
+          }
+          return context;
+        } as typeof original;
+      });
+      await p.reload();
+      const contexts = () => p.evaluate(() => (window as unknown as { glContexts: string[] }).glContexts.length);
+      await p.getByRole('button', { name: 'Bắt đầu với phân tử' }).click();
+      // the editor alone: the renderer is made once the page is idle
+      await expect.poll(contexts, { timeout: 30000 }).toBe(1);
+      const smiles = p.getByRole('textbox', { name: 'SMILES' });
+      await smiles.fill('CCO');
+      await smiles.press('Enter');
+      await p.getByRole('button', { name: 'Xem 3D', exact: true }).click();
+      await expect.poll(() => p.locator('.footer-status').textContent(), { timeout: 60000 }).toBe('Mô hình 3D: ancol etylic (rượu etylic) · 9 nguyên tử');
+      await p.locator('.mol3d-ws .view3d-host canvas').waitFor({ state: 'visible' });
+      expect(await contexts()).toBe(1);
+      expect(fresh.errors).toEqual([]);
+    } finally {
+      await fresh.close();
     }
   });
 });
