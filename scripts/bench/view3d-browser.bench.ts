@@ -96,7 +96,9 @@ try {
     console.log(`view3d.aspirin.${kind}.toModel: ${median(r.ms).toFixed(0)} ms (median of ${r.ms.length})`);
     console.log(`view3d.aspirin.${kind}.toShown: ${median(r.shown).toFixed(0)} ms`);
     const goal = kind === 'first' ? 'goal ≤ 100 in every run' : 'goal ≤ 200';
-    console.log(`view3d.aspirin.${kind}.longestTask: ${median(r.task).toFixed(0)} ms, worst ${Math.max(...r.task).toFixed(0)} ms (${goal})`);
+    // chromium reports tasks of 50 ms and more; 0 means none
+    const ms = (v: number) => (v === 0 ? '< 50 ms' : `${v.toFixed(0)} ms`);
+    console.log(`view3d.aspirin.${kind}.longestTask: ${ms(median(r.task))}, worst ${ms(Math.max(...r.task))} (${goal})`);
   }
 } finally {
   await browser.close();

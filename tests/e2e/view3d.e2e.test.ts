@@ -79,7 +79,7 @@ describe('3D model tool', () => {
     await expect.poll(() => pair('Hình học phân tử').textContent()).toBe('Chóp tam giác');
     expect(await pair('Góc liên kết').textContent()).toBe('107°');
     expect(await pair('Cặp e riêng').textContent()).toBe('1');
-    expect(await status().textContent()).toBe('Mô hình 3D: NH₃ · 4 nguyên tử');
+    await expect.poll(() => status().textContent()).toBe('Mô hình 3D: NH₃ · 4 nguyên tử');
     await vsepr('H2O');
     await expect.poll(() => pair('Dạng').textContent()).toBe('AX₂E₂');
     expect(await pair('Góc liên kết').textContent()).toBe('104,5°');

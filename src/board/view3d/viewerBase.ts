@@ -141,30 +141,36 @@ function makeRenderer(warm?: WarmScene): PooledRenderer {
 }
 
 /**
- * Compiles the programs of a warm-up scene lit by the environment (in parallel where the
- * browser can) and then, in a later task, draws it once into a small target with the
- * canvas's multisampling: a software GPU builds its code for new programs and states on
- * their first draw. Answers a check that turns true once the GPU is done with it.
+ * Compiles the programs of a warm-up scene lit by the environment, for the canvas and for
+ * the small target that a viewer draws its first frame into (they differ in their output),
+ * in parallel where the browser can; then, in a later task, draws it once into each: a
+ * software GPU builds its code for new programs and states on their first draw. The canvas
+ * is drawn into only while it is off the page. Answers a check that turns true once the GPU
+ * is done with it.
  */
 async function warmPrograms(pooled: PooledRenderer, warm: WarmScene): Promise<(() => boolean) | null> {
   const { renderer } = pooled;
   const { scene, camera } = warm();
   scene.environment = pooled.environment;
-  await renderer.compileAsync(scene, camera);
-  await new Promise((resolve) => setTimeout(resolve));
-  if (renderer.getContext().isContextLost()) return null;
   const gl = renderer.getContext();
   const samples = Number(gl.getContextAttributes()?.antialias ? gl.getParameter(gl.SAMPLES) : 0) || 0;
   const target = new WebGLRenderTarget(16, 16, { samples });
-  const before = renderer.getRenderTarget();
   try {
+    const before = renderer.getRenderTarget();
+    renderer.setRenderTarget(target);
+    const forTarget = renderer.compileAsync(scene, camera);
+    renderer.setRenderTarget(before);
+    await Promise.all([forTarget, renderer.compileAsync(scene, camera)]);
+    await new Promise((resolve) => setTimeout(resolve));
+    if (gl.isContextLost()) return null;
     renderer.setRenderTarget(target);
     renderer.render(scene, camera);
-  } finally {
     renderer.setRenderTarget(before);
+    if (!renderer.domElement.isConnected) renderer.render(scene, camera);
+    return gpuFence(renderer);
+  } finally {
     target.dispose();
   }
-  return gpuFence(renderer);
 }
 
 /** Compiles the room's shaders for drawing into a target, as the prefiltering draws it. */
