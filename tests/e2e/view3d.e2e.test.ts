@@ -40,6 +40,21 @@ async function clickAtom(index: number): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** Where an atom's label stands on screen (its atom's projected centre). */
+async function labelCentre(index: number): Promise<[number, number]> {
+  const b = (await page.locator('.view3d-atom-label').nth(index).boundingBox())!;
+  return [b.x + b.width / 2, b.y + b.height / 2];
+}
+
+/** Draws a SMILES in the 2D editor and opens the 3D view on it. */
+async function view3dOf(smiles: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Phân tử 2D' }).click();
+  const field = page.getByRole('textbox', { name: 'SMILES' });
+  await field.fill(smiles);
+  await field.press('Enter');
+  await button('Xem 3D').click();
+}
+
 async function vsepr(formula: string): Promise<void> {
   const field = page.getByRole('textbox', { name: 'Công thức VSEPR' });
   await field.fill(formula);
@@ -152,12 +167,8 @@ describe('3D model tool', () => {
     await page.getByRole('button', { name: 'Đo' }).click();
     const labels = await labelTexts();
     // the two hydrogens seen farthest from the carbon (one may sit behind it)
-    const centre = async (i: number) => {
-      const b = (await page.locator('.view3d-atom-label').nth(i).boundingBox())!;
-      return [b.x + b.width / 2, b.y + b.height / 2];
-    };
-    const c = await centre(labels.indexOf('C'));
-    const far = await Promise.all(labels.flatMap((t, i) => (t === 'H' ? [centre(i).then((p) => [i, Math.hypot(p[0] - c[0], p[1] - c[1])])] : [])));
+    const c = await labelCentre(labels.indexOf('C'));
+    const far = await Promise.all(labels.flatMap((t, i) => (t === 'H' ? [labelCentre(i).then((p) => [i, Math.hypot(p[0] - c[0], p[1] - c[1])])] : [])));
     const hs = far.sort((x, y) => y[1] - x[1]).map(([i]) => i);
     await clickAtom(hs[0]);
     await clickAtom(labels.indexOf('C'));
@@ -198,21 +209,12 @@ describe('3D model tool', () => {
   });
 
   it('opens aspirin with its ring facing the viewer', async () => {
-    await page.getByRole('tab', { name: 'Phân tử 2D' }).click();
-    const smiles = page.getByRole('textbox', { name: 'SMILES' });
-    await smiles.fill('CC(=O)Oc1ccccc1C(=O)O');
-    await smiles.press('Enter');
-    await button('Xem 3D').click();
+    await view3dOf('CC(=O)Oc1ccccc1C(=O)O');
     await expect.poll(() => status().textContent(), { timeout: 30000 }).toMatch(/· 21 nguyên tử$/);
     await host().locator('canvas').waitFor({ state: 'visible' });
     // the ring's six carbons (atoms 5 to 10 of the SMILES) as the teacher sees them: a
     // ring seen face-on has its atoms all about as far from its centre
-    const centres = await Promise.all(
-      [4, 5, 6, 7, 8, 9].map(async (i) => {
-        const b = (await page.locator('.view3d-atom-label').nth(i).boundingBox())!;
-        return [b.x + b.width / 2, b.y + b.height / 2];
-      }),
-    );
+    const centres = await Promise.all([4, 5, 6, 7, 8, 9].map(labelCentre));
     const mid = [0, 1].map((k) => centres.reduce((s, c) => s + c[k], 0) / 6);
     const radii = centres.map((c) => Math.hypot(c[0] - mid[0], c[1] - mid[1]));
     expect(Math.min(...radii) / Math.max(...radii)).toBeGreaterThan(0.85);
@@ -222,11 +224,7 @@ describe('3D model tool', () => {
   });
 
   it('opens the 3D view on the drawing of the 2D editor', async () => {
-    await page.getByRole('tab', { name: 'Phân tử 2D' }).click();
-    const smiles = page.getByRole('textbox', { name: 'SMILES' });
-    await smiles.fill('CCO');
-    await smiles.press('Enter');
-    await button('Xem 3D').click();
+    await view3dOf('CCO');
     await expect.poll(() => status().textContent(), { timeout: 30000 }).toBe('Mô hình 3D: ancol etylic (rượu etylic) · 9 nguyên tử');
     expect(await page.locator('.m3-item', { hasText: 'Phân tử ở bảng vẽ 2D' }).getAttribute('aria-pressed')).toBe('true');
     expect(await page.locator('.m3-item', { hasText: 'Phân tử ở bảng vẽ 2D' }).locator('.m3-sub').textContent()).toBe('C₂H₆O');
