@@ -66,8 +66,9 @@ describe('a new model faces the viewer with its largest flat part', () => {
     expect(Math.abs(line.dot(across))).toBeGreaterThan(0.999);
   });
 
-  it('leaves crystal blocks and VSEPR models as they are built', () => {
-    for (const model of [buildCrystal('nacl'), buildVseprModel('NH3').model, buildVseprModel('CH4').model, { atoms: [{ el: 'Na', pos: [0, 0, 0] }], bonds: [] } as Model3D]) {
+  it('leaves crystal blocks, VSEPR models and drawings of several molecules as they are built', () => {
+    const kept = [buildCrystal('nacl'), buildVseprModel('NH3').model, buildVseprModel('CH4').model, { atoms: [{ el: 'Na', pos: [0, 0, 0] }], bonds: [] } as Model3D];
+    for (const model of [...kept, conformer('c1ccccc1.O')]) {
       expect(facingTurn(model, viewDirection).equals(new Group().quaternion)).toBe(true);
     }
   });

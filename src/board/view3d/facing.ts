@@ -144,15 +144,24 @@ export function largestFlatPart(model: Model3D): number[] {
   return best ?? model.atoms.map((_, i) => i);
 }
 
+/** The number of separate molecules (atoms joined by bonds) in a model. */
+function pieces(model: Model3D): number {
+  const root = model.atoms.map((_, i) => i);
+  const find = (i: number): number => (root[i] === i ? i : (root[i] = find(root[i])));
+  for (const b of model.bonds) if (b.order >= 1 && root[b.a] !== undefined && root[b.b] !== undefined) root[find(b.a)] = find(b.b);
+  return new Set(root.map((_, i) => find(i))).size;
+}
+
 /**
  * The turn that makes a molecule's largest flat part face a camera looking from `view`
  * (a unit vector from the model toward the camera, with the world's y axis up on screen),
  * the whole molecule's longest extent on screen running across. Crystal blocks (with a
- * cell) and VSEPR models (with lone pairs) keep their own orientation, as do single atoms.
+ * cell) and VSEPR models (with lone pairs) keep their own orientation, as do single atoms and
+ * drawings of several molecules (laid out side by side, left to right as drawn).
  */
 export function facingTurn(model: Model3D, view: Vector3): Quaternion {
   const turn = new Quaternion();
-  if (model.cell || model.lonePairs || model.atoms.length < 2) return turn;
+  if (model.cell || model.lonePairs || model.atoms.length < 2 || pieces(model) > 1) return turn;
   const across = new Vector3(0, 1, 0).cross(view).normalize();
   const { axes, spreads } = principalAxes(largestFlatPart(model).map((i) => model.atoms[i].pos));
   if (!(spreads[0] > 1e-9)) return turn;
