@@ -1,7 +1,7 @@
 // Two modules of the page's build that come from the cheminformatics toolkit (and the
 // toolkit's own resource file kept out of the package):
 // - virtual:conformer-data: the toolkit's resource file cut to the files its conformer
-//   generator reads (the rest, about half of it, serves other tools of the toolkit);
+//   generator and its MMFF94s force field read (the rest serves other tools of the toolkit);
 // - virtual:sample-conformers: the conformers of the 3D tool's sample molecules, built
 //   here in Node by the same toolkit with the same seed (by scripts/build/sampleConformers.ts
 //   in a child process), kept in node_modules/.cache until the toolkit or the code changes.
@@ -10,17 +10,19 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { forceFieldDataFiles } from '../../src/engine/conformerRefine';
 
 const root = resolve(import.meta.dirname, '../..');
 const toolkitDir = join(root, 'node_modules', 'openchemlib');
 
-/** The resource files the conformer generator reads (bond lengths and torsions). */
+/** The resource files the conformer generator (bond lengths and torsions) and the force field read. */
 export const conformerDataFiles = [
   '/resources/cod/bondLengthData.txt',
   '/resources/cod/torsionAngle.txt',
   '/resources/cod/torsionFrequency.txt',
   '/resources/cod/torsionID.txt',
   '/resources/cod/torsionRange.txt',
+  ...forceFieldDataFiles,
 ];
 
 export function trimmedConformerData(): Record<string, string> {
@@ -38,6 +40,7 @@ const sampleInputs = [
   join(toolkitDir, 'package.json'),
   join(root, 'scripts/build/sampleConformers.ts'),
   join(root, 'src/engine/conformer.ts'),
+  join(root, 'src/engine/conformerRefine.ts'),
   join(root, 'src/engine/conformerLayout.ts'),
   join(root, 'src/engine/toolkit.ts'),
   join(root, 'src/engine/molecule.ts'),

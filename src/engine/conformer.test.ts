@@ -14,6 +14,7 @@ import { arrangeFragments, conformerFragments, spaceFillRadius } from './conform
 import type { Model3D } from './model3d';
 import type { MoleculeGraph } from './molecule';
 import { loadToolkit, smilesToGraph } from './toolkit';
+import { angleAt } from './molecule';
 
 const ethanol: MoleculeGraph = {
   atoms: [
@@ -62,12 +63,11 @@ describe('conformers', () => {
         .filter(({ pair }) => pair === [x, y].sort().join('-'))
         .map(({ i }) => bondLength(m, i));
     expect(byPair('C', 'H')).toHaveLength(5);
-    // The toolkit's standard lengths (its hydrogens sit closer than in real molecules);
     // Node and chromium differ slightly, so compare within 0.05 Å.
     expect(byPair('C', 'C')[0]).toBeCloseTo(1.51, 1);
     expect(byPair('C', 'O')[0]).toBeCloseTo(1.42, 1);
-    for (const l of byPair('C', 'H')) expect(l).toBeCloseTo(0.98, 1);
-    expect(byPair('H', 'O')[0]).toBeCloseTo(0.84, 1);
+    for (const l of byPair('C', 'H')) expect(l).toBeCloseTo(1.09, 1);
+    expect(byPair('H', 'O')[0]).toBeCloseTo(0.96, 1);
   });
 
   it('gives the same model for the same structure, and a copy the caller may change', () => {
@@ -106,6 +106,66 @@ describe('conformers', () => {
     expect(Date.now() - t0).toBeLessThan(1000);
     const nan: MoleculeGraph = { atoms: [{ id: 'a', el: 'C', x: Number.NaN, y: Number.POSITIVE_INFINITY }], bonds: [] };
     expect(buildConformer3D(nan).atoms.every((a) => a.pos.every(Number.isFinite))).toBe(true);
+  });
+});
+
+describe('measured geometry', () => {
+  type Check = [what: string, measure: (m: Model3D) => number[], reference: number, tolerance: number];
+  const pos = (m: Model3D, i: number) => m.atoms[i].pos;
+  /** Lengths of the bonds between atoms of the two elements. */
+  const lengths =
+    (x: string, y: string) =>
+    (m: Model3D): number[] =>
+      m.bonds.filter((b) => [m.atoms[b.a].el, m.atoms[b.b].el].sort().join() === [x, y].sort().join()).map((b) => Math.hypot(...[0, 1, 2].map((k) => pos(m, b.a)[k] - pos(m, b.b)[k])));
+  /** Angles x–vertex–y at every atom of the vertex's element. */
+  const angles =
+    (x: string, v: string, y: string) =>
+    (m: Model3D): number[] => {
+      const out: number[] = [];
+      m.atoms.forEach((atom, c) => {
+        if (atom.el !== v) return;
+        const near = m.bonds.filter((b) => b.a === c || b.b === c).map((b) => (b.a === c ? b.b : b.a));
+        for (const i of near) for (const j of near) if (i < j && [m.atoms[i].el, m.atoms[j].el].sort().join() === [x, y].sort().join()) out.push(angleAt(pos(m, i), pos(m, c), pos(m, j)));
+      });
+      return out;
+    };
+  /** Largest distance of a carbon from the plane of the first three. */
+  const offPlane = (m: Model3D): number[] => {
+    const c = m.atoms.filter((a) => a.el === 'C').map((a) => a.pos);
+    const cross = (u: number[], w: number[]) => [u[1] * w[2] - u[2] * w[1], u[2] * w[0] - u[0] * w[2], u[0] * w[1] - u[1] * w[0]];
+    const sub = (u: number[], w: number[]) => u.map((v, k) => v - w[k]);
+    const n = cross(sub(c[1], c[0]), sub(c[2], c[0]));
+    const len = Math.hypot(...n);
+    return c.map((p) => Math.abs(sub(p, c[0]).reduce((s, v, k) => s + v * n[k], 0)) / len);
+  };
+  const chain = 'C'.repeat(40); // 122 atoms: beyond the force field's size, bonds to H set alone
+
+  // Reference values of the textbooks (gas-phase structures); MMFF94s gives them within the tolerances.
+  const table: [smiles: string, checks: Check[]][] = [
+    ['C', [['C–H', lengths('C', 'H'), 1.09, 0.015], ['H–C–H', angles('H', 'C', 'H'), 109.5, 1]]],
+    ['O', [['O–H', lengths('O', 'H'), 0.96, 0.015], ['H–O–H', angles('H', 'O', 'H'), 104.5, 1.5]]],
+    ['N', [['N–H', lengths('N', 'H'), 1.01, 0.015], ['H–N–H', angles('H', 'N', 'H'), 106.7, 1.5]]],
+    ['c1ccccc1', [['C–C', lengths('C', 'C'), 1.39, 0.015], ['C–H', lengths('C', 'H'), 1.08, 0.015], ['planar', offPlane, 0, 0.01]]],
+    ['CCO', [['C–C', lengths('C', 'C'), 1.51, 0.02], ['C–O', lengths('C', 'O'), 1.42, 0.02], ['O–H', lengths('O', 'H'), 0.96, 0.015], ['C–O–H', angles('C', 'O', 'H'), 108.5, 2]]],
+    ['C#C', [['C≡C', lengths('C', 'C'), 1.2, 0.02], ['C–H', lengths('C', 'H'), 1.06, 0.015], ['H–C≡C', angles('H', 'C', 'C'), 180, 1]]],
+    ['C=O', [['C=O', lengths('C', 'O'), 1.21, 0.02], ['C–H', lengths('C', 'H'), 1.1, 0.015]]],
+    // the force field has no parameters for these multiple bonds: the generator's lengths stay
+    ['O=C=O', [['C=O', lengths('C', 'O'), 1.16, 0.02]]],
+    ['O=S=O', [['S=O', lengths('O', 'S'), 1.43, 0.05]]],
+    // no force-field type for chlorine in HCl: the bond to H takes its usual length
+    ['Cl', [['H–Cl', lengths('Cl', 'H'), 1.27, 0.01]]],
+    [chain, [['C–H', lengths('C', 'H'), 1.09, 0.01], ['C–C', lengths('C', 'C'), 1.53, 0.04]]],
+  ];
+
+  it.each(table)('%s measures as in the textbook', async (smiles, checks) => {
+    await loadToolkit();
+    await loadConformerChunk();
+    const m = buildConformer3D(smilesToGraph(smiles));
+    for (const [what, measure, reference, tolerance] of checks) {
+      const values = measure(m);
+      expect(values.length, what).toBeGreaterThan(0);
+      for (const v of values) expect(Math.abs(v - reference), `${what} ${v.toFixed(3)}`).toBeLessThanOrEqual(tolerance);
+    }
   });
 });
 

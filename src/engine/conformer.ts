@@ -1,5 +1,5 @@
-// 3D conformers of drawn molecules from the toolkit's conformer generator. The
-// generator needs the toolkit's conformer data (about 1.3 MB), which is loaded once,
+// 3D conformers of drawn molecules from the toolkit's conformer generator, refined by its
+// force field. Both need the toolkit's conformer data (about 0.85 MB), which is loaded once,
 // on first need, from the app's own files; until then only VSEPR and crystal models
 // can be built.
 
@@ -9,6 +9,7 @@ import type { MoleculeGraph } from './molecule';
 import { graphToToolkit, loadToolkit, toolkit } from './toolkit';
 import type { ConformerReply, ConformerRequest } from './conformerWorker';
 import { arrangeFragments, conformerFragments } from './conformerLayout';
+import { refineConformer } from './conformerRefine';
 
 /** The toolkit's name as the teacher sees it in messages. */
 export const TOOLKIT_NAME = 'OpenChemLib';
@@ -161,6 +162,7 @@ function generate(graph: MoleculeGraph, seed: number): Model3D {
     const { molecule } = graphToToolkit(graph);
     const conformer = new ocl.ConformerGenerator(seed).getOneConformerAsMolecule(molecule);
     if (!conformer) throw new Error(MSG_NO_CONFORMER);
+    refineConformer(ocl, conformer);
     const atoms: Model3DAtom[] = [];
     const n = conformer.getAllAtoms();
     for (let i = 0; i < n; i++) {

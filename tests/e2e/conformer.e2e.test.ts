@@ -122,6 +122,34 @@ describe('conformers in the page', () => {
     distances(sync).forEach((d, i) => expect(Math.abs(d - dn[i])).toBeLessThan(0.15));
   });
 
+  it('refines conformers in the worker: bonds to hydrogen and the angle of water as measured', async () => {
+    const [ethanolModel, water] = await page.evaluate(
+      async (g) => [await engine.buildConformer3DAsync(g, 11), await engine.buildConformer3DAsync(engine.smilesToGraph('O'), 11)],
+      ethanol,
+    );
+    const length = (m: Model3D, a: number, b: number) => Math.hypot(...[0, 1, 2].map((k) => m.atoms[a].pos[k] - m.atoms[b].pos[k]));
+    const bondsTo = (m: Model3D, x: string, y: string) =>
+      m.bonds.filter((b) => [m.atoms[b.a].el, m.atoms[b.b].el].sort().join() === [x, y].sort().join()).map((b) => length(m, b.a, b.b));
+    const table: [Model3D, string, string, number][] = [
+      [ethanolModel, 'C', 'H', 1.09],
+      [ethanolModel, 'O', 'H', 0.96],
+      [ethanolModel, 'C', 'C', 1.51],
+      [ethanolModel, 'C', 'O', 1.42],
+      [water, 'O', 'H', 0.96],
+    ];
+    for (const [m, x, y, reference] of table) {
+      const found = bondsTo(m, x, y);
+      expect(found.length).toBeGreaterThan(0);
+      for (const l of found) expect(Math.abs(l - reference), `${x}–${y} ${l}`).toBeLessThan(0.02);
+    }
+    const o = water.atoms.findIndex((a) => a.el === 'O');
+    const [h1, h2] = water.atoms.flatMap((a, i) => (a.el === 'H' ? [i] : []));
+    const u = [0, 1, 2].map((k) => water.atoms[h1].pos[k] - water.atoms[o].pos[k]);
+    const w = [0, 1, 2].map((k) => water.atoms[h2].pos[k] - water.atoms[o].pos[k]);
+    const angle = (Math.acos(u.reduce((s, v, k) => s + v * w[k], 0) / Math.hypot(...u) / Math.hypot(...w)) * 180) / Math.PI;
+    expect(Math.abs(angle - 104.5)).toBeLessThan(1.5);
+  });
+
   it('keeps the window responsive while the worker builds a slow molecule', async () => {
     const result = await page.evaluate(async () => {
       const graph = engine.smilesToGraph('CCCCCCCCCCCC(=O)OCC(O)COC(=O)c1ccc(cc1)CCN');

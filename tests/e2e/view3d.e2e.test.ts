@@ -40,6 +40,21 @@ async function clickAtom(index: number): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** Where an atom's label stands on screen (its atom's projected centre). */
+async function labelCentre(index: number): Promise<[number, number]> {
+  const b = (await page.locator('.view3d-atom-label').nth(index).boundingBox())!;
+  return [b.x + b.width / 2, b.y + b.height / 2];
+}
+
+/** Draws a SMILES in the 2D editor and opens the 3D view on it. */
+async function view3dOf(smiles: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Phân tử 2D' }).click();
+  const field = page.getByRole('textbox', { name: 'SMILES' });
+  await field.fill(smiles);
+  await field.press('Enter');
+  await button('Xem 3D').click();
+}
+
 async function vsepr(formula: string): Promise<void> {
   const field = page.getByRole('textbox', { name: 'Công thức VSEPR' });
   await field.fill(formula);
@@ -79,7 +94,7 @@ describe('3D model tool', () => {
     await expect.poll(() => pair('Hình học phân tử').textContent()).toBe('Chóp tam giác');
     expect(await pair('Góc liên kết').textContent()).toBe('107°');
     expect(await pair('Cặp e riêng').textContent()).toBe('1');
-    expect(await status().textContent()).toBe('Mô hình 3D: NH₃ · 4 nguyên tử');
+    await expect.poll(() => status().textContent()).toBe('Mô hình 3D: NH₃ · 4 nguyên tử');
     await vsepr('H2O');
     await expect.poll(() => pair('Dạng').textContent()).toBe('AX₂E₂');
     expect(await pair('Góc liên kết').textContent()).toBe('104,5°');
@@ -146,6 +161,22 @@ describe('3D model tool', () => {
     expect(await host().getAttribute('data-atoms')).toBe('9');
     await page.locator('.m3-item', { hasText: 'Phân tử ở bảng vẽ 2D' }).click();
     await expect.poll(() => page.getByRole('alert').textContent()).toBe('Bảng vẽ Phân tử 2D đang trống. Hãy vẽ một phân tử trước.');
+    // the shipped sample measures as the textbook has it: C–H 1,09 Å, H–C–H 109,5°
+    await page.locator('.m3-item', { hasText: /^metan$/ }).click();
+    await expect.poll(() => status().textContent(), { timeout: 30000 }).toBe('Mô hình 3D: metan · 5 nguyên tử');
+    await page.getByRole('button', { name: 'Đo' }).click();
+    const labels = await labelTexts();
+    // the two hydrogens seen farthest from the carbon (one may sit behind it)
+    const c = await labelCentre(labels.indexOf('C'));
+    const far = await Promise.all(labels.flatMap((t, i) => (t === 'H' ? [labelCentre(i).then((p) => [i, Math.hypot(p[0] - c[0], p[1] - c[1])])] : [])));
+    const hs = far.sort((x, y) => y[1] - x[1]).map(([i]) => i);
+    await clickAtom(hs[0]);
+    await clickAtom(labels.indexOf('C'));
+    const result = right().getByLabel('Kết quả đo');
+    await expect.poll(() => result.textContent()).toBe('Độ dài H–C1,09 Å');
+    await clickAtom(hs[1]);
+    await expect.poll(() => result.textContent()).toBe('Góc H–C–H109,5°');
+    await page.getByRole('button', { name: 'Đo' }).click();
     await page.locator('.m3-item', { hasText: 'axit axetic' }).click();
     await expect.poll(() => status().textContent(), { timeout: 30000 }).toBe('Mô hình 3D: axit axetic · 8 nguyên tử');
   });
@@ -155,18 +186,45 @@ describe('3D model tool', () => {
     expect(download.suggestedFilename()).toBe('axit axetic.png');
     const png = await readFile((await download.path())!);
     expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    // the picture shows the model, not an empty buffer: a good share of it is not background
+    const drawn = await page.evaluate(async (url) => {
+      const image = new Image();
+      image.src = url;
+      await image.decode();
+      const c = document.createElement('canvas');
+      c.width = image.width;
+      c.height = image.height;
+      const g = c.getContext('2d')!;
+      g.drawImage(image, 0, 0);
+      const { data } = g.getImageData(0, 0, c.width, c.height);
+      let other = 0;
+      for (let i = 0; i < data.length; i += 4) if (Math.abs(data[i] - 0xfb) + Math.abs(data[i + 1] - 0xfa) + Math.abs(data[i + 2] - 0xff) > 30) other++;
+      return other / (data.length / 4);
+    }, `data:image/png;base64,${png.toString('base64')}`);
+    expect(drawn).toBeGreaterThan(0.01);
     await expect.poll(() => page.locator('.toast').textContent()).toBe('Đã xuất ảnh PNG');
     await button('Khung dây').click();
     const doc = await stored();
     expect(doc.viewer3d).toEqual({ source: 'sample', formula: 'H2O', sample: 'CC(=O)O', crystal: 'nacl', style: 'wire', labels: true, lonePairs: true });
   });
 
-  it('opens the 3D view on the drawing of the 2D editor', async () => {
+  it('opens aspirin with its ring facing the viewer', async () => {
+    await view3dOf('CC(=O)Oc1ccccc1C(=O)O');
+    await expect.poll(() => status().textContent(), { timeout: 30000 }).toMatch(/· 21 nguyên tử$/);
+    await host().locator('canvas').waitFor({ state: 'visible' });
+    // the ring's six carbons (atoms 5 to 10 of the SMILES) as the teacher sees them: a
+    // ring seen face-on has its atoms all about as far from its centre
+    const centres = await Promise.all([4, 5, 6, 7, 8, 9].map(labelCentre));
+    const mid = [0, 1].map((k) => centres.reduce((s, c) => s + c[k], 0) / 6);
+    const radii = centres.map((c) => Math.hypot(c[0] - mid[0], c[1] - mid[1]));
+    expect(Math.min(...radii) / Math.max(...radii)).toBeGreaterThan(0.85);
+    expect(Math.max(...radii)).toBeGreaterThan(15);
     await page.getByRole('tab', { name: 'Phân tử 2D' }).click();
-    const smiles = page.getByRole('textbox', { name: 'SMILES' });
-    await smiles.fill('CCO');
-    await smiles.press('Enter');
-    await button('Xem 3D').click();
+    await button('Xoá hết').click();
+  });
+
+  it('opens the 3D view on the drawing of the 2D editor', async () => {
+    await view3dOf('CCO');
     await expect.poll(() => status().textContent(), { timeout: 30000 }).toBe('Mô hình 3D: ancol etylic (rượu etylic) · 9 nguyên tử');
     expect(await page.locator('.m3-item', { hasText: 'Phân tử ở bảng vẽ 2D' }).getAttribute('aria-pressed')).toBe('true');
     expect(await page.locator('.m3-item', { hasText: 'Phân tử ở bảng vẽ 2D' }).locator('.m3-sub').textContent()).toBe('C₂H₆O');
@@ -362,6 +420,45 @@ describe('without WebGL', () => {
       expect(errors).toEqual([]);
     } finally {
       await context.close();
+    }
+  });
+});
+
+describe('the first 3D view of a page', () => {
+  it('is set up while the 2D editor is idle: "Xem 3D" makes no renderer of its own', async () => {
+    const fresh = await openApp();
+    const p = fresh.page;
+    p.setDefaultTimeout(30000);
+    try {
+      await fresh.context.addInitScript(() => {
+        const made: string[] = [];
+        (window as unknown as { glContexts: string[] }).glContexts = made;
+        const original = HTMLCanvasElement.prototype.getContext;
+        HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement, kind: string, ...rest: unknown[]) {
+          const context = (original as (...a: unknown[]) => unknown).call(this, kind, ...rest);
+          if (/webgl/.test(kind) && context && !made.includes(String((this as unknown as { glId?: string }).glId))) {
+            const id = String(made.length);
+            (this as unknown as { glId?: string }).glId = id;
+            made.push(id);
+          }
+          return context;
+        } as typeof original;
+      });
+      await p.reload();
+      const contexts = () => p.evaluate(() => (window as unknown as { glContexts: string[] }).glContexts.length);
+      await p.getByRole('button', { name: 'Bắt đầu với phân tử' }).click();
+      // the editor alone: the renderer is made once the page is idle
+      await expect.poll(contexts, { timeout: 30000 }).toBe(1);
+      const smiles = p.getByRole('textbox', { name: 'SMILES' });
+      await smiles.fill('CCO');
+      await smiles.press('Enter');
+      await p.getByRole('button', { name: 'Xem 3D', exact: true }).click();
+      await expect.poll(() => p.locator('.footer-status').textContent(), { timeout: 60000 }).toBe('Mô hình 3D: ancol etylic (rượu etylic) · 9 nguyên tử');
+      await p.locator('.mol3d-ws .view3d-host canvas').waitFor({ state: 'visible' });
+      expect(await contexts()).toBe(1);
+      expect(fresh.errors).toEqual([]);
+    } finally {
+      await fresh.close();
     }
   });
 });

@@ -1,5 +1,6 @@
-// The page's conformer data is cut to the files the generator reads: with only those
-// registered, the toolkit builds exactly the conformers it builds with all of its data
+// The page's conformer data is cut to the files the generator and the force field read: with
+// only those registered, the toolkit builds and refines exactly the conformers it builds and
+// refines with all of its data
 // (checked in two fresh Node processes, since registration is once per process).
 import { describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
@@ -21,6 +22,7 @@ function conformers(dataFile: string | null): string {
     const out = [];
     for (const s of ${JSON.stringify(smiles)}) {
       const c = new OCL.ConformerGenerator(42).getOneConformerAsMolecule(OCL.Molecule.fromSmiles(s));
+      if (new OCL.ForceFieldMMFF94(c, 'MMFF94s').minimise() !== 0) throw new Error('not refined: ' + s);
       const atoms = [];
       for (let i = 0; i < c.getAllAtoms(); i++) atoms.push([c.getAtomicNo(i), c.getAtomX(i), c.getAtomY(i), c.getAtomZ(i)]);
       out.push(atoms);
@@ -30,7 +32,7 @@ function conformers(dataFile: string | null): string {
 }
 
 describe('trimmed conformer data', () => {
-  it('holds only the generator files and builds the same conformers as the whole data', () => {
+  it('holds only the generator and force-field files and builds the same refined conformers as the whole data', () => {
     const data = trimmedConformerData();
     expect(Object.keys(data)).toEqual(conformerDataFiles);
     const dir = mkdtempSync(join(tmpdir(), 'orvella-conformer-data-'));

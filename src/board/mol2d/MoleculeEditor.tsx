@@ -41,6 +41,10 @@ import { ObjectList, useMoleculeObjects } from './ObjectList';
 import { SelectionProperties } from './SelectionProperties';
 import { LeftTabs, ToolPanel, type LeftTab } from './ToolPanel';
 import './mol2d.css';
+import { prepare3DViewWhenIdle } from '../mol3d/prepare';
+
+// "Xem 3D" opens the 3D tool: its renderer is set up while this editor is idle.
+prepare3DViewWhenIdle();
 
 export type MoleculeEditorProps = Pick<WorkspaceProps, 'doc' | 'update' | 'toast' | 'setStatus' | 'onOpen3D'>;
 

@@ -18,9 +18,13 @@ const model = (x: number): Model3D => ({
 /** Lets the store's write transactions finish. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-async function rawPut(factory: IDBFactory, value: unknown): Promise<void> {
+/** Writes an entry as it stands into the database (at its current version, or at `version`). */
+async function rawPut(factory: IDBFactory, value: unknown, version?: number): Promise<void> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const request = factory.open('orvella-conformers', 1);
+    const request = factory.open('orvella-conformers', version);
+    request.onupgradeneeded = () => {
+      if (!request.result.objectStoreNames.contains('conformers')) request.result.createObjectStore('conformers', { keyPath: 'key' }).createIndex('used', 'used');
+    };
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
   });
@@ -69,6 +73,18 @@ describe('conformer store', () => {
     await settle();
     expect(await store.get('bad')).toEqual(model(2));
     expect(await store.get('ok')).toEqual(model(1));
+  });
+
+  it('does not serve conformers kept by the version that stored them unrefined', async () => {
+    const factory = new IDBFactory();
+    // as the earlier version left it: its own database version, an entry with C–H 0,98 Å
+    const unrefined: Model3D = { atoms: [{ el: 'C', pos: [0, 0, 0] }, { el: 'H', pos: [0.98, 0, 0] }], bonds: [{ a: 0, b: 1, order: 1 }] };
+    await rawPut(factory, { key: 'methane 42', model: unrefined, used: 1 }, 1);
+    const store = openConformerStore({ factory });
+    expect(await store.get('methane 42')).toBeUndefined();
+    store.put('methane 42', model(1));
+    await settle();
+    expect(await openConformerStore({ factory }).get('methane 42')).toEqual(model(1));
   });
 
   it('does nothing harmful when the database cannot be opened', async () => {

@@ -9,6 +9,9 @@ import { openDatabaseConnection, type Database } from '../../project/idb';
 
 export const conformerDatabaseName = 'orvella-conformers';
 const storeName: string = 'conformers';
+// Version 2: conformers refined by the force field. Entries of version 1 hold the
+// generator's unrefined geometry (short bonds to hydrogen) and are dropped on upgrade.
+const databaseVersion = 2;
 
 interface Entry {
   key: string;
@@ -28,9 +31,10 @@ export function openConformerStore(options: ConformerStoreOptions = {}): Conform
   const { name = conformerDatabaseName, maxEntries = 300, now = Date.now } = options;
   const connection = openDatabaseConnection({
     name,
-    version: 1,
+    version: databaseVersion,
     upgrade: (db) => {
-      if (!db.objectStoreNames.contains(storeName)) db.createObjectStore(storeName, { keyPath: 'key' }).createIndex('used', 'used');
+      if (db.objectStoreNames.contains(storeName)) db.deleteObjectStore(storeName);
+      db.createObjectStore(storeName, { keyPath: 'key' }).createIndex('used', 'used');
     },
     factory: options.factory,
   });

@@ -1,15 +1,60 @@
 // Draws one `Model3D` as balls and sticks, space-filling spheres or a wire frame, with
 // optional labels, lone-pair lobes and cell edges; lets the teacher pick atoms, frames the
 // model and captures the view as a PNG. Lives from construction to `dispose`.
-import { Group, Mesh, Raycaster, Vector2, WebGLRenderTarget, type PerspectiveCamera, type Scene, type WebGLRenderer } from 'three';
+import { Group, Mesh, PerspectiveCamera, Raycaster, Scene, Vector2, WebGLRenderTarget, type WebGLRenderer } from 'three';
 import type { OrbitControls } from 'three/examples/jsm/controls/OrbitControls.js';
 import type { CSS2DRenderer } from 'three/examples/jsm/renderers/CSS2DRenderer.js';
 import type { Model3D } from '../../engine';
-import { applyPicked, buildModelObjects, clearGroup, frameObject, isClick, rodMesh, toDeviceCoords, type ModelViewOptions } from './scene';
-import { createViewerParts, disposeParts, gpuFence, gpuReady, makeLabel, resizeParts, type ViewerParts } from './viewerBase';
+import { applyPicked, buildModelObjects, clearGroup, frameObject, isClick, rodMesh, toDeviceCoords, viewDirection, type ModelViewOptions } from './scene';
+import { facingTurn } from './facing';
+import { addLights, createViewerParts, disposeParts, gpuFence, gpuReady, makeLabel, prepareRenderer, resizeParts, type ViewerParts } from './viewerBase';
 import type { BufferGeometry, Vector3 } from 'three';
 
 const FOV = 40;
+const setup = {
+  fov: FOV,
+  near: 0.1,
+  far: 500,
+  cameraAt: [0, 0, 10] as [number, number, number],
+  autoRotate: false,
+  autoRotateSpeed: 2.4,
+  lightIntensity: 1.6,
+  lightAt: [5, 8, 10] as [number, number, number],
+};
+
+// Something of every kind a model draws (balls, single, double and dashed bonds, lone-pair
+// lobes, cell edges), for the programs made ahead of the first view.
+const warmModel: Model3D = {
+  atoms: [
+    { el: 'C', pos: [0, 0, 0] },
+    { el: 'O', pos: [1.2, 0, 0] },
+    { el: 'H', pos: [-0.6, 0.9, 0] },
+  ],
+  bonds: [
+    { a: 0, b: 1, order: 2 },
+    { a: 0, b: 2, order: 1 },
+    { a: 1, b: 2, order: 0 },
+  ],
+  lonePairs: [{ center: 1, dir: [1, 1, 0] }],
+  cell: { a: [1, 0, 0], b: [0, 1, 0], c: [0, 0, 1], origin: [0, 0, 0] },
+};
+
+/**
+ * Sets up the page's 3D renderer, its environment and the programs a molecule view draws
+ * with, ahead of the first view (called while the page is idle).
+ */
+export function prepareMoleculeViewer(): void {
+  prepareRenderer(() => {
+    const scene = new Scene();
+    const camera = new PerspectiveCamera(FOV, 1, setup.near, setup.far);
+    camera.position.set(0, 0, 10);
+    addLights(scene, camera, setup);
+    const group = new Group();
+    buildModelObjects(group, warmModel, { style: 'ballStick', labels: false, lonePairs: true });
+    scene.add(group);
+    return { scene, camera };
+  });
+}
 
 export class MoleculeViewer {
   readonly host: HTMLElement;
@@ -38,16 +83,7 @@ export class MoleculeViewer {
 
   constructor(host: HTMLElement) {
     this.host = host;
-    this.parts = createViewerParts(host, {
-      fov: FOV,
-      near: 0.1,
-      far: 500,
-      cameraAt: [0, 0, 10],
-      autoRotate: false,
-      autoRotateSpeed: 2.4,
-      lightIntensity: 1.6,
-      lightAt: [5, 8, 10],
-    });
+    this.parts = createViewerParts(host, setup);
     ({ renderer: this.renderer, labelRenderer: this.labelRenderer, scene: this.scene, camera: this.camera, controls: this.controls } = this.parts);
     this.scene.add(this.group);
 
@@ -90,7 +126,11 @@ export class MoleculeViewer {
     this.clear();
     this.atomMeshes = buildModelObjects(this.group, model, options, (text) => makeLabel(text, 'view3d-atom-label'));
     this.setPicked([...this.picked]);
-    if (fit) this.fit();
+    if (fit) {
+      // a new model opens with its largest flat part toward the viewer
+      this.group.quaternion.copy(facingTurn(model, viewDirection));
+      this.fit();
+    }
     this.needsCompile = true;
   }
 

@@ -272,6 +272,9 @@ export interface Framing {
   far: number;
 }
 
+/** From the framed model toward the camera. */
+export const viewDirection: Readonly<Vector3> = new Vector3(0.35, 0.25, 1).normalize();
+
 /**
  * Where the camera stands to see everything in `object` with a vertical field of view in
  * degrees; a view narrower than it is high (`aspect` below 1) frames by its horizontal angle.
@@ -282,7 +285,7 @@ export function frameObject(object: Object3D, fovDegrees: number, aspect = 1): F
   const vertical = ((fovDegrees / 2) * Math.PI) / 180;
   const half = aspect > 0 && aspect < 1 ? Math.atan(Math.tan(vertical) * aspect) : vertical;
   const d = (Math.max(sphere.radius, 1.5) / Math.sin(half)) * 1.1;
-  const position = sphere.center.clone().addScaledVector(new Vector3(0.35, 0.25, 1).normalize(), d);
+  const position = sphere.center.clone().addScaledVector(viewDirection, d);
   return { target: sphere.center.clone(), position, near: d / 100, far: 10 * d };
 }
 

@@ -59,6 +59,26 @@ interface PooledRenderer {
 // outlives a viewer: the page's next viewer takes it over instead of making all of it
 // again. At most one is kept while no viewer shows.
 let spare: PooledRenderer | null = null;
+// Viewers that hold a renderer now.
+let holding = 0;
+
+/** A scene drawn once off screen as a renderer is prepared, so that its programs are ready. */
+export type WarmScene = () => { scene: Scene; camera: PerspectiveCamera };
+
+/**
+ * Makes the page's renderer before its first viewer is asked for (the page calls this when
+ * it is idle): the context, the prefiltered room and the programs of `warm`, each in a task
+ * of its own, so that opening the first view finds them done. Nothing happens when a
+ * renderer exists already; a page without WebGL leaves it to the viewer to say so.
+ */
+export function prepareRenderer(warm?: WarmScene): void {
+  if (spare || holding > 0) return;
+  try {
+    spare = makeRenderer(warm);
+  } catch {
+    // no WebGL here: the viewer shows its notice when it is opened
+  }
+}
 
 /**
  * A renderer whose environment is made after the call returns: the shaders of the room are
@@ -67,8 +87,11 @@ let spare: PooledRenderer | null = null;
  * prefiltered in a task of its own. Until then the renderer is not ready, so viewers keep
  * their canvas hidden.
  */
-function makeRenderer(): PooledRenderer {
-  const renderer = new WebGLRenderer({ antialias: true, preserveDrawingBuffer: true });
+function makeRenderer(warm?: WarmScene): PooledRenderer {
+  // The drawing buffer is not kept between frames: a kept one is copied each time the page
+  // takes the canvas, which holds the page's thread on a software GPU. A picture of the view
+  // draws a frame of its own and reads it in the same task (`toPNG`), before it is cleared.
+  const renderer = new WebGLRenderer({ antialias: true, preserveDrawingBuffer: false });
   let fence: (() => boolean) | null = null;
   let room: RoomEnvironment | null = null;
   const pooled: PooledRenderer = {
@@ -102,6 +125,12 @@ function makeRenderer(): PooledRenderer {
     setTimeout(() => {
       try {
         pooled.finish();
+        if (warm) warmPrograms(pooled, warm).then(
+          (done) => {
+            if (done) fence = done;
+          },
+          () => undefined,
+        );
       } catch {
         // A context lost meanwhile: the next viewer makes a new renderer.
       }
@@ -109,6 +138,39 @@ function makeRenderer(): PooledRenderer {
   // Shaders that fail to compile here fail again, and are reported, when the room is drawn.
   void compileRoom(renderer, room).then(prefilter, prefilter);
   return pooled;
+}
+
+/**
+ * Compiles the programs of a warm-up scene lit by the environment, for the canvas and for
+ * the small target that a viewer draws its first frame into (they differ in their output),
+ * in parallel where the browser can; then, in a later task, draws it once into each: a
+ * software GPU builds its code for new programs and states on their first draw. The canvas
+ * is drawn into only while it is off the page. Answers a check that turns true once the GPU
+ * is done with it.
+ */
+async function warmPrograms(pooled: PooledRenderer, warm: WarmScene): Promise<(() => boolean) | null> {
+  const { renderer } = pooled;
+  const { scene, camera } = warm();
+  scene.environment = pooled.environment;
+  const gl = renderer.getContext();
+  const samples = Number(gl.getContextAttributes()?.antialias ? gl.getParameter(gl.SAMPLES) : 0) || 0;
+  const target = new WebGLRenderTarget(16, 16, { samples });
+  try {
+    const before = renderer.getRenderTarget();
+    renderer.setRenderTarget(target);
+    const forTarget = renderer.compileAsync(scene, camera);
+    renderer.setRenderTarget(before);
+    await Promise.all([forTarget, renderer.compileAsync(scene, camera)]);
+    await new Promise((resolve) => setTimeout(resolve));
+    if (gl.isContextLost()) return null;
+    renderer.setRenderTarget(target);
+    renderer.render(scene, camera);
+    renderer.setRenderTarget(before);
+    if (!renderer.domElement.isConnected) renderer.render(scene, camera);
+    return gpuFence(renderer);
+  } finally {
+    target.dispose();
+  }
 }
 
 /** Compiles the room's shaders for drawing into a target, as the prefiltering draws it. */
@@ -160,12 +222,14 @@ function releaseRenderer(pooled: PooledRenderer): void {
 function takeRenderer(): PooledRenderer {
   const kept = spare;
   spare = null;
+  holding += 1;
   if (kept && !kept.renderer.getContext().isContextLost()) return kept;
   if (kept) releaseRenderer(kept);
   return makeRenderer();
 }
 
 function giveBackRenderer(pooled: PooledRenderer): void {
+  holding = Math.max(0, holding - 1);
   if (spare || pooled.renderer.getContext().isContextLost()) releaseRenderer(pooled);
   else spare = pooled;
 }
@@ -181,6 +245,7 @@ export function createViewerParts(host: HTMLElement, setup: ViewerSetup): Viewer
     return buildParts(host, pooled, setup);
   } catch (error) {
     // A context that dies half-way leaves nothing behind on the page.
+    holding = Math.max(0, holding - 1);
     releaseRenderer(pooled);
     for (const child of [...host.children]) if (child === pooled.renderer.domElement || child.classList.contains('view3d-labels')) host.removeChild(child);
     throw error;
@@ -217,12 +282,17 @@ function buildParts(host: HTMLElement, pool: PooledRenderer, setup: ViewerSetup)
   controls.autoRotateSpeed = setup.autoRotateSpeed;
   // Drag turns, the wheel zooms, a right-drag or Shift-drag moves (the controls' defaults).
 
+  addLights(scene, camera, setup);
+  return { renderer, labelRenderer, scene, camera, controls, pool, ready, shown: false };
+}
+
+/** The viewers' two lights: one from the sky, one that turns with the camera. */
+export function addLights(scene: Scene, camera: PerspectiveCamera, setup: Pick<ViewerSetup, 'lightIntensity' | 'lightAt'>): void {
   scene.add(new HemisphereLight('#FFFFFF', '#B9B3D6', setup.lightIntensity));
   const light = new DirectionalLight('#FFFFFF', setup.lightIntensity);
   light.position.set(...setup.lightAt);
   camera.add(light);
   scene.add(camera);
-  return { renderer, labelRenderer, scene, camera, controls, pool, ready, shown: false };
 }
 
 /** Host size with 1 for a zero side. */
