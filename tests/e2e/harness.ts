@@ -149,6 +149,31 @@ export function storedProjectTexts(page: Page): Promise<string[]> {
   );
 }
 
+/** Pixels that `keepPixels` decoded in the page, by name. */
+export type KeptPixels = { keptPixels: Record<string, ImageData> };
+
+/**
+ * Decodes a PNG in the page and keeps its pixels there, as `window.keptPixels[name]`, for
+ * the evaluations that measure them (a picture is read in the page: Node has no decoder).
+ */
+export async function keepPixels(page: Page, name: string, png: Uint8Array): Promise<void> {
+  await page.evaluate(
+    async ([key, b64]) => {
+      const img = new Image();
+      img.src = 'data:image/png;base64,' + b64;
+      await img.decode();
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const store = ((window as unknown as Partial<KeptPixels>).keptPixels ??= {});
+      store[key] = g.getImageData(0, 0, c.width, c.height);
+    },
+    [name, Buffer.from(png).toString('base64')] as const,
+  );
+}
+
 /** Waits until the footer says that the project is saved in the library. */
 export function waitSaved(page: Page): Promise<unknown> {
   return page.waitForFunction(() => document.querySelector('.save-state')?.textContent === ' Đã lưu trên máy');

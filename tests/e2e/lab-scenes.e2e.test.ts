@@ -5,29 +5,14 @@
 // flask darkens, copper shows on the cathode and the plate, and the lamps light.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, type PageSession } from './harness';
+import { keepPixels, openApp, type KeptPixels, type PageSession } from './harness';
 
 let s: PageSession;
 let page: Page;
 
 /** Takes a picture of the player and keeps its pixels in the page under a name. */
 async function picture(p: Page, name: string): Promise<void> {
-  const png = await p.locator('.lab-viewer[data-player="3d"]').screenshot();
-  await p.evaluate(
-    async ([key, b64]) => {
-      const img = new Image();
-      img.src = 'data:image/png;base64,' + b64;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.width;
-      c.height = img.height;
-      const g = c.getContext('2d')!;
-      g.drawImage(img, 0, 0);
-      const store = ((window as unknown as { shots?: Record<string, ImageData> }).shots ??= {});
-      store[key] = g.getImageData(0, 0, c.width, c.height);
-    },
-    [name, png.toString('base64')] as const,
-  );
+  await keepPixels(p, name, await p.locator('.lab-viewer[data-player="3d"]').screenshot());
 }
 
 interface Counts {
@@ -46,7 +31,7 @@ interface Counts {
 
 const counts = (p: Page, name: string): Promise<Counts> =>
   p.evaluate((key) => {
-    const img = (window as unknown as { shots: Record<string, ImageData> }).shots[key];
+    const img = (window as unknown as KeptPixels).keptPixels[key];
     const d = img.data;
     const out = { blue: 0, warmBelow: 0, copper: 0, copperBelow: 0, bright: 0, total: img.width * img.height };
     for (let y = 0; y < img.height; y++) {
@@ -72,7 +57,7 @@ const counts = (p: Page, name: string): Promise<Counts> =>
 const difference = (p: Page, a: string, b: string, fromX = 0, toX = 1) =>
   p.evaluate(
     ([ka, kb, x0, x1]) => {
-      const shots = (window as unknown as { shots: Record<string, ImageData> }).shots;
+      const shots = (window as unknown as KeptPixels).keptPixels;
       const [A, B] = [shots[ka], shots[kb]];
       let changed = 0;
       let lumA = 0;

@@ -5,7 +5,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Download, Page } from 'playwright-core';
-import { lessonWithEthanol, openApp, type PageSession, storedProjectTexts } from './harness';
+import { keepPixels, lessonWithEthanol, openApp, type KeptPixels, type PageSession, storedProjectTexts } from './harness';
 import { strFromU8, unzipSync } from 'fflate';
 import { unzip } from '../unzip';
 
@@ -343,22 +343,15 @@ describe('lesson mode with the board drawing and pictures', () => {
     // placed over the whole box: 100, 60, 400 × 250 px in EMU
     expect(slideXml).toMatch(/<p:pic>[\s\S]*<a:off x="952500" y="571500"\/>\s*<a:ext cx="3810000" cy="2381250"\/>/);
     const png = Object.entries(files).find(([n]) => /^ppt\/media\/.+\.png$/.test(n))![1];
-    const picture = await page.evaluate(async (b64) => {
-      const img = new Image();
-      img.src = 'data:image/png;base64,' + b64;
-      await img.decode();
-      const c = document.createElement('canvas');
-      c.width = img.naturalWidth;
-      c.height = img.naturalHeight;
-      const ctx = c.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      const { data } = ctx.getImageData(0, 0, c.width, c.height);
-      let [x0, y0, x1, y1] = [c.width, c.height, 0, 0];
-      for (let y = 0; y < c.height; y++)
-        for (let x = 0; x < c.width; x++)
-          if (data[(y * c.width + x) * 4 + 3] > 64) [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x + 1), Math.max(y1, y + 1)];
-      return { w: c.width, h: c.height, corner: data[3], box: [x0 / c.width, y0 / c.height, x1 / c.width, y1 / c.height] };
-    }, Buffer.from(png).toString('base64'));
+    await keepPixels(page, 'molecule', png);
+    const picture = await page.evaluate(() => {
+      const { data, width, height } = (window as unknown as KeptPixels).keptPixels.molecule;
+      let [x0, y0, x1, y1] = [width, height, 0, 0];
+      for (let y = 0; y < height; y++)
+        for (let x = 0; x < width; x++)
+          if (data[(y * width + x) * 4 + 3] > 64) [x0, y0, x1, y1] = [Math.min(x0, x), Math.min(y0, y), Math.max(x1, x + 1), Math.max(y1, y + 1)];
+      return { w: width, h: height, corner: data[3], box: [x0 / width, y0 / height, x1 / width, y1 / height] };
+    });
     expect([picture.w, picture.h]).toEqual([800, 500]);
     expect(picture.corner).toBe(0);
     // the drawing, hydrogens included, sits where and as large as on screen (text boxes on

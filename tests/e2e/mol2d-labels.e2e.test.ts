@@ -10,7 +10,7 @@ import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openApp, toolkitReady, type PageSession } from './harness';
+import { keepPixels, openApp, toolkitReady, type KeptPixels, type PageSession } from './harness';
 
 const run = promisify(execFile);
 const canvas = (p: Page) => p.locator('svg[aria-label="Bảng vẽ phân tử"]');
@@ -198,22 +198,15 @@ describe('bond lines stop at the labels', () => {
       // the label's baseline lies 0.36 of its size below the atom
       const oxygenY = Number(/<text[^>]* y="([\d.]+)"[^>]*fill="#d0312d"/.exec(svg)![1]) - 0.36 * size;
       const height = Number(/ height="([\d.]+)"/.exec(svg)![1]);
-      const redMiddle = (png: Buffer) =>
-        filePage.evaluate(async ({ data, height }) => {
-          const image = new Image();
-          image.src = `data:image/png;base64,${data}`;
-          await image.decode();
-          const c = document.createElement('canvas');
-          c.width = image.naturalWidth;
-          c.height = image.naturalHeight;
-          const ctx = c.getContext('2d')!;
-          ctx.drawImage(image, 0, 0);
-          const px = ctx.getImageData(0, 0, c.width, c.height).data;
+      const redMiddle = async (png: Buffer) => {
+        await keepPixels(filePage, 'label', png);
+        return filePage.evaluate((svgHeight) => {
+          const { data: px, width, height: rows } = (window as unknown as KeptPixels).keptPixels.label;
           let top = Infinity;
           let bottom = -Infinity;
-          for (let y = 0; y < c.height; y++) {
-            for (let x = 0; x < c.width; x++) {
-              const k = (y * c.width + x) * 4;
+          for (let y = 0; y < rows; y++) {
+            for (let x = 0; x < width; x++) {
+              const k = (y * width + x) * 4;
               if (px[k] > 150 && px[k + 1] < 110 && px[k + 2] < 110) {
                 top = Math.min(top, y);
                 bottom = Math.max(bottom, y);
@@ -221,8 +214,9 @@ describe('bond lines stop at the labels', () => {
             }
           }
           // in the SVG's pixels
-          return ((top + bottom + 1) / 2) * (height / c.height);
-        }, { data: png.toString('base64'), height });
+          return ((top + bottom + 1) / 2) * (svgHeight / rows);
+        }, height);
+      };
       const office = await redMiddle(fromOffice);
       const chromium = await redMiddle(fromChromium);
       await filePage.close();

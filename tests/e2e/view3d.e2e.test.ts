@@ -8,7 +8,7 @@ import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { openApp, type PageSession, newPageWithoutWebGL, storedProjectTexts, waitSaved } from './harness';
+import { keepPixels, openApp, type KeptPixels, type PageSession, newPageWithoutWebGL, storedProjectTexts, waitSaved } from './harness';
 
 let s: PageSession;
 let page: Page;
@@ -187,20 +187,13 @@ describe('3D model tool', () => {
     const png = await readFile((await download.path())!);
     expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     // the picture shows the model, not an empty buffer: a good share of it is not background
-    const drawn = await page.evaluate(async (url) => {
-      const image = new Image();
-      image.src = url;
-      await image.decode();
-      const c = document.createElement('canvas');
-      c.width = image.width;
-      c.height = image.height;
-      const g = c.getContext('2d')!;
-      g.drawImage(image, 0, 0);
-      const { data } = g.getImageData(0, 0, c.width, c.height);
+    await keepPixels(page, 'model', png);
+    const drawn = await page.evaluate(() => {
+      const { data } = (window as unknown as KeptPixels).keptPixels.model;
       let other = 0;
       for (let i = 0; i < data.length; i += 4) if (Math.abs(data[i] - 0xfb) + Math.abs(data[i + 1] - 0xfa) + Math.abs(data[i + 2] - 0xff) > 30) other++;
       return other / (data.length / 4);
-    }, `data:image/png;base64,${png.toString('base64')}`);
+    });
     expect(drawn).toBeGreaterThan(0.01);
     await expect.poll(() => page.locator('.toast').textContent()).toBe('Đã xuất ảnh PNG');
     await button('Khung dây').click();
