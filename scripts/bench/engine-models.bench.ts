@@ -3,22 +3,9 @@
 import { buildConformer3D, loadConformerChunk } from '../../src/engine/conformer';
 import { generateQuestions } from '../../src/engine/questions';
 import { loadToolkit, smilesToGraph } from '../../src/engine/toolkit';
+import { medianTime } from './timing';
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function timeMs(fn: () => void, rounds: number, warm = true): number {
-  if (warm) fn();
-  const ts: number[] = [];
-  for (let r = 0; r < rounds; r++) {
-    const t = performance.now();
-    fn();
-    ts.push(performance.now() - t);
-  }
-  return median(ts);
-}
+const timeMs = medianTime;
 
 await loadToolkit();
 let t = performance.now();

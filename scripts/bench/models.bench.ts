@@ -3,22 +3,9 @@
 import { titrationCurve } from '../../src/engine/acidbase';
 import { CollisionSimulation } from '../../src/engine/collision';
 import { parseCsv } from '../../src/engine/csv';
+import { medianTime } from './timing';
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function timeMs(fn: () => void, rounds: number): number {
-  fn();
-  const ts: number[] = [];
-  for (let r = 0; r < rounds; r++) {
-    const t = performance.now();
-    fn();
-    ts.push(performance.now() - t);
-  }
-  return median(ts);
-}
+const timeMs = medianTime;
 
 let sink = 0;
 
