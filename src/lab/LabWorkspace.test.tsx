@@ -99,6 +99,15 @@ describe('titration view', () => {
     expect(screen.getByLabelText<HTMLInputElement>('V đã thêm').value).toBe('0,10');
   });
 
+  it('shows a stored volume past the range at the end of the range, on the chart and in the field', () => {
+    // 0.05 M acid: the range ends at 20 mL
+    mount({ mode: 'titration', titration: { ...newProject().lab.titration, ca: 0.05, added: 30 } });
+    expect(screen.getByTestId('titration-added').textContent).toBe(`${formatVolume(20)} mL`);
+    expect(screen.getByLabelText<HTMLInputElement>('V đã thêm').value).toBe(formatVolume(20));
+    const point = document.querySelector('svg circle');
+    expect(Number(point?.getAttribute('cx'))).toBeLessThanOrEqual(44 + 464);
+  });
+
   it('a field left with "-3" or "abc" shows the value the calculation uses', () => {
     const m = mount({ mode: 'titration' });
     const c = screen.getByLabelText<HTMLInputElement>('C (mol/L)');

@@ -68,7 +68,13 @@ const xOf = (v: number, vmax: number) => 44 + (v / vmax) * 464;
 const yOf = (ph: number) => 304 - (Math.min(14, Math.max(0, ph)) / 14) * 292;
 
 export function TitrationView({ doc, update, modeSwitch }: LabViewProps) {
-  const t = doc.lab.titration;
+  const stored = doc.lab.titration;
+  // A stored volume past the set-up's range (a file from elsewhere) is shown, and added to,
+  // at the end of the range, as an edit would have left it.
+  const t = useMemo(() => {
+    const added = clampAdded(stored, stored.added);
+    return added === stored.added ? stored : { ...stored, added };
+  }, [stored]);
   // The curve depends on the set-up only, not on the volume added drop by drop.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const curveOnly = useMemo(() => titrationCurveOf(t), [t.analyte, t.ca, t.va, t.cb]);
