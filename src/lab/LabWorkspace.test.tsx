@@ -194,5 +194,9 @@ describe('vessel drawing', () => {
     fireEvent.click(document.querySelector('[data-chemical="HCl"]')!);
     expect(m.doc().lab.actions.at(-1)).toEqual(add('HCl', 88));
     expect(m.toast).toHaveBeenLastCalledWith('Cốc thuỷ tinh chứa tối đa 100 mL.');
+    m.toast.mockClear();
+    fireEvent.click(screen.getByRole('button', { name: 'Ống nghiệm' }));
+    expect(m.doc().lab.vessel).toBe('tube');
+    expect(m.toast).toHaveBeenCalledWith('Ống nghiệm chứa tối đa 12 mL.');
   });
 });

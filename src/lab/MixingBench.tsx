@@ -7,7 +7,7 @@ import { findReagent, formatFixed, formatFormula, reagentCatalogue, type Reagent
 import { ViewInkOverlay } from '../board/shared/InkOverlay';
 import { errorMessage } from '../project/model';
 import { appendLabAction, appendSlidesShown, canAddLabAction, canAddSlides, removeLabAction } from '../project/edits';
-import { benchAmount, benchSlide, labActionsFullMessage, labAmountCappedMessage, pourInto, slidesFullMessage, vesselFullMessage } from './labEdits';
+import { benchAmount, benchSlide, labActionsFullMessage, labAmountCappedMessage, pourInto, slidesFullMessage, vesselCapacityMl, vesselFullMessage } from './labEdits';
 import { concentrationText, describeLabAction, reagentGroups, reagentLabel, solidLabel } from './labFormat';
 import { LabEventView, type LabViewProps } from './LabParts';
 import { replayOrPartial, vesselAppearance, type LabLogEntry } from './vessel';
@@ -108,6 +108,13 @@ export function MixingBench({ doc, update, setLab, toast, modeSwitch }: LabViewP
     if (reagent) addReagent(reagent);
   };
 
+  // The contents stay as they are; a tube cannot hold more than its capacity, and says so.
+  const toTube = () => {
+    if (lab.vessel === 'tube') return;
+    setLab({ vessel: 'tube' });
+    if (replay.vessel.volume * 1000 > vesselCapacityMl.tube) toast(vesselFullMessage('tube'));
+  };
+
   return (
     <div className="atelon lab-bench">
       <aside className="atelon-left" aria-label="Hoá chất">
@@ -155,7 +162,7 @@ export function MixingBench({ doc, update, setLab, toast, modeSwitch }: LabViewP
       <section className="atelon-center" aria-label="Bàn thí nghiệm">
         <div className="atelon-toolbar lab-toolbar">
           {modeSwitch}
-          <button type="button" className={'btn' + (lab.vessel === 'tube' ? ' on' : '')} aria-pressed={lab.vessel === 'tube'} onClick={() => lab.vessel !== 'tube' && setLab({ vessel: 'tube' })}>
+          <button type="button" className={'btn' + (lab.vessel === 'tube' ? ' on' : '')} aria-pressed={lab.vessel === 'tube'} onClick={toTube}>
             Ống nghiệm
           </button>
           <button type="button" className={'btn' + (lab.vessel === 'beaker' ? ' on' : '')} aria-pressed={lab.vessel === 'beaker'} onClick={() => lab.vessel !== 'beaker' && setLab({ vessel: 'beaker' })}>
