@@ -8,7 +8,7 @@ import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { keepPixels, openApp, type KeptPixels, type PageSession, newPageWithoutWebGL, storedProjectTexts, waitSaved } from './harness';
+import { keepPixels, openApp, toolkitReady, type KeptPixels, type PageSession, newPageWithoutWebGL, storedProjectTexts, waitSaved } from './harness';
 
 let s: PageSession;
 let page: Page;
@@ -50,6 +50,7 @@ async function labelCentre(index: number): Promise<[number, number]> {
 async function view3dOf(smiles: string): Promise<void> {
   await page.getByRole('tab', { name: 'Phân tử 2D' }).click();
   const field = page.getByRole('textbox', { name: 'SMILES' });
+  await toolkitReady(page);
   await field.fill(smiles);
   await field.press('Enter');
   await button('Xem 3D').click();
@@ -443,8 +444,10 @@ describe('the first 3D view of a page', () => {
       // the editor alone: the renderer is made once the page is idle
       await expect.poll(contexts, { timeout: 30000 }).toBe(1);
       const smiles = p.getByRole('textbox', { name: 'SMILES' });
+      await toolkitReady(p);
       await smiles.fill('CCO');
       await smiles.press('Enter');
+      await p.locator('.footer-status', { hasText: 'C₂H₆O' }).waitFor();
       await p.getByRole('button', { name: 'Xem 3D', exact: true }).click();
       await expect.poll(() => p.locator('.footer-status').textContent(), { timeout: 60000 }).toBe('Mô hình 3D: ancol etylic (rượu etylic) · 9 nguyên tử');
       await p.locator('.mol3d-ws .view3d-host canvas').waitFor({ state: 'visible' });
