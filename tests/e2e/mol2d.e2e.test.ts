@@ -4,7 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, type PageSession } from './harness';
+import { openApp, toolkitReady, type PageSession } from './harness';
 
 const canvas = (p: Page) => p.locator('svg[aria-label="Bảng vẽ phân tử"]');
 const status = (p: Page) => p.locator('.footer-status');
@@ -155,6 +155,7 @@ describe('2D molecule editor', () => {
 
   it('reads SMILES; an unreadable text shows the message and keeps the drawing', async () => {
     const field = page.getByRole('textbox', { name: 'SMILES' });
+    await toolkitReady(page);
     await field.fill('CC(=O)O');
     await field.press('Enter');
     await expect.poll(() => status(page).textContent()).toBe('C₂H₄O₂ · M = 60,05 g/mol');

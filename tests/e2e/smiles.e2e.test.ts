@@ -4,7 +4,7 @@
 // out off the page's thread as well; the canvas follows the window's size.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, type PageSession } from './harness';
+import { openApp, toolkitReady, type PageSession } from './harness';
 import { analyzeMolecule } from '../../src/engine/analysis';
 import { loadToolkit, smilesToGraph } from '../../src/engine/toolkit';
 
@@ -23,6 +23,7 @@ describe('the SMILES line of a large drawing', () => {
     page = s.page;
     await page.getByRole('button', { name: 'Bắt đầu với phân tử' }).click();
     await page.getByText('Vẽ công thức cấu tạo').waitFor();
+    await toolkitReady(page);
   });
   afterAll(async () => {
     await s?.close();
